@@ -1,0 +1,62 @@
+import type { ExpoConfig } from 'expo/config';
+
+/**
+ * Settings of the build. Every value comes from the build environment and falls back to a default
+ * that points at the dev back end (`npm run server`, port 8080), so a fresh clone runs as it is.
+ * A production build (APP_ENV=production) refuses plain-http addresses for the two APIs.
+ */
+const devOrigin = process.env.KELVA_DEV_ORIGIN ?? 'http://localhost:8080';
+
+function env(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+const settings = {
+  appVersion: 5,
+  apiBaseUrl: env('KELVA_API_BASE_URL', `${devOrigin}/api/mobile/v2/`),
+  supportBotBaseUrl: env('KELVA_SUPPORT_BOT_BASE_URL', `${devOrigin}/api/soportebot/v1/`),
+  logoUrl: env('KELVA_LOGO_URL', `${devOrigin}/dev/logo.png`),
+  mailDomain: env('KELVA_MAIL_DOMAIN', 'kelva.edu.co'),
+  dataProtectionEmail: env('KELVA_DATA_PROTECTION_EMAIL', 'protecciondedatos@kelva.edu.co'),
+  guidelinesManualUrl: env('KELVA_GUIDELINES_MANUAL_URL', `${devOrigin}/dev/pages/manual-lineamientos.html`),
+  privacyNoticeUrl: env('KELVA_PRIVACY_NOTICE_URL', `${devOrigin}/dev/pages/aviso-privacidad.html`),
+  evaluationPagesUrl: env('KELVA_EVALUATION_PAGES_URL', `${devOrigin}/dev/evaluacion/`),
+  campusCenter: env('KELVA_CAMPUS_CENTER', '4.6486,-74.0636'),
+  mapTileUrlTemplate: env('KELVA_MAP_TILE_URL_TEMPLATE', `${devOrigin}/dev/tiles/{z}/{x}/{y}.png`),
+  mapsSearchUrl: env('KELVA_MAPS_SEARCH_URL', `${devOrigin}/dev/maps/search?query=`),
+  weatherApiUrl: env('KELVA_WEATHER_API_URL', `${devOrigin}/dev/weather/data/2.5/weather`),
+  weatherLatitude: env('KELVA_WEATHER_LATITUDE', '4.6486'),
+  weatherLongitude: env('KELVA_WEATHER_LONGITUDE', '-74.0636'),
+  // Held as a secret: it comes only from the build environment and is never written to the console.
+  weatherApiKey: env('KELVA_WEATHER_API_KEY', 'dev-weather-key'),
+  weatherIconBaseUrl: env('KELVA_WEATHER_ICON_BASE_URL', `${devOrigin}/dev/weather/img/wn/`),
+};
+
+if (process.env.APP_ENV === 'production') {
+  for (const name of ['apiBaseUrl', 'supportBotBaseUrl'] as const) {
+    if (!settings[name].startsWith('https://')) {
+      throw new Error(`La configuración ${name} debe ser una dirección https en una compilación de producción.`);
+    }
+  }
+}
+
+const config: ExpoConfig = {
+  name: 'Kelva',
+  slug: 'kelva',
+  scheme: 'kelva',
+  version: '5.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/launcher.jpg',
+  userInterfaceStyle: 'automatic',
+  ios: { supportsTablet: true, bundleIdentifier: 'co.edu.kelva.app' },
+  android: {
+    package: 'co.edu.kelva.app',
+    adaptiveIcon: { foregroundImage: './assets/images/launcher.jpg', backgroundColor: '#003d6d' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/launcher.jpg' },
+  plugins: ['expo-secure-store', 'expo-font', 'expo-asset'],
+  extra: { kelva: settings },
+};
+
+export default config;

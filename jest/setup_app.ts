@@ -1,0 +1,29 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Mocks for what the platform cannot give in Node.
+
+// The build settings as app.config.ts computes them (jest-expo does not read the app config).
+jest.mock('expo-constants', () => {
+  const mockConfig = jest.requireActual('../app.config').default;
+  return { __esModule: true, default: { expoConfig: mockConfig }, expoConfig: mockConfig };
+});
+
+// The preference store: the library's own in-memory mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The protected credential store: an in-memory map (tests may inspect it through `mockSecureStore`).
+jest.mock('expo-secure-store', () => {
+  const mockValues = new Map<string, string>();
+  return {
+    __esModule: true,
+    mockValues,
+    getItemAsync: jest.fn(async (key: string) => mockValues.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      mockValues.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      mockValues.delete(key);
+    }),
+  };
+});

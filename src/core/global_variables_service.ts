@@ -1,0 +1,64 @@
+import * as v from 'valibot';
+
+import { AppException } from './app_exception';
+import { buildSettings } from './build_settings';
+import { AsyncValue } from './async_value';
+import { GlobalVariablesManager } from './global_variables_manager';
+import { GlobalVariablesModel } from './global_variables_model';
+import { jsonHeaders, parseJson, sendDirect } from './http_answer';
+import { defineProvider, StateHolder } from './providers';
+import { directRetry, retry, type RetryOptions } from './retry';
+
+/** Fetches the remote settings of this application version, once per process when it succeeds. */
+export class GlobalVariablesService {
+  private static _instance: GlobalVariablesService | null = null;
+
+  static get _singleton(): GlobalVariablesService {
+    GlobalVariablesService._instance ??= new GlobalVariablesService();
+    return GlobalVariablesService._instance;
+  }
+
+  /** Tests only. */
+  static resetForTests(): void {
+    GlobalVariablesService._instance = null;
+  }
+
+  readonly endpoint = 'global-variables';
+  retryOptions: RetryOptions = directRetry;
+  readonly cache = new Map<number, GlobalVariablesModel[]>();
+
+  async getGlobalVariables(): Promise<GlobalVariablesModel[]> {
+    const version = buildSettings.appVersion;
+    const cached = this.cache.get(version);
+    if (cached) return cached;
+
+    const url = `${buildSettings.apiBaseUrl}${this.endpoint}?appVersionId=${version}`;
+    const answer = await retry(() => sendDirect(url, { headers: { ...jsonHeaders } }), this.retryOptions);
+    if (answer.status !== 200) return [];
+
+    const json = parseJson(answer.body);
+    if (!Array.isArray(json)) throw new AppException('La respuesta de configuración no es una lista');
+    const list = json.map((element) => GlobalVariablesModel.fromJson(element));
+    this.cache.set(version, list);
+    GlobalVariablesManager.populateGlobalVariables(list);
+    return list;
+  }
+}
+
+/** Holds the outcome of the settings fetch; never fails itself. */
+export class GlobalVariablesNotifier extends StateHolder<AsyncValue<GlobalVariablesModel[]>> {
+  constructor() {
+    super(AsyncValue.loading(), 'globalVariablesProvider');
+  }
+
+  async loadGlobalVariables(): Promise<void> {
+    this.state = AsyncValue.loading();
+    try {
+      this.state = AsyncValue.data(await GlobalVariablesService._singleton.getGlobalVariables());
+    } catch (failure) {
+      this.state = AsyncValue.error(failure instanceof v.ValiError ? new AppException(failure.message) : failure);
+    }
+  }
+}
+
+export const globalVariablesProvider = defineProvider('globalVariablesProvider', () => new GlobalVariablesNotifier());

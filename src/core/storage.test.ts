@@ -1,0 +1,199 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { defineProvider, read, resetProvidersForTests, type SessionScoped } from './providers';
+import { Storage } from './storage';
+import { StorageState } from './storage_model';
+
+const secureValues = (SecureStore as unknown as { mockValues: Map<string, string> }).mockValues;
+
+async function freshStorage(): Promise<Storage> {
+  const storage = new Storage();
+  await storage.loaded;
+  return storage;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureValues.clear();
+  jest.clearAllMocks();
+  resetProvidersForTests();
+});
+
+describe('Storage', () => {
+  it('starts with the defaults on a first start', async () => {
+    const storage = await freshStorage();
+    expect(storage.state).toEqual(new StorageState(false, '', 3, 0, false, 0, 5));
+  });
+
+  it('loads the values last written after a restart, the token from the credential store', async () => {
+    const first = await freshStorage();
+    first.setToken('tok-123');
+    first.setType(1);
+    first.setAcceptTerms(1);
+    first.toggleChangeTheme();
+    first.reduceLoginAttempt();
+    first.stampLastAttemptTime();
+    await first.flush();
+
+    expect(secureValues.get('tokenKey')).toBe('tok-123');
+    expect(await AsyncStorage.getItem('tokenKey')).toBeNull();
+
+    const second = await freshStorage();
+    expect(second.state).toEqual(first.state);
+  });
+
+  it.each([
+    ['setType', (s: Storage) => s.setType(3)],
+    ['setToken', (s: Storage) => s.setToken('')],
+    ['setAcceptTerms', (s: Storage) => s.setAcceptTerms(0)],
+  ])('%s with the current value writes nothing and notifies nobody', async (_name, operation) => {
+    const storage = await freshStorage();
+    const listener = jest.fn();
+    storage.subscribe(listener);
+    operation(storage);
+    await storage.flush();
+    expect(listener).not.toHaveBeenCalled();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+  });
+
+  it('publishes a change at once, before the device write has finished', async () => {
+    const storage = await freshStorage();
+    storage.setType(2);
+    expect(storage.state.type).toBe(2);
+    expect(await AsyncStorage.getItem('typeKey')).toBeNull();
+    await storage.flush();
+    expect(await AsyncStorage.getItem('typeKey')).toBe('2');
+  });
+
+  it('toggling the theme twice brings the flag and its key back', async () => {
+    const storage = await freshStorage();
+    storage.toggleChangeTheme();
+    expect(storage.state.darkMode).toBe(true);
+    storage.toggleChangeTheme();
+    await storage.flush();
+    expect(storage.state.darkMode).toBe(false);
+    expect(await AsyncStorage.getItem('key')).toBe('false');
+  });
+
+  it('deleteToken ends the session but keeps the theme and the attempt counters', async () => {
+    const storage = await freshStorage();
+    storage.toggleChangeTheme();
+    storage.setToken('abc');
+    storage.setType(0);
+    storage.setAcceptTerms(1);
+    storage.reduceLoginAttempt();
+    const seen: StorageState[] = [];
+    storage.subscribe((state) => seen.push(state));
+
+    storage.deleteToken();
+    await storage.flush();
+
+    expect(storage.state).toEqual(new StorageState(true, '', 3, 0, false, 0, 4));
+    expect(secureValues.has('tokenKey')).toBe(false);
+    expect(await AsyncStorage.getItem('typeKey')).toBe('3');
+    // terms, then type, then token: the token is the last to go
+    expect(seen.map((s) => [s.acceptTerms, s.type, s.token])).toEqual([
+      [0, 0, 'abc'],
+      [0, 3, 'abc'],
+      [0, 3, ''],
+    ]);
+  });
+
+  it('deleteToken returns every created session-scoped holder to its creation values', async () => {
+    class Holder implements SessionScoped {
+      data: string | null = 'datos del usuario';
+      resetSession() {
+        this.data = null;
+      }
+    }
+    const holderProvider = defineProvider('holder', () => new Holder(), { sessionScoped: true });
+    const createUnused = jest.fn(() => new Holder());
+    defineProvider('unused', createUnused, { sessionScoped: true });
+    const holder = read(holderProvider);
+    const storage = await freshStorage();
+
+    storage.deleteToken();
+
+    expect(holder.data).toBeNull();
+    // a holder nobody created is not created by the end of the session
+    expect(createUnused).not.toHaveBeenCalled();
+  });
+
+  it('counts attempts down without a floor, and resets both counters together', async () => {
+    const storage = await freshStorage();
+    for (let i = 0; i < 6; i++) storage.reduceLoginAttempt();
+    expect(storage.state.maxLoginAttempts).toBe(-1);
+    storage.stampLastAttemptTime();
+    const listener = jest.fn();
+    storage.subscribe(listener);
+
+    storage.resetLoginAttempts();
+    await storage.flush();
+
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(storage.state.maxLoginAttempts).toBe(5);
+    expect(storage.state.lastAttemptTimeKey).toBe(0);
+    expect(await AsyncStorage.getItem('maxLoginAttemptsKey')).toBe('5');
+    expect(await AsyncStorage.getItem('lastAttemptTimeKey')).toBe('0');
+  });
+
+  it('stamps the attempt time in milliseconds since the epoch', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_000);
+    const storage = await freshStorage();
+    storage.stampLastAttemptTime();
+    await storage.flush();
+    expect(storage.state.lastAttemptTimeKey).toBe(1_766_000_000_000);
+    expect(await AsyncStorage.getItem('lastAttemptTimeKey')).toBe('1766000000000');
+    jest.restoreAllMocks();
+  });
+
+  it('reads a corrupt stored value as its default', async () => {
+    await AsyncStorage.multiSet([
+      ['typeKey', 'dos'],
+      ['key', 'yes'],
+      ['maxLoginAttemptsKey', '3.5'],
+      ['acceptKey', '1'],
+    ]);
+    const storage = await freshStorage();
+    expect(storage.state).toEqual(new StorageState(false, '', 3, 1, false, 0, 5));
+  });
+
+  it('keeps the new value in memory when a device write fails', async () => {
+    const storage = await freshStorage();
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disco lleno'));
+    storage.setType(1);
+    storage.setAcceptTerms(1);
+    await storage.flush();
+    expect(storage.state.type).toBe(1);
+    // a failed write does not stop the ones after it
+    expect(await AsyncStorage.getItem('acceptKey')).toBe('1');
+  });
+
+  it('writes the same key in call order: the last write started wins', async () => {
+    const storage = await freshStorage();
+    storage.setType(0);
+    storage.setType(1);
+    storage.setType(2);
+    await storage.flush();
+    expect(await AsyncStorage.getItem('typeKey')).toBe('2');
+  });
+});
+
+describe('StorageState', () => {
+  it('copyWith keeps every field that is not given', () => {
+    const state = new StorageState(true, 't', 1, 1, true, 9, 2);
+    expect(state.copyWith({ type: 2 })).toEqual(new StorageState(true, 't', 2, 1, true, 9, 2));
+    expect(state.copyWith({ darkMode: false, maxLoginAttempts: 0 })).toEqual(
+      new StorageState(false, 't', 1, 1, true, 9, 0),
+    );
+  });
+
+  it('never shows the token in its text form', () => {
+    const text = String(new StorageState(false, 'secreto-xyz', 0));
+    expect(text).not.toContain('secreto-xyz');
+    expect(text).toContain('token: presente');
+    expect(JSON.stringify({ s: new StorageState(false, 'secreto-xyz') })).not.toContain('secreto-xyz');
+  });
+});

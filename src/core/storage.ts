@@ -1,0 +1,136 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { defineProvider, endSession, read, StateHolder, useHolderState } from './providers';
+import { parseStoredBool, parseStoredInt, StorageState, storageKeys } from './storage_model';
+import { tokenStore } from './token_store';
+
+type Preferences = typeof AsyncStorage;
+
+/**
+ * The session store: the token in the protected credential store, the six other values in the preference store.
+ * Every operation is synchronous for the caller: it publishes the new snapshot at once and starts the device write,
+ * which runs after the writes started before it.
+ */
+export class Storage extends StateHolder<StorageState> {
+  _preferences: Preferences | null = null;
+  private _writes: Promise<void> = Promise.resolve();
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    super(new StorageState(), 'storageProvider');
+    this.loaded = this.initializePreferences();
+  }
+
+  async initializePreferences(): Promise<void> {
+    try {
+      this._preferences = AsyncStorage;
+      await this._loadFromPreferences();
+    } catch (failure) {
+      console.log(`No se pudo leer el almacenamiento del dispositivo: ${String(failure)}`);
+    }
+  }
+
+  async _loadFromPreferences(): Promise<void> {
+    const prefs = this._preferences ?? AsyncStorage;
+    const keys = [
+      storageKeys.darkMode,
+      storageKeys.type,
+      storageKeys.acceptTerms,
+      storageKeys.captcha,
+      storageKeys.lastAttemptTimeKey,
+      storageKeys.maxLoginAttempts,
+    ];
+    const [pairs, token] = await Promise.all([
+      prefs.multiGet(keys),
+      tokenStore.get(storageKeys.token).catch(() => null),
+    ]);
+    const raw = new Map(pairs);
+    const defaults = new StorageState();
+    this.state = new StorageState(
+      parseStoredBool(raw.get(storageKeys.darkMode), defaults.darkMode),
+      token ?? defaults.token,
+      parseStoredInt(raw.get(storageKeys.type), defaults.type),
+      parseStoredInt(raw.get(storageKeys.acceptTerms), defaults.acceptTerms),
+      parseStoredBool(raw.get(storageKeys.captcha), defaults.captcha),
+      parseStoredInt(raw.get(storageKeys.lastAttemptTimeKey), defaults.lastAttemptTimeKey),
+      parseStoredInt(raw.get(storageKeys.maxLoginAttempts), defaults.maxLoginAttempts),
+    );
+  }
+
+  /** Waits for every device write started so far. The application never needs it; tests do. */
+  flush(): Promise<void> {
+    return this._writes;
+  }
+
+  private _write(operation: () => Promise<void>): void {
+    // A failed write is not reported: the snapshot keeps the new value for the rest of the process.
+    this._writes = this._writes.then(operation).catch(() => undefined);
+  }
+
+  private _writePreference(key: string, value: boolean | number): void {
+    this._write(() => (this._preferences ?? AsyncStorage).setItem(key, String(value)));
+  }
+
+  setToken(token: string): void {
+    if (token === this.state.token) return;
+    this._write(() => tokenStore.set(storageKeys.token, token));
+    this.state = this.state.copyWith({ token });
+  }
+
+  /** Ends the session: terms and user type back to their defaults, token removed, user data forgotten. */
+  deleteToken(): void {
+    this.setAcceptTerms(0);
+    this.setType(3);
+    this._write(() => tokenStore.remove(storageKeys.token));
+    this.state = this.state.copyWith({ token: '' });
+    endSession();
+  }
+
+  setType(type: number): void {
+    if (type === this.state.type) return;
+    this._writePreference(storageKeys.type, type);
+    this.state = this.state.copyWith({ type });
+  }
+
+  setAcceptTerms(value: number): void {
+    if (value === this.state.acceptTerms) return;
+    this._writePreference(storageKeys.acceptTerms, value);
+    this.state = this.state.copyWith({ acceptTerms: value });
+  }
+
+  toggleChangeTheme(): void {
+    const darkMode = !this.state.darkMode;
+    this._writePreference(storageKeys.darkMode, darkMode);
+    this.state = this.state.copyWith({ darkMode });
+  }
+
+  reduceLoginAttempt(): void {
+    const maxLoginAttempts = this.state.maxLoginAttempts - 1;
+    this._writePreference(storageKeys.maxLoginAttempts, maxLoginAttempts);
+    this.state = this.state.copyWith({ maxLoginAttempts });
+  }
+
+  stampLastAttemptTime(): void {
+    const now = Date.now();
+    this.state = this.state.copyWith({ lastAttemptTimeKey: now });
+    this._writePreference(storageKeys.lastAttemptTimeKey, now);
+  }
+
+  resetLoginAttempts(): void {
+    this._writePreference(storageKeys.maxLoginAttempts, 5);
+    this._writePreference(storageKeys.lastAttemptTimeKey, 0);
+    this.state = this.state.copyWith({ maxLoginAttempts: 5, lastAttemptTimeKey: 0 });
+  }
+}
+
+export const storageProvider = defineProvider('storageProvider', () => new Storage());
+
+/** The current session snapshot, read without watching. */
+export function storageState(): StorageState {
+  return read(storageProvider).state;
+}
+
+/** Watches the session snapshot from a screen. */
+export function useStorageState(): StorageState {
+  return useHolderState(read(storageProvider));
+}

@@ -1,0 +1,125 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { asAppException } from './core/app_exception';
+import { AsyncValue } from './core/async_value';
+import { globalVariablesProvider } from './core/global_variables_service';
+import { HttpService } from './core/http_service';
+import { ProviderLogger } from './core/provider_logger';
+import { defineProvider, read, StateHolder, useHolderState } from './core/providers';
+import { storageProvider, useStorageState } from './core/storage';
+import { homeViewModelProvider } from './identity/home_vm';
+import { loginViewModelProvider } from './identity/login_vm';
+import { AppNavigator } from './navigation/app_navigator';
+import { Homepage } from './navigation/homepage_view';
+import { menusNotifierProvider } from './navigation/menus_vm';
+import { ErrorScreen } from './ui/error_screen';
+import { MessageHost } from './ui/message';
+import { SplashScreen } from './ui/splash_screen';
+import { darkNavigationTheme, darkTheme, lightNavigationTheme, lightTheme } from './ui/theme_kelva';
+
+/** A one-shot asynchronous task with an observable state: loading, then done or failed. Runs on first use. */
+export class StartupTask extends StateHolder<AsyncValue<void>> {
+  private _started = false;
+
+  constructor(
+    name: string,
+    private readonly work: () => Promise<void>,
+  ) {
+    super(AsyncValue.loading(), name);
+  }
+
+  run(): void {
+    if (this._started) return;
+    this._started = true;
+    this.work().then(
+      () => (this.state = AsyncValue.data(undefined)),
+      (failure) => (this.state = AsyncValue.error(failure)),
+    );
+  }
+}
+
+/** Warms the preference store's copy so that the session store's own load finds it ready. */
+function loadPreferences(): Promise<unknown> {
+  return AsyncStorage.getAllKeys().catch((failure) => {
+    console.log(`No se pudo abrir el almacenamiento de preferencias: ${String(failure)}`);
+  });
+}
+
+/** The start-up work: reach the session and view models from outside any screen, then the remote settings. */
+export async function startup(): Promise<void> {
+  HttpService._ref = {
+    storage: () => read(storageProvider),
+    homeViewModel: () => read(homeViewModelProvider),
+    loginViewModel: () => read(loginViewModelProvider),
+  };
+  await loadPreferences();
+  await read(storageProvider).loaded;
+  await read(globalVariablesProvider).loadGlobalVariables();
+}
+
+export const menusInitializationProvider = defineProvider(
+  'menusInitializationProvider',
+  () => new StartupTask('menusInitializationProvider', () => read(menusNotifierProvider).triggerMenuInitialization()),
+);
+
+function createRootView(startupProvider: StartupTask) {
+  return function RootView() {
+    const startupState = useHolderState(startupProvider);
+    switch (startupState.status) {
+      case 'loading':
+        console.log('Loading screen shown');
+        return <SplashScreen />;
+      case 'data':
+        console.log('Homepage being loaded');
+        return <Homepage />;
+      case 'error':
+        return <ErrorScreen error={asAppException(startupState.error)} />;
+    }
+  };
+}
+
+/** The application root: theme from the session store, root view from the start-up task. */
+export function MyApp({ startupProvider }: { startupProvider: StartupTask }) {
+  const { darkMode } = useStorageState();
+  useEffect(() => {
+    startupProvider.run();
+    read(menusInitializationProvider).run();
+  }, [startupProvider]);
+  const RootView = useRootView(startupProvider);
+  const theme = darkMode ? darkTheme : lightTheme;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          <AppNavigator theme={darkMode ? darkNavigationTheme : lightNavigationTheme} RootView={RootView} />
+          <MessageHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const rootViews = new WeakMap<StartupTask, ReturnType<typeof createRootView>>();
+
+function useRootView(startupProvider: StartupTask) {
+  let view = rootViews.get(startupProvider);
+  if (!view) {
+    view = createRootView(startupProvider);
+    rootViews.set(startupProvider, view);
+  }
+  return view;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+export function main(): void {
+  ProviderLogger.attach();
+  void loadPreferences();
+  const startupProvider = new StartupTask('startupProvider', startup);
+  registerRootComponent(() => <MyApp startupProvider={startupProvider} />);
+}

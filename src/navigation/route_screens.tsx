@@ -1,0 +1,70 @@
+import type { ComponentType } from 'react';
+
+import { Home } from '../identity/home_view';
+import { Login } from '../identity/login_view';
+import { Membership } from '../identity/membership_view';
+import { fallbackRoute, routeTable } from '../core/routes';
+import { Homepage } from './homepage_view';
+import { MobilePortal } from './mobile_portal_view';
+import { PendingScreen } from './pending_screen';
+
+type ScreenProps = { params: Record<string, unknown> };
+
+/** Screens of features that have landed, by route name. */
+const built: Record<string, ComponentType<ScreenProps>> = {
+  '/homePage': () => <Homepage />,
+  '/mobilePortal/login': ({ params }) => <Login userType={params.userType as number} />,
+  '/mobilePortal': () => <MobilePortal />,
+  '/mobilePortal/home': () => <Home />,
+  '/mobilePortal/merbership': () => <Membership />,
+  '/mobilePortal/membership': () => <Membership />,
+  '/mobilePortal/adminMembership': () => <Membership />,
+};
+
+/** Titles of the screens still to come, shown by their stand-in. */
+const pendingTitles: Record<string, string> = {
+  '/directory': 'Directorio',
+  '/academicPrograms': 'Programas académicos',
+  '/radioStation': 'Emisora',
+  '/orientationTest': 'Test de orientación',
+  '/campus': 'Campus',
+  '/news': 'Noticias',
+  '/events': 'Eventos',
+  '/library': 'Biblioteca',
+  '/kelvaStore': 'Tienda Kelva',
+  '/teachereConcourse': 'Concurso docente',
+  '/suggestions': 'Sugerencias',
+  '/pqrs': 'PQRS',
+  '/vexa': 'Vexa',
+  '/licenses': 'Licencias',
+  '/privacyPolicy': 'Política de privacidad',
+  '/attentionSchedule': 'Horarios de atención',
+  '/acceptTerms': 'Manual de lineamientos',
+  '/mobilePortal/partialNotes': 'Notas parciales',
+  '/mobilePortal/schedule': 'Horario',
+  '/mobilePortal/academicHistory': 'Historia académica',
+  '/mobilePortal/teacherEvaluation': 'Evaluación docente',
+  '/mobilePortal/bitacora': 'Bitácora',
+  '/mobilePortal/manageNotes': 'Estructura de notas',
+  '/mobilePortal/manageNotes/noteScreen': 'Registro de notas',
+  '/mobilePortal/teacherSchedule': 'Horario docente',
+  '/mobilePortal/teacherSchedule/attendanceOnDate': 'Asistencia',
+  '/mobilePortal/paymentCertificate': 'Certificado de nómina',
+  '/mobilePortal/soporteBot': 'Soporte TI',
+  '/mobilePortal/humanKelva': 'Talento humano',
+  '/mobilePortal/memosList': 'Memorandos',
+};
+
+function pending(route: string): ComponentType<ScreenProps> {
+  const Screen = () => <PendingScreen title={pendingTitles[route] ?? route} route={route} />;
+  Screen.displayName = `Pending(${route})`;
+  return Screen;
+}
+
+/** The screen of every route name of the table. */
+export const routeScreens: Record<string, ComponentType<ScreenProps>> = Object.fromEntries(
+  routeTable.map((row) => [row.name, built[row.name] ?? pending(row.name)]),
+);
+
+/** The screen that answers names (and web addresses) that the table does not know. */
+export const FallbackScreen = routeScreens[fallbackRoute];
