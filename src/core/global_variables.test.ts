@@ -1,0 +1,143 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startDevServer, type DevServer } from '../../jest/dev_server';
+import { useNodeFetch } from '../../jest/node_fetch';
+import { buildSettings } from './build_settings';
+import { GlobalVariablesManager } from './global_variables_manager';
+import { GlobalVariablesModel } from './global_variables_model';
+import { GlobalVariablesNotifier, GlobalVariablesService } from './global_variables_service';
+
+useNodeFetch();
+
+const noWait = { sleep: async () => {} };
+
+/** A stand-in settings endpoint that answers with the given status and body, counting its requests. */
+async function stubSettings(status: number, body: string) {
+  const seen: string[] = [];
+  const stub = http.createServer((request, response) => {
+    seen.push(request.url ?? '');
+    response.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
+  });
+  await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
+  buildSettings.apiBaseUrl = `http://127.0.0.1:${(stub.address() as AddressInfo).port}/api/mobile/v2/`;
+  return { seen, close: () => new Promise((resolve) => stub.close(resolve)) };
+}
+
+const record = (id: number, variableName: string, value: string) => ({ id, variableName, value, appVersionId: 5 });
+
+let server: DevServer;
+const devBase = () => server.apiBase;
+
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  GlobalVariablesService.resetForTests();
+  GlobalVariablesService._singleton.retryOptions = { ...GlobalVariablesService._singleton.retryOptions, ...noWait };
+  GlobalVariablesManager.clearForTests();
+  server.requests.length = 0;
+  buildSettings.apiBaseUrl = devBase();
+});
+
+describe('GlobalVariablesService', () => {
+  it('fetches the settings of version 5 once, then answers from its cache', async () => {
+    const service = GlobalVariablesService._singleton;
+    const list = await service.getGlobalVariables();
+
+    expect(list.length).toBeGreaterThan(10);
+    expect(server.requests).toEqual([
+      expect.objectContaining({ method: 'GET', path: 'global-variables', authorization: undefined }),
+    ]);
+    expect(GlobalVariablesManager.radioUrl).toMatch(/^http/);
+    expect(GlobalVariablesManager.academicProgramsWv).toMatch(/^http/);
+
+    await service.getGlobalVariables();
+    await service.getGlobalVariables();
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a 500 answer gives an empty list, caches nothing and leaves the table alone', async () => {
+    const stub = await stubSettings(500, '{"error":"caído"}');
+    const service = GlobalVariablesService._singleton;
+    expect(await service.getGlobalVariables()).toEqual([]);
+    expect(await service.getGlobalVariables()).toEqual([]);
+    expect(stub.seen).toEqual(['/api/mobile/v2/global-variables?appVersionId=5', expect.any(String)]);
+    expect(GlobalVariablesManager.radioUrl).toBe('');
+    await stub.close();
+  });
+
+  it.each([
+    ['not an array', '{"id":1}'],
+    ['not JSON', '<html>'],
+    ['a record without value', JSON.stringify([{ id: 1, variableName: 'radioUrl', appVersionId: 5 }])],
+    ['an id of another type', JSON.stringify([{ id: '1', variableName: 'radioUrl', value: 'x', appVersionId: 5 }])],
+  ])('a body that is %s fails and changes neither the cache nor the table', async (_case, body) => {
+    const stub = await stubSettings(200, body);
+    await expect(GlobalVariablesService._singleton.getGlobalVariables()).rejects.toBeDefined();
+    expect(GlobalVariablesService._singleton.cache.size).toBe(0);
+    expect(GlobalVariablesManager._getValue('radioUrl')).toBe('');
+    await stub.close();
+  });
+
+  it('the notifier records a failure in its state instead of failing', async () => {
+    const stub = await stubSettings(200, '[{"id":1}]');
+    const notifier = new GlobalVariablesNotifier();
+    await expect(notifier.loadGlobalVariables()).resolves.toBeUndefined();
+    expect(notifier.state.status).toBe('error');
+    await stub.close();
+  });
+
+  it('the notifier records a dead network after its retries, and every setting reads as its default', async () => {
+    const stub = await stubSettings(200, '[]');
+    await stub.close();
+    const notifier = new GlobalVariablesNotifier();
+    await notifier.loadGlobalVariables();
+    expect(notifier.state.status).toBe('error');
+    expect(GlobalVariablesManager.zoneHourStudent).toBe(0);
+  });
+});
+
+describe('GlobalVariablesManager', () => {
+  it('keeps the later of two records with the same name', () => {
+    GlobalVariablesManager.populateGlobalVariables([
+      record(1, 'radioUrl', 'https://uno'),
+      record(2, 'radioUrl', 'https://dos'),
+    ]);
+    expect(GlobalVariablesManager.radioUrl).toBe('https://dos');
+  });
+
+  it.each([
+    ['2031', 2031],
+    ['', new Date().getFullYear()],
+    ['dos mil', new Date().getFullYear()],
+    ['2031.5', new Date().getFullYear()],
+  ])('reads year %j as %i', (value, expected) => {
+    GlobalVariablesManager.populateGlobalVariables([record(1, 'year', value)]);
+    expect(GlobalVariablesManager.year).toBe(expected);
+  });
+
+  it.each([
+    ['zoneHourStudent', '-5', -5],
+    ['zoneHourTeacher', ' 3', 0],
+    ['emergencyNumber', '123', 123],
+    ['emergencyNumber', '12a', 0],
+  ])('parses %s %j as %i', (name, value, expected) => {
+    GlobalVariablesManager.populateGlobalVariables([record(1, name, value)]);
+    expect(GlobalVariablesManager.getInteger(name)).toBe(expected);
+  });
+
+  it('reads an absent setting as the empty text', () => {
+    expect(GlobalVariablesManager.directoryPrefix).toBe('');
+    expect(GlobalVariablesManager.getInteger('emergencyNumber')).toBe(0);
+  });
+});
+
+describe('GlobalVariablesModel', () => {
+  it('writes the same four keys it reads', () => {
+    const json = record(7, 'pqrsWv', 'https://pqrs');
+    expect(GlobalVariablesModel.toJson(GlobalVariablesModel.fromJson(json))).toEqual(json);
+  });
+});
