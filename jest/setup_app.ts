@@ -27,3 +27,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// Safe-area insets: the library's own mock (the real provider waits for a native measurement).
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

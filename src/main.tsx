@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { asAppException } from './core/app_exception';
 import { AsyncValue } from './core/async_value';
@@ -93,7 +93,7 @@ export function MyApp({ startupProvider }: { startupProvider: StartupTask }) {
   const RootView = useRootView(startupProvider);
   const theme = darkMode ? darkTheme : lightTheme;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <AppNavigator theme={darkMode ? darkNavigationTheme : lightNavigationTheme} RootView={RootView} />

@@ -1,0 +1,459 @@
+/**
+ * Shared tools for the browser journeys (`e2e/**\/*.e2e.ts`), run by `npm run e2e` (scripts/e2e.mjs) with Node's
+ * test runner and playwright-core in a local Chromium.
+ *
+ * A journey file looks like:
+ *
+ *   import { test } from 'node:test';
+ *   import { journey, expectText, openApp } from './harness';
+ *
+ *   journey('the public home opens', async (page, ctx) => {
+ *     await openApp(page);
+ *     await expectText(page, 'Instituto Kelva');
+ *     ctx.console.expectLine('Homepage being loaded');
+ *   });
+ *
+ * Every journey gets a fresh browser context (empty storage, IndexedDB, cookies), so nothing leaks between
+ * journeys. The browser itself is launched once per file and closed when the file ends.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { chromiumLaunchOptions } from '../scripts/find_chromium.mjs';
+import { demoAccounts } from '../server/seed';
+
+function fromEnv(name: string, value: string | undefined): string {
+  if (!value) {
+    throw new Error(
+      `${name} is not set. Run the journeys with \`npm run e2e\` (it builds the web export, starts the dev back end ` +
+        `and sets ${name}), or set E2E_BASE_URL to a running \`npm run preview\`, e.g. E2E_BASE_URL=http://localhost:8080.`,
+    );
+  }
+  return value.replace(/\/+$/, '');
+}
+
+/** Origin of the dev back end that serves the web export and the API, without a trailing slash. */
+export const baseUrl = fromEnv('E2E_BASE_URL', process.env.E2E_BASE_URL);
+/** The mobile API base, with its trailing slash, as the app itself uses it. */
+export const apiBase = `${baseUrl}/api/mobile/v2/`;
+/** The support-bot API base, with its trailing slash. */
+export const supportBotBase = `${baseUrl}/api/soportebot/v1/`;
+
+/** Default time a journey may take; the API-unreachable start alone needs several seconds of retries. */
+export const JOURNEY_TIMEOUT_MS = 60_000;
+/** Default wait for something to appear on screen. */
+export const UI_TIMEOUT_MS = 15_000;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Browser and contexts
+
+let browserPromise: Promise<Browser> | undefined;
+
+/** The one browser of this test file, launched on first use. */
+export function browser(): Promise<Browser> {
+  browserPromise ??= chromium.launch(chromiumLaunchOptions());
+  return browserPromise;
+}
+
+after(async () => {
+  if (!browserPromise) return;
+  const launched = await browserPromise.catch(() => undefined);
+  await launched?.close();
+});
+
+/** Console lines of one page, in order, with helpers to assert on them. */
+export class ConsoleCapture {
+  readonly lines: string[] = [];
+  readonly pageErrors: string[] = [];
+  /** Texts that must never reach the console (tokens, passwords); checked when the journey ends. */
+  readonly secrets = new Set<string>();
+
+  attach(page: Page): void {
+    page.on('console', (message: ConsoleMessage) => this.lines.push(message.text()));
+    page.on('pageerror', (error) => this.pageErrors.push(String(error?.stack ?? error)));
+  }
+
+  /** Index of the first line, at or after `from`, that contains `text` (or matches the pattern); -1 if none. */
+  indexOf(text: string | RegExp, from = 0): number {
+    for (let i = from; i < this.lines.length; i++) {
+      const line = this.lines[i];
+      if (typeof text === 'string' ? line.includes(text) : text.test(line)) return i;
+    }
+    return -1;
+  }
+
+  /** Waits until a line containing `text` has been written (lines arrive asynchronously from the page). */
+  async waitForLine(text: string | RegExp, timeoutMs = UI_TIMEOUT_MS): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const index = this.indexOf(text);
+      if (index >= 0) return this.lines[index];
+      if (Date.now() > deadline) {
+        assert.fail(`No console line with ${String(text)} within ${timeoutMs} ms. Lines:\n${this.dump()}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  expectLine(text: string | RegExp): void {
+    assert.ok(
+      this.indexOf(text) >= 0,
+      `Expected a console line with ${String(text)}. Lines:\n${this.dump()}`,
+    );
+  }
+
+  /** Asserts that lines containing each text appear, in this order (other lines may come between). */
+  expectInOrder(...texts: (string | RegExp)[]): void {
+    let from = 0;
+    for (const text of texts) {
+      const index = this.indexOf(text, from);
+      assert.ok(
+        index >= 0,
+        `Expected ${String(text)} after line ${from} of the console. Lines:\n${this.dump()}`,
+      );
+      from = index + 1;
+    }
+  }
+
+  /** Registers a secret; `expectNoSecrets` (run at the end of every journey) fails if a line contains it. */
+  addSecret(secret: string | undefined | null): void {
+    if (secret && secret.length >= 4) this.secrets.add(secret);
+  }
+
+  expectNoSecrets(): void {
+    for (const secret of this.secrets) {
+      const leaked = this.lines.find((line) => line.includes(secret));
+      assert.equal(leaked, undefined, `A secret (${secret.slice(0, 4)}…) reached the console: ${leaked}`);
+    }
+  }
+
+  dump(): string {
+    return this.lines.map((line, i) => `  ${i}: ${line}`).join('\n');
+  }
+}
+
+export interface JourneyContext {
+  context: BrowserContext;
+  console: ConsoleCapture;
+}
+
+export interface PageOptions {
+  /** Extra options of the browser context (viewport, colorScheme, locale, ...). */
+  contextOptions?: BrowserContextOptions;
+  /** Page errors (uncaught exceptions) fail the journey unless this is true. */
+  allowPageErrors?: boolean;
+}
+
+/** A phone-sized viewport in Spanish, Bogotá time, like the app's users. */
+const DEFAULT_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 412, height: 860 },
+  locale: 'es-CO',
+  timezoneId: 'America/Bogota',
+};
+
+/** Members whose string values are session tokens; their values are treated as secrets in every journey. */
+const TOKEN_KEY = /^(access_?|refresh_?|new_?)?token$/i;
+
+function collectTokens(value: unknown, into: ConsoleCapture, depth = 0): void {
+  if (depth > 4 || value === null || typeof value !== 'object') return;
+  for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof member === 'string' && TOKEN_KEY.test(key) && member.length >= 16) into.addSecret(member);
+    else collectTokens(member, into, depth + 1);
+  }
+}
+
+function artifactName(): string {
+  return `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/**
+ * Runs `body` with a new page in a fresh browser context. Console lines are captured from the first moment;
+ * every token that the API hands out during the journey is registered as a secret, and the journey fails if one
+ * reaches the console. On failure a screenshot is written to test-results/.
+ */
+export async function withPage<T>(
+  body: (page: Page, ctx: JourneyContext) => Promise<T>,
+  options: PageOptions = {},
+): Promise<T> {
+  const context = await (await browser()).newContext({ ...DEFAULT_CONTEXT, ...options.contextOptions });
+  context.setDefaultTimeout(UI_TIMEOUT_MS);
+  const capture = new ConsoleCapture();
+  const page = await context.newPage();
+  capture.attach(page);
+  page.on('response', (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    if (!response.url().startsWith(baseUrl) || !type.includes('json')) return;
+    response.json().then(
+      (json: unknown) => collectTokens(json, capture),
+      () => undefined,
+    );
+  });
+  try {
+    const result = await body(page, { context, console: capture });
+    capture.expectNoSecrets();
+    if (!options.allowPageErrors) {
+      assert.deepEqual(
+        capture.pageErrors,
+        [],
+        `Uncaught errors in the page:\n${capture.pageErrors.join('\n')}`,
+      );
+    }
+    return result;
+  } catch (error) {
+    try {
+      const dir = join(process.cwd(), 'test-results');
+      mkdirSync(dir, { recursive: true });
+      const file = join(dir, `${artifactName()}.png`);
+      await page.screenshot({ path: file, fullPage: true });
+      const errors = capture.pageErrors.length
+        ? `\nUncaught errors in the page:\n${capture.pageErrors.join('\n')}`
+        : '';
+      console.error(`Screenshot: ${file}\nConsole:\n${capture.dump()}${errors}`);
+    } catch {
+      // The page may already be gone; the original failure is what matters.
+    }
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+/** One journey: a node:test case that runs `body` through `withPage`. */
+export function journey(
+  name: string,
+  body: (page: Page, ctx: JourneyContext) => Promise<void>,
+  options: PageOptions & { timeout?: number; skip?: boolean | string; only?: boolean } = {},
+): void {
+  const { timeout = JOURNEY_TIMEOUT_MS, skip, only, ...pageOptions } = options;
+  test(name, { timeout, skip, only }, () => withPage(body, pageOptions));
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Navigation and assertions
+
+/** Opens `path` of the app (default the root) and waits for the public home or the given test id. */
+export async function openApp(
+  page: Page,
+  path = '/',
+  waitForTestId: string | null = 'homepage',
+): Promise<void> {
+  await page.goto(new URL(path, `${baseUrl}/`).toString());
+  if (waitForTestId) await page.getByTestId(waitForTestId).first().waitFor({ state: 'visible' });
+}
+
+/** Waits until `text` is visible somewhere on the page (exact substring, or a pattern). */
+export async function expectText(
+  page: Page,
+  text: string | RegExp,
+  timeoutMs = UI_TIMEOUT_MS,
+): Promise<Locator> {
+  const locator = page.getByText(text).first();
+  try {
+    await locator.waitFor({ state: 'visible', timeout: timeoutMs });
+  } catch {
+    const body = await page
+      .locator('body')
+      .innerText()
+      .catch(() => '');
+    assert.fail(
+      `Text ${String(text)} not visible within ${timeoutMs} ms. The page shows:\n${body.slice(0, 2000)}`,
+    );
+  }
+  return locator;
+}
+
+/** Asserts that `text` is not visible (right now). */
+export async function expectNoText(page: Page, text: string | RegExp): Promise<void> {
+  const visible = await page.getByText(text).first().isVisible();
+  assert.equal(visible, false, `Text ${String(text)} is visible but should not be`);
+}
+
+/** Presses the control with this accessible name (a button, link, tab, ...), whatever its role. */
+export async function press(page: Page, name: string | RegExp): Promise<void> {
+  const byRole = page.getByRole('button', { name, exact: typeof name === 'string' });
+  if ((await byRole.count()) > 0) {
+    await byRole.first().click();
+    return;
+  }
+  await page
+    .getByLabel(name, { exact: typeof name === 'string' })
+    .first()
+    .click();
+}
+
+/** Opens the drawer through the floating menu button of the page frame. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú', exact: true }).first().click();
+}
+
+/** The computed background colour of an element with this test id, e.g. "rgb(240, 242, 245)". */
+export async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/** Delays every request whose URL matches until `release()` is called; `hits` counts the requests held. */
+export async function holdRequests(
+  page: Page,
+  url: string | RegExp,
+): Promise<{ release: () => void; hits: () => number }> {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let count = 0;
+  await page.route(url, async (route) => {
+    count++;
+    await gate;
+    await route.continue().catch(() => undefined);
+  });
+  return { release: () => open(), hits: () => count };
+}
+
+/**
+ * Makes the API unreachable for this page: every request under /api/ is reset. `attempts(fragment)` counts the
+ * requests whose URL contains the fragment (all of them without one).
+ */
+export async function cutApi(page: Page): Promise<{ attempts: (fragment?: string) => number }> {
+  const urls: string[] = [];
+  await page.route('**/api/**', (route) => {
+    urls.push(route.request().url());
+    return route.abort('connectionreset');
+  });
+  return { attempts: (fragment = '') => urls.filter((url) => url.includes(fragment)).length };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Accessibility
+
+export interface AxeOptions {
+  /** CSS selectors to leave out (e.g. a third-party widget). */
+  exclude?: string[];
+  /** Rule ids to disable, each with a reason in the caller. */
+  disableRules?: string[];
+}
+
+/** Runs axe on the current page and fails on serious or critical violations, listing each with its targets. */
+export async function expectNoSeriousA11yViolations(page: Page, options: AxeOptions = {}): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+  const results = await builder.analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = serious
+    .map(
+      (v) =>
+        `- [${v.impact}] ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.html.slice(0, 300)}`).join('\n')}`,
+    )
+    .join('\n');
+  assert.equal(serious.length, 0, `Accessibility violations:\n${report}`);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Sign-in
+
+/** User type codes, as the app stores them. */
+export const UserType = { student: 0, teacher: 1, admin: 2 } as const;
+export type PortalUserType = (typeof UserType)[keyof typeof UserType];
+
+const LOGIN_PATH: Record<PortalUserType, string> = {
+  0: 'mobileportal/loginstudent',
+  1: 'mobileportal/loginteacher',
+  2: 'mobileportal/loginadmin',
+};
+
+const CARD_TITLE: Record<PortalUserType, string> = { 0: 'Estudiante', 1: 'Docente', 2: 'Administrativo' };
+
+export interface Account {
+  type: PortalUserType;
+  username: string;
+  password: string;
+}
+
+/**
+ * A seeded demo account of the dev back end (server/seed.ts, listed in server/README.md) of this user type, whose
+ * stored terms acceptance is `acceptTerms` at the start of the run. The database is shared by every journey of a
+ * run: a journey that changes an account (accepts the terms, blocks it) changes it for the journeys after it.
+ */
+export function demoAccount(type: PortalUserType, acceptTerms: 0 | 1 = 1): Account & { name: string } {
+  const found = demoAccounts.find(
+    (account) => account.userType === type && account.acceptTerms === acceptTerms,
+  );
+  if (!found) throw new Error(`No demo account of user type ${type} with acceptTerms ${acceptTerms}`);
+  return { type, username: found.username, password: found.password, name: found.name };
+}
+
+/**
+ * Signs in through the API and returns the token (for preparing or checking data over HTTP; the app in the
+ * page stays signed out). Fails unless the answer is 201 with a token.
+ */
+export async function signInViaApi(account: Account, capture?: ConsoleCapture): Promise<string> {
+  capture?.addSecret(account.password);
+  const response = await fetch(`${apiBase}${LOGIN_PATH[account.type]}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', Accept: 'application/json' },
+    body: JSON.stringify({ username: account.username, password: account.password }),
+  });
+  const text = await response.text();
+  assert.equal(response.status, 201, `Sign-in of ${account.username} answered ${response.status}: ${text}`);
+  const token = (JSON.parse(text) as { token?: unknown }).token;
+  assert.equal(typeof token, 'string', `Sign-in answer without a token: ${text}`);
+  capture?.addSecret(token as string);
+  return token as string;
+}
+
+/** A request to the mobile API with the JSON headers and, when given, the bearer token. */
+export async function apiRequest(
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<{ status: number; json: unknown; text: string }> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json; charset=UTF-8',
+    Accept: 'application/json',
+  };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(`${apiBase}${path}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  let json: unknown = undefined;
+  try {
+    json = text ? JSON.parse(text) : undefined;
+  } catch {
+    // Not JSON: callers look at `text`.
+  }
+  return { status: response.status, json, text };
+}
+
+/**
+ * Signs in through the screens, as a person would: the public home's drawer is skipped by opening the user-type
+ * choice directly, then the card of the account's type, the two fields and "Ingresar". Waits until the sign-in
+ * form has gone (the portal home, the terms screen or an error banner takes its place); the caller asserts which.
+ * The password and the token handed out are registered as secrets of the journey.
+ */
+export async function signInViaUi(page: Page, account: Account, capture?: ConsoleCapture): Promise<void> {
+  capture?.addSecret(account.password);
+  await openApp(page, '/mobilePortal', null);
+  await page.getByText(CARD_TITLE[account.type], { exact: true }).first().click();
+  const user = page.getByLabel('Ingrese el usuario', { exact: true }).first();
+  await user.waitFor({ state: 'visible' });
+  await user.fill(account.username);
+  await page.getByLabel('Ingrese su clave', { exact: true }).first().fill(account.password);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
+  await user.waitFor({ state: 'hidden' });
+}

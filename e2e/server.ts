@@ -1,0 +1,54 @@
+/**
+ * The dev back end as the browser journeys (and the bench) use it: the web export in E2E_WEB_ROOT and the API on
+ * PORT, with a fresh in-memory database seeded at start, so every run begins from the same data.
+ *
+ * Differences from `npm run server`, each for the sake of a test run: a cheaper scrypt cost for the seeded
+ * passwords (seeding and sign-ins take milliseconds instead of seconds), and a sign-in rate limit high enough for
+ * every journey to sign in as often as it needs. E2E_TOKEN_TTL_MS shortens the token lifetime when a run needs it.
+ */
+import { apiPrefix, buildServer } from '../server/app';
+
+function numberFrom(name: string, text: string | undefined, fallback: number): number {
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive integer, not ${text}`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const port = numberFrom('PORT', process.env.PORT, 8090);
+  const webRoot = process.env.E2E_WEB_ROOT;
+  if (!webRoot) throw new Error('E2E_WEB_ROOT (the folder of the web export) is not set');
+  const publicOrigin = process.env.E2E_PUBLIC_ORIGIN || `http://localhost:${port}`;
+
+  const app = buildServer({
+    dbPath: ':memory:',
+    webRoot,
+    publicOrigin,
+    scryptCost: 2 ** 12,
+    loginRateLimit: { max: 10_000, windowMs: 60_000 },
+    tokenTtlMs: numberFrom('E2E_TOKEN_TTL_MS', process.env.E2E_TOKEN_TTL_MS, 8 * 60 * 60 * 1000),
+    logger: { level: process.env.E2E_LOG_LEVEL || 'info' },
+  });
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  await app.listen({ host: 'localhost', port });
+  console.log(`e2e server on ${publicOrigin} (API ${publicOrigin}${apiPrefix}/, web export ${webRoot})`);
+}
+
+main().catch((error: unknown) => {
+  console.error('The e2e server could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+
+import { apiPrefix, buildServer, type BuildServerOptions } from '../server/app';
+
+export type RecordedRequest = {
+  method: string;
+  /** Path without the mobile API prefix ('token/new-token'), or the full path for other addresses. */
+  path: string;
+  authorization: string | undefined;
+};
+
+export type DevServer = {
+  /** For example http://127.0.0.1:40123 */
+  origin: string;
+  /** The mobile API base, ending in /api/mobile/v2/ */
+  apiBase: string;
+  app: FastifyInstance;
+  /** Every request received, in order; empty it with `requests.length = 0`. */
+  requests: RecordedRequest[];
+  /** Makes every session token issued so far expired (renewable), to drive a renewal. */
+  expireTokens(): void;
+  close(): Promise<void>;
+};
+
+/**
+ * Starts the dev back end in this process for a test: in-memory seeded database, test routes, cheap
+ * password hashing, tokens that live 30 seconds unless `tokenTtlMs` says otherwise, on 127.0.0.1 at a free port.
+ */
+export async function startDevServer(options: BuildServerOptions = {}): Promise<DevServer> {
+  const app = buildServer({
+    dbPath: ':memory:',
+    testRoutes: true,
+    tokenTtlMs: 30_000,
+    scryptCost: 2 ** 10,
+    logger: false,
+    ...options,
+  });
+  const requests: RecordedRequest[] = [];
+  const apiPath = `${apiPrefix}/`;
+  app.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0];
+    const authorization = request.headers.authorization;
+    requests.push({
+      method: request.method,
+      path: path.startsWith(apiPath) ? path.slice(apiPath.length) : path,
+      authorization: typeof authorization === 'string' ? authorization : undefined,
+    });
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('El servidor de pruebas no tiene puerto');
+  const origin = `http://127.0.0.1:${address.port}`;
+  if (options.publicOrigin === undefined) app.kelva.publicOrigin = origin;
+  return {
+    origin,
+    apiBase: `${origin}${apiPath}`,
+    app,
+    requests,
+    expireTokens: () => {
+      app.db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(app.kelva.now() - 1, app.kelva.now() - 1);
+    },
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,309 @@
+// Prints, from one run, two figures for the web app and the same two for a blank Expo web app (one screen, one
+// text) exported from the same node_modules, side by side with their ratios:
+//   - the initial JS: the scripts that index.html loads, raw and gzip;
+//   - the time from navigation to the first screen (the public home, testID "homepage"; the blank app's text)
+//     in Chromium with 4x CPU throttling, median of 5 cold loads (fresh browser context each time).
+// Measures only; nothing here is asserted. Work files go to dist-bench/ (ignored by git, lint and tsc).
+import { spawn } from 'node:child_process';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { exportWeb, freePort, run, waitForHttp } from './e2e.mjs';
+import { chromiumLaunchOptions, findChromium, INSTALL_HINT } from './find_chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const workDir = join(root, 'dist-bench');
+const appOut = join(workDir, 'app');
+const blankDir = join(workDir, 'blank');
+const blankOut = join(blankDir, 'dist');
+
+const LOADS = 5;
+const CPU_SLOWDOWN = 4;
+const LOAD_TIMEOUT_MS = 90_000;
+
+function log(line) {
+  console.log(`[bench] ${line}`);
+}
+
+// --- The blank app -----------------------------------------------------------------------------------------------
+
+function writeBlankApp() {
+  rmSync(blankDir, { recursive: true, force: true });
+  mkdirSync(blankDir, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(blankDir, 'node_modules'), 'dir');
+  writeFileSync(
+    join(blankDir, 'package.json'),
+    JSON.stringify({ name: 'kelva-bench-blank', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  );
+  writeFileSync(
+    join(blankDir, 'app.json'),
+    JSON.stringify(
+      { expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    join(blankDir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      '',
+      'function App() {',
+      '  return (',
+      "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+      '      <Text testID="blank-text">Hola</Text>',
+      '    </View>',
+      '  );',
+      '}',
+      '',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+}
+
+async function exportBlank() {
+  writeBlankApp();
+  await run(
+    process.execPath,
+    [join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: blankDir,
+      env: { ...process.env, CI: process.env.CI ?? '1' },
+    },
+  );
+}
+
+// --- Sizes -------------------------------------------------------------------------------------------------------
+
+/** Raw and gzip bytes of the scripts that index.html loads (the initial JS; lazily loaded chunks are not counted). */
+function initialJs(exportDir) {
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of sources) {
+    const path = new URL(src, 'http://x/').pathname;
+    const bytes = readFileSync(join(exportDir, decodeURIComponent(path)));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { scripts: sources.length, raw, gzip };
+}
+
+// --- Servers -----------------------------------------------------------------------------------------------------
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+};
+
+/** A tiny static server with gzip (like the dev back end's compression) and an index.html fallback. */
+function serveStatic(dir, port) {
+  const cache = new Map();
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const gzipOk = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    if (gzipOk && /text|javascript|json/.test(type)) {
+      if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file)));
+      response.writeHead(200, {
+        'content-type': type,
+        'content-encoding': 'gzip',
+        'cache-control': 'no-store',
+      });
+      response.end(cache.get(file));
+      return;
+    }
+    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) =>
+    server.listen(port, '127.0.0.1', () => resolve(() => new Promise((done) => server.close(() => done())))),
+  );
+}
+
+/** The dev back end serving the app's export, as the browser journeys use it (fresh in-memory database). */
+async function serveApp(port, origin) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'e2e/server.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), E2E_WEB_ROOT: appOut, E2E_PUBLIC_ORIGIN: origin },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let alive = true;
+  child.on('exit', () => (alive = false));
+  await waitForHttp(`${origin}/api/mobile/v2/global-variables`, 30_000, () => alive);
+  return () =>
+    new Promise((resolve) => {
+      if (!alive) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+}
+
+// --- Timing ------------------------------------------------------------------------------------------------------
+
+/**
+ * Milliseconds from the start of navigation (performance.timeOrigin) to the first moment the element with this
+ * test id is in the page with a non-empty box, recorded inside the page by a MutationObserver.
+ */
+async function timeToScreen(browser, url, testId) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-CO' });
+  try {
+    await context.addInitScript((id) => {
+      const check = () => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        window.__benchShownAt = performance.now();
+        return true;
+      };
+      const start = () => {
+        if (check()) return;
+        const observer = new MutationObserver(() => {
+          if (check()) observer.disconnect();
+        });
+        observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
+      };
+      if (document.documentElement) start();
+      else document.addEventListener('readystatechange', start, { once: true });
+    }, testId);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(() => typeof window.__benchShownAt === 'number', null, {
+      timeout: LOAD_TIMEOUT_MS,
+      polling: 100,
+    });
+    return await page.evaluate(() => window.__benchShownAt);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function timeLoads(browser, url, testId) {
+  await timeToScreen(browser, url, testId); // warm-up (server caches, disk); not counted
+  const samples = [];
+  for (let i = 0; i < LOADS; i++) samples.push(await timeToScreen(browser, url, testId));
+  return { samples, median: median(samples) };
+}
+
+// --- Report ------------------------------------------------------------------------------------------------------
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+
+function table(rows) {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
+        .join('   '),
+    )
+    .join('\n');
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.error(`[bench] ${INSTALL_HINT}`);
+    return 1;
+  }
+  mkdirSync(workDir, { recursive: true });
+
+  const appPort = await freePort();
+  const appOrigin = `http://localhost:${appPort}`;
+  log(`exporting the app for ${appOrigin} ...`);
+  await exportWeb(appOut, appOrigin);
+  log('exporting the blank Expo app ...');
+  await exportBlank();
+
+  const appSize = initialJs(appOut);
+  const blankSize = initialJs(blankOut);
+
+  const stopApp = await serveApp(appPort, appOrigin);
+  const blankPort = await freePort();
+  const stopBlank = await serveStatic(blankOut, blankPort);
+  const browser = await chromium.launch(chromiumLaunchOptions(chromiumPath));
+  const browserVersion = browser.version();
+  let appTime;
+  let blankTime;
+  try {
+    log(`timing ${LOADS} loads of each with ${CPU_SLOWDOWN}x CPU throttling ...`);
+    appTime = await timeLoads(browser, `${appOrigin}/`, 'homepage');
+    blankTime = await timeLoads(browser, `http://localhost:${blankPort}/`, 'blank-text');
+  } finally {
+    await browser.close();
+    await stopBlank();
+    await stopApp();
+  }
+
+  console.log('');
+  console.log(`Chromium ${browserVersion}, CPU throttled ${CPU_SLOWDOWN}x, median of ${LOADS} cold loads`);
+  console.log(
+    table([
+      ['', 'Kelva', 'blank Expo', 'ratio'],
+      [
+        `initial JS, raw (${appSize.scripts} / ${blankSize.scripts} script(s))`,
+        kib(appSize.raw),
+        kib(blankSize.raw),
+        ratio(appSize.raw, blankSize.raw),
+      ],
+      ['initial JS, gzip -9', kib(appSize.gzip), kib(blankSize.gzip), ratio(appSize.gzip, blankSize.gzip)],
+      [
+        'navigation to first screen, median',
+        ms(appTime.median),
+        ms(blankTime.median),
+        ratio(appTime.median, blankTime.median),
+      ],
+    ]),
+  );
+  console.log('');
+  console.log(`samples, Kelva (to testID "homepage"): ${appTime.samples.map(ms).join(', ')}`);
+  console.log(`samples, blank (to its text):         ${blankTime.samples.map(ms).join(', ')}`);
+  console.log(`exports in ${relative(root, workDir)}/`);
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`[bench] ${error instanceof Error ? error.stack : String(error)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,217 @@
+// Browser journeys: builds the web export once, serves it with the dev back end (fresh in-memory database, so every
+// run starts from the seed) on a free port, and runs every e2e/**/*.e2e.ts file with Node's test runner in a local
+// Chromium. The server is stopped whatever happens; the exit code is the test runner's.
+//
+//   npm run e2e                       everything
+//   npm run e2e -- skeleton login     only the journey files whose path contains one of the words
+//   E2E_SKIP_BUILD=1 npm run e2e      reuse the last export in dist-e2e/ (and its port) when iterating on journeys
+//   E2E_PORT=8095 npm run e2e         a fixed port instead of a free one
+//   E2E_GREP="dark mode" npm run e2e  only the journeys whose name matches
+//   E2E_CONCURRENCY=2 npm run e2e     journey files in parallel (they share the database: only for independent files)
+import { spawn } from 'node:child_process';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { INSTALL_HINT, findChromium } from './find_chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'dist-e2e');
+const originMarker = join(outDir, '.kelva-e2e-origin');
+const resultsDir = join(root, 'test-results');
+const serverLog = join(resultsDir, 'e2e-server.log');
+
+function log(line) {
+  console.log(`[e2e] ${line}`);
+}
+
+/** A port that is free right now on localhost. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Runs a command to completion with inherited output; rejects on a non-zero exit. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
+    );
+  });
+}
+
+/** `expo export` of the web app for a given origin of the dev back end. */
+export async function exportWeb(outputDir, origin) {
+  rmSync(outputDir, { recursive: true, force: true });
+  // --clear: Metro's transform cache does not know that the app config (and so the embedded settings) depends on
+  // KELVA_* variables, and would otherwise keep the origin of the previous export.
+  const cli = join(root, 'node_modules/expo/bin/cli');
+  await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
+    env: { ...process.env, KELVA_DEV_ORIGIN: origin, CI: process.env.CI ?? '1' },
+  });
+}
+
+/** Polls `url` until it answers (any HTTP status below 500) or the time runs out. */
+export async function waitForHttp(url, timeoutMs, isAlive = () => true) {
+  const deadline = Date.now() + timeoutMs;
+  let lastError = 'no answer';
+  while (Date.now() < deadline) {
+    if (!isAlive()) throw new Error(`the server exited before answering ${url}`);
+    try {
+      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      await response.arrayBuffer();
+      if (response.status < 500) return;
+      lastError = `status ${response.status}`;
+    } catch (error) {
+      lastError = error instanceof Error ? error.message : String(error);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms (${lastError})`);
+}
+
+/** Starts the dev back end for the journeys; resolves once it answers. */
+async function startServer(port, origin) {
+  mkdirSync(resultsDir, { recursive: true });
+  const output = createWriteStream(serverLog);
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'e2e/server.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), E2E_WEB_ROOT: outDir, E2E_PUBLIC_ORIGIN: origin },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.pipe(output);
+  child.stderr.pipe(output);
+  let alive = true;
+  child.on('exit', () => (alive = false));
+  await waitForHttp(`${origin}/api/mobile/v2/global-variables`, 30_000, () => alive);
+  await waitForHttp(`${origin}/`, 5_000, () => alive);
+  return {
+    child,
+    stop: () =>
+      new Promise((resolve) => {
+        if (!alive) return resolve();
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+        child.once('exit', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Every journey file under e2e/, sorted, optionally narrowed to paths containing one of `filters`. */
+function journeyFiles(filters) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.e2e.ts')) found.push(relative(root, path));
+    }
+  };
+  walk(join(root, 'e2e'));
+  found.sort();
+  return filters.length ? found.filter((file) => filters.some((word) => file.includes(word))) : found;
+}
+
+function printServerLogTail() {
+  if (!existsSync(serverLog)) return;
+  const lines = readFileSync(serverLog, 'utf8').trimEnd().split('\n');
+  console.error(`[e2e] last lines of ${relative(root, serverLog)}:\n${lines.slice(-30).join('\n')}`);
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.error(`[e2e] ${INSTALL_HINT}`);
+    return 1;
+  }
+  const files = journeyFiles(process.argv.slice(2));
+  if (files.length === 0) {
+    console.error('[e2e] No journey files (e2e/**/*.e2e.ts) match.');
+    return 1;
+  }
+
+  let port;
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(originMarker)) {
+    port = Number(new URL(readFileSync(originMarker, 'utf8').trim()).port);
+    log(`reusing the export in ${relative(root, outDir)}/ built for port ${port}`);
+  } else {
+    port = Number(process.env.E2E_PORT) || (await freePort());
+    const origin = `http://localhost:${port}`;
+    log(`building the web export for ${origin} ...`);
+    await exportWeb(outDir, origin);
+    writeFileSync(originMarker, origin);
+  }
+  const origin = `http://localhost:${port}`;
+
+  log(`starting the dev back end on ${origin}`);
+  let server;
+  try {
+    server = await startServer(port, origin);
+  } catch (error) {
+    console.error(`[e2e] ${error instanceof Error ? error.message : String(error)}`);
+    printServerLogTail();
+    return 1;
+  }
+
+  const stopOnSignal = (signal) => {
+    void server.stop().then(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', stopOnSignal);
+  process.once('SIGTERM', stopOnSignal);
+
+  try {
+    log(`running ${files.length} journey file(s) in ${chromiumPath}`);
+    // One file at a time by default: the journeys share one database, and a journey may change what another reads.
+    const concurrency = Number(process.env.E2E_CONCURRENCY) || 1;
+    const args = ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec'];
+    if (process.env.E2E_GREP) args.push(`--test-name-pattern=${process.env.E2E_GREP}`);
+    const code = await new Promise((resolve) => {
+      const child = spawn(process.execPath, [...args, ...files], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, E2E_BASE_URL: origin, CHROMIUM_PATH: chromiumPath },
+      });
+      child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
+      child.on('error', () => resolve(1));
+    });
+    if (code !== 0) {
+      printServerLogTail();
+      log(`journeys failed (screenshots, if any, in ${relative(root, resultsDir)}/)`);
+    }
+    return code;
+  } finally {
+    await server.stop();
+  }
+}
+
+// Only when run as a script: bench.mjs imports the helpers above.
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(`[e2e] ${error instanceof Error ? error.stack : String(error)}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,45 @@
+// `npm start`: the dev back end on port 8080 and the Expo dev server on port 8081 (web app at
+// http://localhost:8081), side by side with their output in this terminal. When one of them ends, or on
+// Ctrl+C / SIGTERM, the other is stopped too.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const children = [];
+let exitCode = null;
+
+function start(name, command, args, env = {}) {
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  child.on('error', (error) => {
+    console.error(`No se pudo iniciar ${name}: ${error.message}`);
+    stopAll(1);
+  });
+  child.on('exit', (code, signal) => {
+    if (exitCode === null) console.log(`${name} terminó (${signal ?? code}).`);
+    stopAll(code ?? 0);
+  });
+  children.push(child);
+}
+
+function alive(child) {
+  return child.exitCode === null && child.signalCode === null;
+}
+
+function stopAll(code, signal = 'SIGTERM') {
+  if (exitCode === null) exitCode = code;
+  for (const child of children) if (alive(child)) child.kill(signal);
+  if (children.every((child) => !alive(child))) process.exit(exitCode);
+  // A child that ignores the request gets a firmer one.
+  setTimeout(() => {
+    for (const child of children) if (alive(child)) child.kill('SIGKILL');
+  }, 8000).unref();
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stopAll(0, signal));
+process.on('exit', () => {
+  for (const child of children) if (alive(child)) child.kill('SIGKILL');
+});
+
+start('El servidor de desarrollo', process.execPath, ['--import', 'tsx', 'server/main.ts'], { PORT: '8080' });
+start('Expo', 'npx', ['expo', 'start', '--port', '8081']);

@@ -1,0 +1,267 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { defaultScryptCost, hashPassword } from './auth';
+import { type Db, isSeeded, openDatabase } from './db';
+import { devRoutes } from './routes/dev';
+import { identityRoutes } from './routes/identity';
+import { menusRoutes } from './routes/menus';
+import { sessionRoutes } from './routes/session';
+import { settingsRoutes } from './routes/settings';
+import { testRoutes } from './routes/test_routes';
+import { seedDatabase } from './seed';
+import { spanishValidationMessage } from './validation';
+
+export const apiPrefix = '/api/mobile/v2';
+export const defaultPort = 8080;
+export const expoDevOrigins: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+export type LoggerOption =
+  | boolean
+  | {
+      level?: string;
+      /** Where the JSON log lines go (stdout when absent). */
+      stream?: { write(line: string): void };
+    };
+
+export type BuildServerOptions = {
+  /** SQLite file, or ':memory:'. */
+  dbPath?: string;
+  /** Lifetime of a session token (8 hours by default). */
+  tokenTtlMs?: number;
+  /** Absolute origin that the dev-page addresses of the remote settings start with. */
+  publicOrigin?: string;
+  /** Folder of the web export to serve, with index.html for every other address. */
+  webRoot?: string;
+  /** Adds the routes that the HTTP-service tests use (never in a running dev server). */
+  testRoutes?: boolean;
+  logger?: LoggerOption;
+  /** scrypt's N for the seeded passwords (2^17 by default). */
+  scryptCost?: number;
+  /** Sign-in attempts allowed per user name and client address in a window. */
+  loginRateLimit?: { max: number; windowMs: number };
+  /** Origins allowed by CORS besides the Expo dev origins. */
+  corsOrigins?: readonly string[];
+  /** Seeds an empty database (default true). */
+  seed?: boolean;
+  /** The clock of token lifetimes (Date.now by default). */
+  now?: () => number;
+};
+
+export type KelvaContext = {
+  publicOrigin: string;
+  tokenTtlMs: number;
+  loginRateLimit: { max: number; windowMs: number };
+  now: () => number;
+  /** A hash to spend time on when a sign-in names an unknown user. */
+  dummyHash: () => Promise<string>;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    kelva: KelvaContext;
+  }
+}
+
+const hiddenPaths = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'headers.authorization',
+  'body',
+  'password',
+  'token',
+  '*.password',
+  '*.token',
+];
+
+function loggerOptions(option: LoggerOption | undefined): FastifyServerOptions['logger'] {
+  if (!option) return false;
+  const custom = option === true ? {} : option;
+  return {
+    level: custom.level ?? 'info',
+    ...(custom.stream ? { stream: custom.stream } : {}),
+    redact: { paths: hiddenPaths, censor: '[oculto]' },
+    serializers: {
+      // Method, path and address only: no headers (Authorization), no query, no body.
+      req: (request: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) => ({
+        method: request.method,
+        path: request.url.split('?')[0],
+        remoteAddress: request.ip ?? request.socket?.remoteAddress,
+      }),
+    },
+  };
+}
+
+const clientMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'El cuerpo de la solicitud es demasiado grande',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longitud del cuerpo no coincide con la declarada',
+  FST_ERR_CTP_INVALID_TYPE: 'Tipo de contenido no válido',
+  FST_ERR_BAD_URL: 'Dirección no válida',
+};
+
+const statusMessages: Record<number, string> = {
+  400: 'Solicitud no válida',
+  401: 'Sesión no válida o vencida',
+  403: 'Acceso denegado',
+  404: 'Recurso no encontrado',
+  405: 'Método no permitido',
+  413: 'El cuerpo de la solicitud es demasiado grande',
+  415: 'Tipo de contenido no admitido',
+  429: 'Demasiadas solicitudes. Inténtalo más tarde.',
+};
+
+const errorNames: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  429: 'Too Many Requests',
+};
+
+function clientError(status: number, message: string) {
+  return { statusCode: status, error: errorNames[status] ?? 'Error', message };
+}
+
+/** The dev back end: the mobile API, the dev pages and, when given, the web export. Not yet listening. */
+export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
+  const dbPath = options.dbPath ?? ':memory:';
+  const scryptCost = options.scryptCost ?? defaultScryptCost;
+  const now = options.now ?? Date.now;
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    // Bodies are checked as sent: a number is not a text, and "1" is not 1.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    schemaErrorFormatter: (errors, dataVar) => new Error(spanishValidationMessage(errors, dataVar)),
+    frameworkErrors: (error, _request, reply) => {
+      (reply as FastifyReply).code(400).send(clientError(400, clientMessages[error.code] ?? 'Solicitud no válida'));
+    },
+  });
+
+  const db = openDatabase(dbPath);
+  let dummy: Promise<string> | null = null;
+  app.decorate('db', db);
+  app.decorate('kelva', {
+    publicOrigin: (options.publicOrigin ?? `http://localhost:${process.env.PORT ?? defaultPort}`).replace(/\/+$/, ''),
+    tokenTtlMs: options.tokenTtlMs ?? 8 * 60 * 60 * 1000,
+    loginRateLimit: options.loginRateLimit ?? { max: 20, windowMs: 15 * 60 * 1000 },
+    now,
+    dummyHash: () => (dummy ??= hashPassword(crypto.randomBytes(16).toString('hex'), scryptCost)),
+  });
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // An empty body is no body, even when the client declares JSON (the token renewal sends one so).
+  // A malformed one is answered without echoing it: the parse error would carry the text, passwords included.
+  const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJsonParser(request, text, (error, value) => {
+      if (error) {
+        const failure = new Error('El cuerpo de la solicitud no es JSON válido') as FastifyError;
+        failure.statusCode = 400;
+        done(failure, undefined);
+      } else {
+        done(null, value);
+      }
+    });
+  });
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (error.validation) return reply.code(400).send(clientError(400, error.message));
+    if (status >= 400 && status < 500) {
+      const message =
+        (error.code && clientMessages[error.code]) ||
+        (!error.code && error.message) ||
+        statusMessages[status] ||
+        'Solicitud no válida';
+      return reply.code(status).send(clientError(status, message));
+    }
+    request.log.error({ err: error }, 'Error interno');
+    return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Error interno del servidor' });
+  });
+
+  app.register(async () => {
+    if (options.seed !== false && !isSeeded(db)) await seedDatabase(db, { scryptCost, now: now() });
+  });
+
+  app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    // Quality 4 keeps brotli quick on big bundles; 11 takes seconds per megabyte.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  app.register(fastifyCors, {
+    origin: [...expoDevOrigins, ...(options.corsOrigins ?? [])],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    maxAge: 600,
+  });
+  app.register(fastifyRateLimit, { global: false });
+
+  app.register(
+    async (api) => {
+      await api.register(settingsRoutes);
+      await api.register(menusRoutes);
+      await api.register(sessionRoutes);
+      await api.register(identityRoutes);
+      if (options.testRoutes) await api.register(testRoutes);
+    },
+    { prefix: apiPrefix },
+  );
+  app.register(devRoutes);
+
+  const indexFile = webRoot ? path.join(webRoot, 'index.html') : null;
+  if (webRoot) {
+    app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (response, filePath) => {
+        if (filePath.endsWith('.html')) response.header('Cache-Control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html lang="es"><meta charset="utf-8"><title>Kelva · servidor de desarrollo</title>' +
+            '<h1>Servidor de desarrollo de Kelva</h1><p>La API móvil está en <code>/api/mobile/v2/</code>.</p>',
+        ),
+    );
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const requestPath = request.url.split('?')[0];
+    const isPage = !requestPath.startsWith('/api/') && !requestPath.startsWith('/dev/');
+    // Deep links of the web app (for example /mobilePortal/login) get the app's page.
+    if (indexFile && isPage && (request.method === 'GET' || request.method === 'HEAD') && fs.existsSync(indexFile)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send(clientError(404, 'Recurso no encontrado'));
+  });
+
+  return app;
+}

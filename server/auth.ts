@@ -1,0 +1,168 @@
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+
+import type { Db } from './db';
+
+/** scrypt work factor for real use; tests pass a lower one through the server options. */
+export const defaultScryptCost = 2 ** 17;
+const scryptBlockSize = 8;
+const scryptParallelism = 1;
+const keyLength = 32;
+const saltLength = 16;
+
+export type UserType = 0 | 1 | 2;
+
+export type AuthUser = {
+  id: number;
+  username: string;
+  userType: UserType;
+};
+
+type ScryptParams = { N: number; r: number; p: number };
+
+function scrypt(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    // The memory scrypt needs is 128 * N * r bytes; leave room above it.
+    const maxmem = 256 * params.N * params.r;
+    crypto.scrypt(password.normalize('NFC'), salt, keyLength, { ...params, maxmem }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** Hashes a password as `scrypt$N$r$p$salt$hash` (salt and hash in base64url), so the cost travels with it. */
+export async function hashPassword(password: string, cost: number = defaultScryptCost): Promise<string> {
+  if (!Number.isInteger(Math.log2(cost)) || cost < 2) throw new Error('El costo de scrypt debe ser una potencia de 2');
+  const params = { N: cost, r: scryptBlockSize, p: scryptParallelism };
+  const salt = crypto.randomBytes(saltLength);
+  const key = await scrypt(password, salt, params);
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+function parseHash(stored: string): { params: ScryptParams; salt: Buffer; key: Buffer } | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [N, r, p] = parts.slice(1, 4).map((part) => (/^[0-9]{1,8}$/.test(part) ? Number(part) : NaN));
+  const sane =
+    Number.isInteger(Math.log2(N)) && N >= 2 && N <= 2 ** 20 && r >= 1 && r <= 32 && p >= 1 && p <= 16;
+  if (!sane) return null;
+  const salt = Buffer.from(parts[4], 'base64url');
+  const key = Buffer.from(parts[5], 'base64url');
+  if (salt.length === 0 || key.length !== keyLength) return null;
+  return { params: { N, r, p }, salt, key };
+}
+
+/** Checks a password against a stored hash, reading the cost from the hash; a malformed hash never matches. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const key = await scrypt(password, parsed.salt, parsed.params);
+  return crypto.timingSafeEqual(key, parsed.key);
+}
+
+/** The hash of a session token as it is kept in the tokens table. */
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Issues a new opaque session token (32 random bytes in base64url) and keeps only its hash. */
+export function issueToken(db: Db, userId: number, ttlMs: number, now: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (token_hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + ttlMs,
+  );
+  return token;
+}
+
+type TokenRow = {
+  tokenHash: string;
+  expiresAt: number;
+  revokedAt: number | null;
+  id: number;
+  username: string;
+  userType: UserType;
+};
+
+function findToken(db: Db, token: string): TokenRow | undefined {
+  return db
+    .prepare(
+      `SELECT t.token_hash AS tokenHash, t.expires_at AS expiresAt, t.revoked_at AS revokedAt,
+              u.id AS id, u.username AS username, u.user_type AS userType
+         FROM tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ?`,
+    )
+    .get(hashToken(token)) as TokenRow | undefined;
+}
+
+/** The user of a live token: known, not revoked and not expired. */
+export function userForToken(db: Db, token: string, now: number): AuthUser | null {
+  const row = findToken(db, token);
+  if (!row || row.revokedAt !== null || row.expiresAt <= now) return null;
+  return { id: row.id, username: row.username, userType: row.userType };
+}
+
+/**
+ * Trades a token for a new one and revokes the old one, in one transaction. A known token that has not
+ * been revoked may be renewed up to `graceMs` after its expiry; anything else gives null.
+ */
+export function renewToken(db: Db, oldToken: string, ttlMs: number, graceMs: number, now: number): string | null {
+  return db.transaction((): string | null => {
+    const row = findToken(db, oldToken);
+    if (!row || row.revokedAt !== null || row.expiresAt + graceMs <= now) return null;
+    const revoked = db
+      .prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+      .run(now, row.tokenHash);
+    if (revoked.changes !== 1) return null;
+    return issueToken(db, row.id, ttlMs, now);
+  })();
+}
+
+/** The bearer token of a request, or null when the Authorization header carries none. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header.trim());
+  return match ? match[1] : null;
+}
+
+export const unauthorizedMessage = 'Sesión no válida o vencida';
+export const forbiddenMessage = 'Este usuario no tiene acceso a este recurso';
+
+/**
+ * preHandler of every signed-in route: 401 without a live bearer token, 403 when the token's user type is
+ * not one of `allowedTypes` (any type when absent). On success `request.user` holds the user.
+ */
+export async function requireUser(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  allowedTypes?: readonly UserType[],
+): Promise<FastifyReply | undefined> {
+  const token = bearerToken(request);
+  const user = token === null ? null : userForToken(request.server.db, token, request.server.kelva.now());
+  if (!user) {
+    return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: unauthorizedMessage });
+  }
+  if (allowedTypes && !allowedTypes.includes(user.userType)) {
+    return reply.code(403).send({ statusCode: 403, error: 'Forbidden', message: forbiddenMessage });
+  }
+  request.user = user;
+  return undefined;
+}
+
+/** `requireUser` as a route's preHandler. */
+export function signedIn(allowedTypes?: readonly UserType[]): preHandlerAsyncHookHandler {
+  // Returning the reply once it has been sent stops the route there.
+  return async function (request, reply) {
+    return requireUser(request, reply, allowedTypes);
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by `requireUser`. */
+    user: AuthUser | null;
+  }
+}

@@ -1,0 +1,24 @@
+import path from 'node:path';
+
+import { defaultPort } from './app';
+
+/** The dev database file that `npm run server` and `npm run db:reset` share. */
+export const devDbPath = path.join(__dirname, 'data', 'kelva.db');
+
+/** The settings of a running dev server, from its environment. */
+export function serverEnv(env: NodeJS.ProcessEnv = process.env) {
+  const port = Number(env.PORT ?? defaultPort);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Puerto no válido: ${env.PORT}`);
+  return {
+    port,
+    host: env.HOST || 'localhost',
+    publicOrigin: env.KELVA_PUBLIC_ORIGIN || `http://localhost:${port}`,
+    dbPath: env.KELVA_DB_PATH || devDbPath,
+    webRoot: env.KELVA_WEB_ROOT || undefined,
+    corsOrigins: (env.KELVA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    logLevel: env.KELVA_LOG_LEVEL || 'warn',
+  };
+}

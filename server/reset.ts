@@ -1,0 +1,23 @@
+import { serverEnv } from './config';
+import { defaultScryptCost } from './auth';
+import { dropEverything, migrate, openDatabase } from './db';
+import { seedDatabase } from './seed';
+
+/** `npm run db:reset`: puts the dev database back to its seed (a running dev server sees the new data). */
+async function reset(): Promise<void> {
+  const { dbPath } = serverEnv();
+  const db = openDatabase(dbPath);
+  try {
+    dropEverything(db);
+    migrate(db);
+    await seedDatabase(db, { scryptCost: defaultScryptCost, now: Date.now() });
+  } finally {
+    db.close();
+  }
+  console.log(`Base de datos de desarrollo restablecida: ${dbPath}`);
+}
+
+reset().catch((error: unknown) => {
+  console.error('No se pudo restablecer la base de datos:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

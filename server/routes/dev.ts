@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+
+import { logoPng, radioToneWav } from '../media';
+import { pageHtml } from '../pages';
+
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+// Drawn on first request, once per process.
+const logo = once(() => logoPng());
+const radio = once(() => radioToneWav());
+
+/** Stand-ins for the institution's web pages, its logo and the radio stream, under /dev/. */
+export async function devRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/dev/pages/:file',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['file'],
+          properties: { file: { type: 'string', pattern: '^[a-z0-9-]{1,64}\\.html$' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { file } = request.params as { file: string };
+      const html = pageHtml(file.slice(0, -'.html'.length));
+      if (html === null) {
+        return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Página no encontrada' });
+      }
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    },
+  );
+
+  app.get('/dev/logo.png', async (_request, reply) =>
+    reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(logo()),
+  );
+
+  app.get('/dev/radio/stream', async (_request, reply) =>
+    reply.type('audio/wav').header('Cache-Control', 'no-store').send(radio()),
+  );
+}

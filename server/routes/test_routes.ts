@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+
+import { signedIn } from '../auth';
+
+/** Helpers for the HTTP-service tests; registered only when the server is built with `testRoutes`. */
+export async function testRoutes(app: FastifyInstance): Promise<void> {
+  const echo = { preHandler: signedIn() };
+  const answer = async (request: { user: { id: number } | null; query: unknown; body: unknown }) => ({
+    userId: request.user!.id,
+    query: request.query,
+    body: request.body ?? null,
+  });
+  app.get('/test/echo', echo, answer);
+  app.post('/test/echo', echo, answer);
+
+  app.get(
+    '/test/status/:code',
+    {
+      preHandler: signedIn(),
+      schema: {
+        params: {
+          type: 'object',
+          required: ['code'],
+          properties: { code: { type: 'string', pattern: '^[2-5][0-9][0-9]$' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const code = Number((request.params as { code: string }).code);
+      if (code === 204 || code === 304) return reply.code(code).send();
+      return reply.code(code).send({ statusCode: code, message: `Estado ${code}` });
+    },
+  );
+}

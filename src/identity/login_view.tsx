@@ -1,0 +1,393 @@
+import { format } from 'date-fns/format';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { ActivityIndicator, HelperText, TextInput, useTheme } from 'react-native-paper';
+
+import { buildSettings } from '../core/build_settings';
+import { read, useHolderState } from '../core/providers';
+import { openRoute } from '../core/routes';
+import { useStorageState } from '../core/storage';
+import { Adapt } from '../ui/adapt';
+import { assets } from '../ui/assets';
+import { KeyboardHider } from '../ui/keyboard_hider';
+import { MessageType, showMessage } from '../ui/message';
+import { GeneralMaterial, NetworkImageProgress } from '../ui/reusable_widget';
+import { styles as appStyles } from '../ui/styles';
+import { AcceptTermsScreen } from './accept_terms_view';
+import { Home } from './home_view';
+import { LoginStatus } from './login_status';
+import { loginViewModelProvider } from './login_vm';
+
+/** The header picture of each user type; administrative staff and anyone else share the last one. */
+function headerPicture(userType: number) {
+  if (userType === 0) return assets['assets/images/estudl.jpg'];
+  if (userType === 1) return assets['assets/images/docl.jpg'];
+  return assets['assets/images/adminl.jpg'];
+}
+
+/** What the user name and password are, for the user type. */
+export function loginHint(userType: number, mailDomain: string): string {
+  if (userType === 0) {
+    return 'El usuario y la contraseña son los mismos que utilizas para ingresar al portal estudiantil.';
+  }
+  if (userType === 1) {
+    return 'El usuario y la contraseña son los mismos que utilizas para ingresar al portal docente.';
+  }
+  return `El usuario es el correo sin @${mailDomain} y su contraseña para ingresar al sistema de información.`;
+}
+
+/** The text of the block card, with the end of the block in local time. */
+export function blockedText(blockedUntil: number): string {
+  return (
+    'Has excedido el número de intentos permitidos para iniciar sesión. Inténtalo de nuevo luego de ' +
+    `${format(new Date(blockedUntil), 'MM-dd-yyyy hh:mm a')}.`
+  );
+}
+
+/** Whether the on-screen keyboard is shown. */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(() => Keyboard.isVisible?.() ?? false);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return shown;
+}
+
+/** The texts typed in the form; kept by the screen so that nothing is lost while a sign-in runs. */
+class FormControllers {
+  username = '';
+  password = '';
+  showPassword = false;
+
+  setUsername(text: string): void {
+    this.username = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  setShowPassword(value: boolean): void {
+    this.showPassword = value;
+  }
+}
+
+/** The sign-in screen for one user type. */
+export function Login({ userType }: { userType: number }) {
+  const vm = read(loginViewModelProvider);
+  const state = useHolderState(vm);
+  const { maxLoginAttempts } = useStorageState();
+  const keyboardShown = useKeyboardShown();
+  const [controllers] = useState(() => new FormControllers());
+
+  const headerHeight = keyboardShown ? Adapt.hp(14) : Adapt.hp(45);
+  const formTop = keyboardShown ? Adapt.hp(10) : Adapt.hp(46);
+
+  // Every build in the error status schedules the banner.
+  useEffect(() => {
+    if (state.status === LoginStatus.error) {
+      showMessage(MessageType.error, `Error al iniciar, Intentos restantes: ${maxLoginAttempts}`);
+    }
+  });
+
+  let content;
+  switch (state.status) {
+    case LoginStatus.loading:
+      content = (
+        <View style={layout.centred}>
+          <ActivityIndicator size="large" accessibilityLabel="Iniciando sesión" />
+        </View>
+      );
+      break;
+    case LoginStatus.login:
+      content = <Home />;
+      break;
+    case LoginStatus.acceptTerms:
+      content = <AcceptTermsScreen onAccepted={() => openRoute('/mobilePortal/home')} />;
+      break;
+    case LoginStatus.blocked:
+      content = (
+        <Landing userType={userType} headerHeight={headerHeight} formTop={formTop}>
+          <BlockCard blockedUntil={vm.blockedUntil} />
+        </Landing>
+      );
+      break;
+    case LoginStatus.landing:
+    case LoginStatus.error:
+      content = (
+        <Landing userType={userType} headerHeight={headerHeight} formTop={formTop}>
+          <FormCard
+            userType={userType}
+            controllers={controllers}
+            onSubmit={(username, password) => void vm.login(username, password, userType)}
+          />
+        </Landing>
+      );
+      break;
+  }
+
+  // The portal home brings its own frame with the menu button and the drawer.
+  if (state.status === LoginStatus.login) return content;
+
+  return (
+    <GeneralMaterial back={state.status === LoginStatus.acceptTerms}>
+      <View testID="login-screen" style={layout.fill}>
+        {content}
+      </View>
+    </GeneralMaterial>
+  );
+}
+
+/** The header picture with the logo, and the card below it. A tap outside the fields hides the keyboard. */
+function Landing({
+  userType,
+  headerHeight,
+  formTop,
+  children,
+}: {
+  userType: number;
+  headerHeight: number;
+  formTop: number;
+  children: React.ReactNode;
+}) {
+  const [height] = useState(() => new Animated.Value(headerHeight));
+  useEffect(() => {
+    Animated.timing(height, {
+      toValue: headerHeight,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [height, headerHeight]);
+
+  return (
+    <KeyboardHider>
+      <View style={layout.fill}>
+        <Animated.View testID="login-header" style={[layout.header, { height }]}>
+          <Image
+            source={headerPicture(userType)}
+            resizeMode="cover"
+            style={[layout.headerPicture, { height: Adapt.hp(45) }]}
+            accessibilityIgnoresInvertColors
+          />
+          <View style={[layout.logo, { left: Adapt.wp(30), top: Adapt.hp(29), height: Adapt.hp(15) }]}>
+            <NetworkImageProgress
+              url={buildSettings.logoUrl}
+              style={{ height: Adapt.hp(15) }}
+              accessibilityLabel="Logo del Instituto Kelva"
+            />
+          </View>
+        </Animated.View>
+        <ScrollView
+          testID="login-scroll"
+          style={StyleSheet.absoluteFill}
+          contentContainerStyle={[layout.below, { paddingTop: formTop }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </View>
+    </KeyboardHider>
+  );
+}
+
+/** The card's background: white, or the theme's surface in dark mode. */
+function useCardColor(): string {
+  const theme = useTheme();
+  return theme.dark ? theme.colors.surface : '#ffffff';
+}
+
+function FormCard({
+  userType,
+  controllers,
+  onSubmit,
+}: {
+  userType: number;
+  controllers: FormControllers;
+  onSubmit: (username: string, password: string) => void;
+}) {
+  const theme = useTheme();
+  const cardColor = useCardColor();
+  const [username, setUsername] = useState(controllers.username);
+  const [password, setPassword] = useState(controllers.password);
+  const [showPassword, setShowPassword] = useState(controllers.showPassword);
+  const [errors, setErrors] = useState<{ username: string | null; password: string | null }>({
+    username: null,
+    password: null,
+  });
+  const onSurface = theme.colors.onSurface;
+  const labelStyle = [appStyles.text.subtitle1, { color: onSurface }];
+
+  const submit = () => {
+    const next = {
+      username: username.trim() === '' ? 'El campo Usuario es obligatorio' : null,
+      password: password.trim() === '' ? 'El campo clave es obligatorio' : null,
+    };
+    setErrors(next);
+    if (next.username === null && next.password === null) onSubmit(username, password);
+  };
+
+  const decorative = {
+    accessible: false,
+    focusable: false,
+    'aria-hidden': true,
+    forceTextInputFocus: true,
+  } as const;
+
+  return (
+    <View testID="login-form-card" style={[layout.card, { backgroundColor: cardColor }]}>
+      <View style={[layout.titleLine, { height: Adapt.hp(3) }]}>
+        <Text accessibilityRole="header" style={[appStyles.text.bodyBold, { color: onSurface }]}>
+          Iniciar Sesión
+        </Text>
+      </View>
+      <Text style={[appStyles.text.subtitle1, { color: onSurface }]}>
+        {loginHint(userType, buildSettings.mailDomain)}
+      </Text>
+      <View style={layout.fields}>
+        <TextInput
+          mode="outlined"
+          label={<Text style={labelStyle}>Ingrese el usuario</Text>}
+          accessibilityLabel="Ingrese el usuario"
+          placeholder="Usuario"
+          value={username}
+          onChangeText={(text) => {
+            controllers.setUsername(text);
+            setUsername(text);
+          }}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          outlineStyle={layout.outline}
+          error={errors.username !== null}
+          left={<TextInput.Icon icon="account" {...decorative} />}
+          right={<TextInput.Icon icon="lock" {...decorative} />}
+        />
+        <HelperText
+          type="error"
+          visible={errors.username !== null}
+          style={errors.username ? null : layout.hidden}
+        >
+          {errors.username ?? ''}
+        </HelperText>
+        <TextInput
+          mode="outlined"
+          label={<Text style={labelStyle}>Ingrese su clave</Text>}
+          accessibilityLabel="Ingrese su clave"
+          placeholder="Clave"
+          value={password}
+          onChangeText={(text) => {
+            controllers.setPassword(text);
+            setPassword(text);
+          }}
+          secureTextEntry={!showPassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          onSubmitEditing={submit}
+          outlineStyle={layout.outline}
+          style={layout.password}
+          error={errors.password !== null}
+          left={<TextInput.Icon icon="lock" {...decorative} />}
+          right={
+            <TextInput.Icon
+              icon={showPassword ? 'eye' : 'eye-off'}
+              size={25}
+              accessibilityLabel={showPassword ? 'Ocultar clave' : 'Mostrar clave'}
+              accessibilityRole="button"
+              forceTextInputFocus={false}
+              onPress={() => {
+                controllers.setShowPassword(!showPassword);
+                setShowPassword(!showPassword);
+              }}
+            />
+          }
+        />
+        <HelperText
+          type="error"
+          visible={errors.password !== null}
+          style={errors.password ? null : layout.hidden}
+        >
+          {errors.password ?? ''}
+        </HelperText>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={submit}
+        style={[
+          layout.submit,
+          { width: Adapt.wp(60), height: Adapt.hp(5), backgroundColor: theme.colors.background },
+        ]}
+      >
+        <Text style={[appStyles.text.bodyBold, { color: onSurface }]}>Ingresar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function BlockCard({ blockedUntil }: { blockedUntil: number }) {
+  const theme = useTheme();
+  const cardColor = useCardColor();
+  return (
+    <View testID="block-card" style={[layout.card, { backgroundColor: cardColor }]}>
+      <Text accessibilityRole="header" style={[appStyles.text.bodyBold, { color: theme.colors.onSurface }]}>
+        Usuario Bloqueado
+      </Text>
+      <Text style={[appStyles.text.body, layout.centredText, { color: theme.colors.onSurface }]}>
+        {blockedText(blockedUntil)}
+      </Text>
+    </View>
+  );
+}
+
+const layout = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    width: '100%',
+    overflow: 'hidden',
+    borderBottomLeftRadius: 18,
+    borderBottomRightRadius: 18,
+  },
+  headerPicture: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  logo: { position: 'absolute', justifyContent: 'center' },
+  below: { paddingHorizontal: 20, paddingBottom: 24 },
+  card: {
+    borderRadius: 18,
+    padding: 20,
+    gap: 8,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  titleLine: { justifyContent: 'center' },
+  fields: { marginTop: 8 },
+  outline: { borderRadius: 8 },
+  password: { marginTop: 14 },
+  hidden: { height: 0, paddingVertical: 0 },
+  submit: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    marginTop: 8,
+  },
+  centredText: { textAlign: 'center', marginTop: 8 },
+});

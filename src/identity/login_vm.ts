@@ -1,0 +1,175 @@
+import { failureText } from '../core/app_exception';
+import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
+import { type Storage, storageProvider } from '../core/storage';
+import { menusNotifierProvider } from '../navigation/menus_vm';
+import { afterFrame } from './after_frame';
+import { homeViewModelProvider } from './home_vm';
+import { MobilePortalService, wrongCredentials } from './login_service';
+import { LoginState } from './login_status';
+
+/** How long a sign-in block lasts: 4 hours. */
+export const blockDurationMs = 14_400_000;
+
+/**
+ * Signs in against the endpoint of the user type, keeps the count of wrong answers in the session store and
+ * blocks the sign-in for four hours once none are left.
+ */
+export class LoginViewModel extends StateHolder<LoginState> implements SessionScoped {
+  _disposed = false;
+  /** The token of the last sign-in. */
+  token = '';
+  /** The user type of the last sign-in. */
+  userType = 3;
+  /** When the current block ends, in milliseconds since the epoch; 0 when no block is known. */
+  blockedUntil = 0;
+  service = new MobilePortalService();
+
+  constructor() {
+    super(LoginState.landing(), 'loginViewModelProvider');
+    afterFrame(() => {
+      void this._storage.loaded.then(() => this.initToken());
+    });
+  }
+
+  private get _storage(): Storage {
+    return read(storageProvider);
+  }
+
+  get maxLoginAttempts(): number {
+    return this._storage.state.maxLoginAttempts;
+  }
+
+  get lastAttemptTimeKey(): number {
+    return this._storage.state.lastAttemptTimeKey;
+  }
+
+  /** Shows the block card when a block stamped before this process began is still running. */
+  initToken(): void {
+    if (this._disposed) return;
+    this.token = this._storage.state.token;
+    if (this.maxLoginAttempts >= 1) return;
+    const now = Date.now();
+    const remaining = this.lastAttemptTimeKey + blockDurationMs - now;
+    if (remaining > 0) {
+      this.blockedUntil = now + remaining;
+      this.state = LoginState.blocked();
+    }
+  }
+
+  async login(username: string, password: string, userType: number): Promise<void> {
+    if (this._disposed) return;
+    if (this.maxLoginAttempts === 0) {
+      if (this.blockedUntil === 0) {
+        this._storage.stampLastAttemptTime();
+        this.blockedUntil = Date.now() + blockDurationMs;
+      }
+      this.state = LoginState.blocked();
+      return;
+    }
+    try {
+      this.state = LoginState.loading();
+      this.blockedUntil = 0;
+      this.userType = userType;
+      this.token = '';
+      this.token = await this._signIn(username, password, userType);
+      if (this.token === '') {
+        // No usable answer (an unexpected status, or a user type without an endpoint): back to the form
+        // without using up an attempt.
+        if (!this._disposed) this.state = LoginState.error();
+        return;
+      }
+      if (this.token === wrongCredentials) {
+        this.reduceLoginAttempt();
+        this.state = LoginState.error();
+        return;
+      }
+      this.setToken(this.token);
+      const home = read(homeViewModelProvider);
+      await home.loadInformation({ customType: userType });
+      if (this._disposed) return;
+      if (home.information.acceptTerms === 1) {
+        this.loginSuccess();
+        this.state = LoginState.login();
+      } else {
+        this.state = LoginState.acceptTerms();
+      }
+    } catch {
+      if (!this._disposed) this.state = LoginState.error();
+    }
+  }
+
+  private _signIn(username: string, password: string, userType: number): Promise<string> {
+    switch (userType) {
+      case 0:
+        return this.service.loginStudent(username, password);
+      case 1:
+        return this.service.loginTeacher(username, password);
+      case 2:
+        return this.service.loginAdmin(username, password);
+      default:
+        return Promise.resolve('');
+    }
+  }
+
+  /** The user is in: the session is kept for this user type and the drawer switches to its menus. */
+  loginSuccess(): void {
+    const storage = this._storage;
+    storage.setType(this.userType);
+    storage.setAcceptTerms(1);
+    this.resetLoginAttempts();
+    afterFrame(() => read(menusNotifierProvider).changeUserType(storage.state.type));
+  }
+
+  resetLoginAttempts(): void {
+    this._storage.resetLoginAttempts();
+    this.blockedUntil = 0;
+  }
+
+  reduceLoginAttempt(): void {
+    this._storage.reduceLoginAttempt();
+  }
+
+  setToken(token: string): void {
+    this._storage.setToken(token);
+  }
+
+  /** Back to the form, with the public header in the drawer. */
+  resetStateLogin(): void {
+    read(homeViewModelProvider).clearHeader();
+    this.state = LoginState.landing();
+  }
+
+  /** Records the acceptance on the server. Never fails: a refusal or a failure gives 0 and the error state. */
+  async postAcceptTerms(): Promise<number> {
+    try {
+      const result = await this.service.postAcceptTerms(this._storage.state.token);
+      if (result !== 1) this.state = LoginState.error();
+      return result;
+    } catch {
+      this.state = LoginState.error();
+      return 0;
+    }
+  }
+
+  async setAcceptTerms(value: number): Promise<void> {
+    try {
+      if (value === 1) this.loginSuccess();
+      else this.state = LoginState.error();
+    } catch (failure) {
+      console.log(`Error al guardar la aceptación de términos: ${failureText(failure)}`);
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  /** The session ended: the copy of its token goes with it. */
+  resetSession(): void {
+    this.token = '';
+  }
+}
+
+export const loginViewModelProvider = defineProvider('loginViewModelProvider', () => new LoginViewModel(), {
+  sessionScoped: true,
+});

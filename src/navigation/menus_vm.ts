@@ -1,0 +1,66 @@
+import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
+import { storageState } from '../core/storage';
+import type { MenusModel } from './menus_model';
+import { MenusService } from './menus_service';
+
+/** Carries no data: a new one tells the drawer that the filtered entries may have changed. */
+export class MenuState {
+  private constructor() {}
+
+  static loading(): MenuState {
+    return new MenuState();
+  }
+
+  toString(): string {
+    return 'MenuState.loading()';
+  }
+}
+
+/** The server's menus, fetched once per process, and the entries of the current user type. */
+export class MenusNotifier extends StateHolder<MenuState> implements SessionScoped {
+  readonly service: MenusService;
+  allMenus: MenusModel[] = [];
+  filteredMenus: MenusModel[] = [];
+  userType = 3;
+
+  constructor(service: MenusService = new MenusService()) {
+    super(MenuState.loading(), 'menusNotifierProvider');
+    this.service = service;
+  }
+
+  /** Starts the loading (without waiting for it) while nothing has been received. Called once, at start-up. */
+  async triggerMenuInitialization(): Promise<void> {
+    if (this.allMenus.length === 0) void this.initializeMenus();
+  }
+
+  async initializeMenus(): Promise<void> {
+    try {
+      this.userType = storageState().type;
+      this.allMenus = await this.service.fetchAllMenus();
+      this.filterMenusByUserType();
+    } catch {
+      // Nothing to keep: the entries stay as they were.
+    }
+    this.state = MenuState.loading();
+  }
+
+  filterMenusByUserType(): void {
+    this.filteredMenus = this.allMenus.filter((menu) => menu.TIPO_USUARIO === this.userType);
+    console.log(this.filteredMenus.length);
+  }
+
+  changeUserType(type: number): void {
+    this.userType = type;
+    this.filterMenusByUserType();
+    this.state = MenuState.loading();
+  }
+
+  /** The end of the session: the drawer goes back to the public entries. */
+  resetSession(): void {
+    this.changeUserType(3);
+  }
+}
+
+export const menusNotifierProvider = defineProvider('menusNotifierProvider', () => new MenusNotifier(), {
+  sessionScoped: true,
+});

@@ -1,0 +1,44 @@
+import { Dimensions } from 'react-native';
+
+import { Adapt, resetAdaptForTests } from './adapt';
+
+function windowOf(width: number, height: number) {
+  return jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetAdaptForTests();
+});
+
+describe('Adapt', () => {
+  it('scales a design size to the window height: px(40) at 2160 high is 80', () => {
+    windowOf(1000, 2160);
+    expect(Adapt.px(40)).toBe(80);
+  });
+
+  it('gives percentages of the window', () => {
+    windowOf(400, 800);
+    expect(Adapt.wp(50)).toBe(200);
+    expect(Adapt.hp(2.5)).toBe(20);
+    expect(Adapt.wp(0)).toBe(0);
+  });
+
+  it('takes the metrics once and does not follow later window changes', () => {
+    const spy = windowOf(400, 1080);
+    expect(Adapt.hp(100)).toBe(1080);
+    expect(Adapt.px(10)).toBe(10);
+    spy.mockReturnValue({ width: 800, height: 2160, scale: 1, fontScale: 1 });
+    expect(Adapt.hp(100)).toBe(1080);
+    expect(Adapt.wp(100)).toBe(400);
+    expect(Adapt.px(10)).toBe(10);
+  });
+
+  it('init recomputes the ratio from the current window', () => {
+    const spy = windowOf(400, 1080);
+    expect(Adapt.px(10)).toBe(10);
+    spy.mockReturnValue({ width: 400, height: 540, scale: 1, fontScale: 1 });
+    Adapt.init();
+    expect(Adapt.px(10)).toBe(5);
+  });
+});

@@ -1,0 +1,41 @@
+import { screen } from '@testing-library/react-native';
+
+import { AppException } from '../core/app_exception';
+import { ErrorScreen, getErrorMessage, statusCodeMessages } from './error_screen';
+import { renderWithTheme } from './testing';
+
+describe('getErrorMessage', () => {
+  it.each(Object.keys(statusCodeMessages))('explains status %s', (code) => {
+    expect(getErrorMessage(new AppException(`Error de servidor: ${code}`))).toBe(statusCodeMessages[code]);
+  });
+
+  it.each([
+    [
+      'an unknown code gives the whole text form',
+      new AppException('Error de servidor: 502'),
+      'Exception: Error de servidor: 502',
+    ],
+    ['two codes give the first', new AppException('Error 503 tras 404'), statusCodeMessages['503']],
+    [
+      'a code with a full stop does not match',
+      new AppException('Error de servidor: 404.'),
+      'Exception: Error de servidor: 404.',
+    ],
+    ['a code in brackets does not match', new AppException('Error (500)'), 'Exception: Error (500)'],
+    ['a code inside a number does not match', new AppException('Error 4040'), 'Exception: Error 4040'],
+    ['a plain Error is wrapped first', new Error('Error de servidor: 401'), statusCodeMessages['401']],
+    ['a text failure is wrapped first', 'sin red', 'Exception: sin red'],
+  ])('%s', (_name, failure, expected) => {
+    expect(getErrorMessage(failure)).toBe(expected);
+  });
+});
+
+describe('ErrorScreen', () => {
+  it.each([false, true])('shows the title and the explanation (dark: %s)', async (dark) => {
+    renderWithTheme(<ErrorScreen error={new AppException('Error de servidor: 404')} />, { dark });
+    expect(screen.getByTestId('error-screen')).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText(`Ocurrió un error: ${statusCodeMessages['404']}`)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

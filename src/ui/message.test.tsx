@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  Message,
+  MessageHost,
+  MessageType,
+  bannerPresets,
+  resetBannersForTests,
+  showBanner,
+} from './message';
+import { renderWithTheme } from './testing';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => resetBannersForTests());
+  jest.useRealTimers();
+});
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('Message banner', () => {
+  it('shows at the top as an alert and closes by itself after 4 seconds', () => {
+    renderWithTheme(<MessageHost />);
+    act(() => {
+      new Message(MessageType.info, 'Registro de asistencia realizado');
+    });
+    const banner = screen.getByRole('alert');
+    expect(banner.props.accessibilityLabel).toBe('Registro de asistencia realizado');
+    expect(screen.getByTestId('banner-top')).toBeTruthy();
+    expect(screen.getByText('Registro de asistencia realizado')).toBeTruthy();
+    advance(3999);
+    expect(screen.queryByText('Registro de asistencia realizado')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByText('Registro de asistencia realizado')).toBeNull();
+  });
+
+  it('accepts a screen context as first argument', () => {
+    renderWithTheme(<MessageHost />);
+    let message: Message | undefined;
+    act(() => {
+      message = new Message({ screen: 'attendance' }, MessageType.info, 'Hola');
+    });
+    expect(message?.type).toBe(MessageType.info);
+    expect(screen.getByText('Hola')).toBeTruthy();
+    act(() => message?.close());
+    expect(screen.queryByText('Hola')).toBeNull();
+  });
+
+  it('replaces the banner at the same position and restarts the time', () => {
+    renderWithTheme(<MessageHost />);
+    act(() => {
+      new Message(MessageType.info, 'primero');
+    });
+    advance(3000);
+    act(() => {
+      new Message(MessageType.info, 'segundo');
+    });
+    expect(screen.queryByText('primero')).toBeNull();
+    advance(3000);
+    expect(screen.getByText('segundo')).toBeTruthy();
+    advance(1000);
+    expect(screen.queryByText('segundo')).toBeNull();
+  });
+
+  it('shows a floating bottom banner for 3 seconds beside a top one', () => {
+    renderWithTheme(<MessageHost />);
+    act(() => {
+      new Message(MessageType.info, 'arriba');
+      showBanner({ ...bannerPresets[MessageType.error], text: 'Error al iniciar, Intentos restantes: 4' });
+    });
+    expect(screen.getByTestId('banner-bottom')).toBeTruthy();
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
+    advance(3000);
+    expect(screen.queryByText('Error al iniciar, Intentos restantes: 4')).toBeNull();
+    expect(screen.getByText('arriba')).toBeTruthy();
+  });
+
+  it('closes a swipeable banner on a long horizontal swipe and keeps it on a short one', () => {
+    renderWithTheme(<MessageHost />);
+    act(() => {
+      showBanner({
+        text: 'deslizar',
+        position: 'bottom',
+        floating: true,
+        swipeToDismiss: true,
+        durationMs: 3000,
+      });
+    });
+    const banner = screen.getByTestId('banner-bottom');
+    fireEvent(banner, 'responderGrant', { nativeEvent: { pageX: 100 } });
+    fireEvent(banner, 'responderMove', { nativeEvent: { pageX: 130 } });
+    fireEvent(banner, 'responderRelease', { nativeEvent: { pageX: 130 } });
+    advance(500);
+    expect(screen.getByText('deslizar')).toBeTruthy();
+    fireEvent(banner, 'responderGrant', { nativeEvent: { pageX: 100 } });
+    fireEvent(banner, 'responderRelease', { nativeEvent: { pageX: 250 } });
+    advance(300);
+    expect(screen.queryByText('deslizar')).toBeNull();
+  });
+
+  it('lets screen-reader users dismiss a swipeable banner', () => {
+    renderWithTheme(<MessageHost />);
+    act(() => {
+      showBanner({ text: 'accion', swipeToDismiss: true });
+    });
+    fireEvent(screen.getByTestId('banner-top'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'dismiss' },
+    });
+    expect(screen.queryByText('accion')).toBeNull();
+  });
+});

@@ -1,0 +1,327 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import { announce } from './announce';
+import { useNativeDriver } from './native_driver';
+import { styles as appStyles } from './styles';
+import { argbToCss } from './theme_kelva';
+
+/** Kind of a notification banner. */
+export enum MessageType {
+  info = 'info',
+  error = 'error',
+}
+
+export type BannerPosition = 'top' | 'bottom';
+export type BannerIcon = keyof typeof MaterialIcons.glyphMap;
+
+/** What a banner shows and how it behaves. */
+export interface BannerOptions {
+  text: string;
+  /** Top of the screen (default) or its foot. */
+  position?: BannerPosition;
+  /** Colour of the icon and the left indicator bar: an ARGB integer or a CSS colour. */
+  color?: number | string;
+  /** A Material Icons glyph name. */
+  icon?: BannerIcon;
+  /** How long it stays, in milliseconds. */
+  durationMs?: number;
+  /** A floating card with margins and rounded corners instead of a strip attached to the screen's edges. */
+  floating?: boolean;
+  /** Whether a horizontal swipe closes it. */
+  swipeToDismiss?: boolean;
+}
+
+interface Banner {
+  id: number;
+  text: string;
+  position: BannerPosition;
+  color: string;
+  icon: BannerIcon;
+  durationMs: number;
+  floating: boolean;
+  swipeToDismiss: boolean;
+}
+
+/** A banner on screen; `close` removes it early (it does nothing once the banner has gone). */
+export interface BannerHandle {
+  readonly id: number;
+  close(): void;
+}
+
+/** Blue 300 and red 300. */
+const infoColor = 0xff64b5f6;
+const errorColor = 0xffe57373;
+
+/** The look of each kind. `info` is the strip at the top; `error` is the floating banner at the foot. */
+export const bannerPresets: Readonly<Record<MessageType, Omit<Required<BannerOptions>, 'text'>>> = {
+  [MessageType.info]: {
+    position: 'top',
+    color: infoColor,
+    icon: 'info-outline',
+    durationMs: 4000,
+    floating: false,
+    swipeToDismiss: false,
+  },
+  [MessageType.error]: {
+    position: 'bottom',
+    color: errorColor,
+    icon: 'error-outline',
+    durationMs: 3000,
+    floating: true,
+    swipeToDismiss: true,
+  },
+};
+
+type BannerSlots = Record<BannerPosition, Banner | null>;
+
+const bannerStore = createStore<BannerSlots>(() => ({ top: null, bottom: null }));
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
+let nextId = 1;
+
+function removeBanner(id: number): void {
+  const timer = timers.get(id);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(id);
+  const slots = bannerStore.getState();
+  for (const position of ['top', 'bottom'] as const) {
+    if (slots[position]?.id === id) bannerStore.setState({ [position]: null });
+  }
+}
+
+/**
+ * Shows a banner at once. A banner at the same position is replaced. It closes by itself after its duration,
+ * whether or not a `MessageHost` is mounted.
+ */
+export function showBanner(options: BannerOptions): BannerHandle {
+  const preset = bannerPresets[MessageType.info];
+  const position = options.position ?? preset.position;
+  const color = options.color ?? preset.color;
+  const banner: Banner = {
+    id: nextId++,
+    text: options.text,
+    position,
+    color: typeof color === 'number' ? argbToCss(color) : color,
+    icon: options.icon ?? preset.icon,
+    durationMs: options.durationMs ?? preset.durationMs,
+    floating: options.floating ?? false,
+    swipeToDismiss: options.swipeToDismiss ?? false,
+  };
+  const previous = bannerStore.getState()[position];
+  if (previous) removeBanner(previous.id);
+  bannerStore.setState({ [position]: banner });
+  timers.set(
+    banner.id,
+    setTimeout(() => removeBanner(banner.id), banner.durationMs),
+  );
+  announce(banner.text);
+  return { id: banner.id, close: () => removeBanner(banner.id) };
+}
+
+/** Shows a banner of one of the preset kinds. */
+export function showMessage(type: MessageType, text: string): BannerHandle {
+  return showBanner({ ...bannerPresets[type], text });
+}
+
+/** Removes every banner (both positions, or one). */
+export function hideBanners(position?: BannerPosition): void {
+  const slots = bannerStore.getState();
+  for (const p of ['top', 'bottom'] as const) {
+    const banner = slots[p];
+    if (banner && (position === undefined || position === p)) removeBanner(banner.id);
+  }
+}
+
+/** The banners on screen now, by position. */
+export function currentBanners(): Readonly<BannerSlots> {
+  return bannerStore.getState();
+}
+
+/** Forgets every banner and timer. Tests only. */
+export function resetBannersForTests(): void {
+  for (const timer of timers.values()) clearTimeout(timer);
+  timers.clear();
+  bannerStore.setState({ top: null, bottom: null });
+}
+
+/**
+ * A notification banner request: creating it shows it (`new Message(MessageType.info, "...")`). A screen context
+ * may be passed first, as other callers do; the banner host of the application root draws it either way.
+ */
+export class Message {
+  readonly type: MessageType;
+  readonly text: string;
+  readonly context: unknown;
+  private readonly _handle: BannerHandle;
+
+  constructor(type: MessageType, text: string);
+  constructor(context: unknown, type: MessageType, text: string);
+  constructor(...args: [MessageType, string] | [unknown, MessageType, string]) {
+    if (args.length === 3) {
+      [this.context, this.type, this.text] = args;
+    } else {
+      this.context = undefined;
+      [this.type, this.text] = args;
+    }
+    this._handle = showMessage(this.type, this.text);
+  }
+
+  /** Closes the banner before its time. */
+  close(): void {
+    this._handle.close();
+  }
+}
+
+/** Draws the current banners over everything else. Mounted once, at the application root. */
+export function MessageHost() {
+  const slots = useStore(bannerStore);
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {slots.top ? <BannerView key={slots.top.id} banner={slots.top} /> : null}
+      {slots.bottom ? <BannerView key={slots.bottom.id} banner={slots.bottom} /> : null}
+    </View>
+  );
+}
+
+const swipeDistance = 64;
+
+function BannerView({ banner }: { banner: Banner }) {
+  const theme = useTheme();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  const { width } = useWindowDimensions();
+  const appear = useState(() => new Animated.Value(0))[0];
+  const offset = useState(() => new Animated.Value(0))[0];
+  const startX = useRef(0);
+
+  useEffect(() => {
+    Animated.timing(appear, { toValue: 1, duration: 200, useNativeDriver }).start();
+  }, [appear]);
+
+  const close = () => removeBanner(banner.id);
+
+  const swipe = banner.swipeToDismiss
+    ? {
+        onStartShouldSetResponder: () => true,
+        onMoveShouldSetResponder: () => true,
+        onResponderGrant: (e: GestureResponderEvent) => {
+          startX.current = e.nativeEvent.pageX;
+        },
+        onResponderMove: (e: GestureResponderEvent) => {
+          offset.setValue(e.nativeEvent.pageX - startX.current);
+        },
+        onResponderRelease: (e: GestureResponderEvent) => {
+          const dx = e.nativeEvent.pageX - startX.current;
+          if (Math.abs(dx) >= swipeDistance) {
+            Animated.timing(offset, {
+              toValue: Math.sign(dx) * width,
+              duration: 150,
+              useNativeDriver,
+            }).start(close);
+          } else {
+            Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+          }
+        },
+        onResponderTerminate: () => {
+          Animated.spring(offset, { toValue: 0, useNativeDriver }).start();
+        },
+      }
+    : {};
+
+  const top = banner.position === 'top';
+  const slide = appear.interpolate({ inputRange: [0, 1], outputRange: [top ? -24 : 24, 0] });
+  const placement = banner.floating
+    ? top
+      ? { top: insets.top + 12, left: 16, right: 16 }
+      : { bottom: insets.bottom + 16, left: 16, right: 16 }
+    : top
+      ? { top: 0, left: 0, right: 0, paddingTop: insets.top }
+      : { bottom: 0, left: 0, right: 0, paddingBottom: insets.bottom };
+
+  return (
+    <Animated.View
+      testID={`banner-${banner.position}`}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={banner.text}
+      accessibilityActions={banner.swipeToDismiss ? [{ name: 'dismiss', label: 'Cerrar aviso' }] : undefined}
+      onAccessibilityAction={
+        banner.swipeToDismiss
+          ? (event) => {
+              if (event.nativeEvent.actionName === 'dismiss') close();
+            }
+          : undefined
+      }
+      {...swipe}
+      style={[
+        bannerStyles.banner,
+        placement,
+        banner.floating ? bannerStyles.floating : null,
+        {
+          backgroundColor: theme.colors.elevation.level2,
+          borderColor: theme.colors.outlineVariant,
+          shadowColor: '#000',
+          opacity: appear,
+          transform: [{ translateY: slide }, { translateX: offset }],
+        },
+      ]}
+    >
+      <View style={bannerStyles.row}>
+        <View
+          style={[
+            bannerStyles.indicator,
+            banner.floating ? bannerStyles.roundedIndicator : null,
+            { backgroundColor: banner.color },
+          ]}
+        />
+        <MaterialIcons name={banner.icon} size={28} color={banner.color} style={bannerStyles.icon} />
+        <Text style={[appStyles.text.body, bannerStyles.text, { color: theme.colors.onSurface }]}>
+          {banner.text}
+        </Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const bannerStyles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  floating: {
+    borderRadius: 8,
+    borderBottomWidth: 0,
+    elevation: 6,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingRight: 16,
+  },
+  indicator: {
+    alignSelf: 'stretch',
+    width: 4,
+  },
+  roundedIndicator: {
+    borderTopLeftRadius: 8,
+    borderBottomLeftRadius: 8,
+  },
+  icon: {
+    marginLeft: 12,
+    marginRight: 12,
+  },
+  text: {
+    flex: 1,
+    paddingVertical: 12,
+  },
+});

@@ -1,0 +1,386 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useContext, useId, useMemo, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { storageState } from '../core/storage';
+import { Adapt } from './adapt';
+import { assets, isAssetPath } from './assets';
+import type { AssetPath } from './assets';
+import { bytesToDataUri } from './image_bytes';
+import type { PictureBytes } from './image_bytes';
+import { closeKeyboard } from './keyboard_hider';
+import { NetworkImageProgress } from './network_image';
+import { DrawerProvider, SideDrawer, useDrawer } from './side_drawer';
+import { styles } from './styles';
+
+export { NetworkImageProgress, ProgressRing } from './network_image';
+export type { NetworkImageProgressProps } from './network_image';
+export { useDrawer } from './side_drawer';
+export type { DrawerControl } from './side_drawer';
+export { KeyboardHider, closeKeyboard, _closeKeyboard } from './keyboard_hider';
+
+/** Kind of a payroll line. */
+export enum TransactionType {
+  moneyIncome,
+  expense,
+  none,
+}
+
+const launcher = assets['assets/images/launcher.jpg'];
+const barHeight = 56;
+
+/** SVG element ids must be unique in a web page and may not hold React's colons. */
+function useSvgId(prefix: string): string {
+  return `${prefix}${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Screen frames and bars
+
+/** The icon of a bar button, with a soft halo of the theme's background so that it reads over any picture. */
+function barIcon(name: keyof typeof MaterialIcons.glyphMap, halo: string) {
+  return function BarIcon({ size, color }: { size: number; color: string }) {
+    return (
+      <MaterialIcons
+        name={name}
+        size={size}
+        color={color}
+        style={{ textShadowColor: halo, textShadowRadius: 6, textShadowOffset: { width: 0, height: 0 } }}
+      />
+    );
+  };
+}
+
+/** The round transparent menu button: hides the keyboard and opens the drawer. */
+export function AppBarTransparent() {
+  const theme = useTheme();
+  const drawer = useDrawer();
+  const icon = useMemo(() => barIcon('menu', theme.colors.background), [theme.colors.background]);
+  return (
+    <IconButton
+      icon={icon}
+      size={Adapt.px(40)}
+      iconColor={theme.colors.onSurface}
+      style={barStyles.button}
+      accessibilityLabel="Abrir menú"
+      onPress={() => {
+        closeKeyboard();
+        drawer.open();
+      }}
+    />
+  );
+}
+
+/** The round transparent back button: closes the current page (or goes to the public home when there is none). */
+export function AppBarBack() {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const icon = useMemo(() => barIcon('arrow-back', theme.colors.background), [theme.colors.background]);
+  return (
+    <IconButton
+      icon={icon}
+      size={Adapt.px(40)}
+      iconColor={theme.colors.onSurface}
+      style={barStyles.button}
+      accessibilityLabel="Volver"
+      onPress={() => {
+        closeKeyboard();
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.dispatch(CommonActions.navigate('/homePage'));
+      }}
+    />
+  );
+}
+
+/** The transparent bar floating over the top of a screen, 10 units from the left; a tap on it hides the keyboard. */
+function FloatingBar({ back }: { back: boolean }) {
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  return (
+    <TouchableWithoutFeedback onPress={closeKeyboard} accessible={false}>
+      <View
+        testID="floating-bar"
+        style={[
+          barStyles.bar,
+          { paddingTop: insets.top, height: insets.top + barHeight, left: 10 + insets.left },
+        ]}
+      >
+        {back ? <AppBarBack /> : <AppBarTransparent />}
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+/** A full screen with the drawer and the floating bar: the back button when `back` is true, else the menu button. */
+export function GeneralMaterial({ children, back = false }: { children?: ReactNode; back?: boolean }) {
+  const theme = useTheme();
+  return (
+    <DrawerProvider>
+      {(drawer) => (
+        <View style={[barStyles.screen, { backgroundColor: theme.colors.background }]}>
+          <View
+            style={barStyles.screen}
+            aria-hidden={drawer.isOpen}
+            importantForAccessibility={drawer.isOpen ? 'no-hide-descendants' : 'auto'}
+          >
+            {children}
+            <FloatingBar back={back} />
+          </View>
+          <SideDrawer open={drawer.isOpen} onClose={drawer.close} />
+        </View>
+      )}
+    </DrawerProvider>
+  );
+}
+
+/** The portal screens' frame: the same as `GeneralMaterial`, always with the menu button. */
+export function StudentMaterial({ children }: { children?: ReactNode }) {
+  return <GeneralMaterial>{children}</GeneralMaterial>;
+}
+
+export function generalMaterial(content: ReactNode, options: { back?: boolean } = {}): ReactElement {
+  return <GeneralMaterial back={options.back ?? false}>{content}</GeneralMaterial>;
+}
+
+export function studentMaterial(content: ReactNode): ReactElement {
+  return <StudentMaterial>{content}</StudentMaterial>;
+}
+
+export function appBarTransparent(): ReactElement {
+  return <AppBarTransparent />;
+}
+
+export function appBarBack(): ReactElement {
+  return <AppBarBack />;
+}
+
+const barStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  button: {
+    backgroundColor: 'transparent',
+    borderRadius: 999,
+    margin: 0,
+  },
+});
+
+// ---------------------------------------------------------------------------------------------------------------
+// Rules and sheens
+
+/** A horizontal rule 0.4 units high fading in and out from the sides, with `Adapt.hp(2)` above and below. */
+export function DividerTransparent() {
+  const id = useSvgId('rule');
+  return (
+    <View
+      testID="divider-transparent"
+      style={{ height: 0.4, marginVertical: Adapt.hp(2) }}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Svg width="100%" height="100%" viewBox="0 0 100 1" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor="#000000" stopOpacity={0} />
+            <Stop offset="0.5" stopColor="#000000" stopOpacity={1} />
+            <Stop offset="1" stopColor="#000000" stopOpacity={0} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100" height="1" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+export function dividerTransparent(): ReactElement {
+  return <DividerTransparent />;
+}
+
+/**
+ * A sheen laid over a picture: white at 50 %, 30 % and transparent, from the top down in light mode and from the
+ * bottom up in dark mode. It reads the stored flag when it is drawn and does not watch it.
+ */
+export function Brillo() {
+  const id = useSvgId('sheen');
+  const darkMode = storageState().darkMode;
+  const [y1, y2] = darkMode ? ['1', '0'] : ['0', '1'];
+  return (
+    <View
+      testID="brillo"
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Svg width="100%" height="100%" viewBox="0 0 1 1" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1={y1} x2="0" y2={y2}>
+            <Stop offset="0" stopColor="#ffffff" stopOpacity={0.5} />
+            <Stop offset="0.5" stopColor="#ffffff" stopOpacity={0.3} />
+            <Stop offset="1" stopColor="#ffffff" stopOpacity={0} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="1" height="1" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+export function brillo(): ReactElement {
+  return <Brillo />;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Pictures
+
+export function networkImageProgress(url: string, style?: StyleProp<ViewStyle>): ReactElement {
+  return <NetworkImageProgress url={url} style={style} />;
+}
+
+/** A 60 × 60 picture with corners of radius 10: the bytes' picture, or the application's picture without them. */
+export function ProfileImage2({
+  bytes,
+  accessibilityLabel,
+}: {
+  bytes: PictureBytes | null | undefined;
+  accessibilityLabel?: string;
+}) {
+  const uri = useMemo(() => (bytes && bytes.length > 0 ? bytesToDataUri(bytes) : null), [bytes]);
+  const [broken, setBroken] = useState<string | null>(null);
+  const usable = uri !== null && uri !== broken;
+  return (
+    <Image
+      testID="profile-image"
+      source={usable && uri !== null ? { uri } : launcher}
+      resizeMode={usable ? 'stretch' : 'cover'}
+      style={pictureStyles.profile}
+      onError={() => setBroken(uri)}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}
+
+export function profileImage2(bytes: PictureBytes | null | undefined): ReactElement {
+  return <ProfileImage2 bytes={bytes} />;
+}
+
+/** A shipped picture by its path, or any image source. */
+export type AssetPicture = AssetPath | ImageSourcePropType;
+
+function sourceOf(picture: AssetPicture): ImageSourcePropType | null {
+  if (typeof picture === 'string') return isAssetPath(picture) ? assets[picture] : null;
+  return picture;
+}
+
+/**
+ * A shipped picture at 80 % opacity covering its box; a centred progress indicator while it loads and the text
+ * "Error al cargar la imagen" when it cannot be loaded.
+ */
+export function RoundedImage({
+  asset,
+  borderRadius = 0,
+  style,
+}: {
+  asset: AssetPicture;
+  borderRadius?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useTheme();
+  const source = sourceOf(asset);
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(
+    source === null ? 'failed' : 'loading',
+  );
+  return (
+    <View style={[pictureStyles.fill, { borderRadius, overflow: 'hidden' }, style]}>
+      {source !== null && status !== 'failed' ? (
+        <Image
+          testID="rounded-image"
+          source={source}
+          resizeMode="cover"
+          style={[StyleSheet.absoluteFill, pictureStyles.faded]}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      ) : null}
+      {status === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, pictureStyles.centred]} pointerEvents="none">
+          <ActivityIndicator accessibilityLabel="Cargando imagen" />
+        </View>
+      ) : null}
+      {status === 'failed' ? (
+        <View style={[StyleSheet.absoluteFill, pictureStyles.centred]}>
+          <Text style={[styles.text.body, { color: theme.colors.onSurface, textAlign: 'center' }]}>
+            Error al cargar la imagen
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function roundedImage(asset: AssetPicture): ReactElement {
+  return <RoundedImage asset={asset} />;
+}
+
+/** A shipped picture filling the whole window (`Adapt.wp(100)` × `Adapt.hp(100)`), centred. */
+export function BackgroundImage({ asset }: { asset: AssetPicture }) {
+  return (
+    <View style={[pictureStyles.centred, pictureStyles.fill]}>
+      <View style={{ width: Adapt.wp(100), height: Adapt.hp(100) }}>
+        <RoundedImage asset={asset} />
+      </View>
+    </View>
+  );
+}
+
+export function backgroundImage(asset: AssetPicture): ReactElement {
+  return <BackgroundImage asset={asset} />;
+}
+
+const pictureStyles = StyleSheet.create({
+  profile: { width: 60, height: 60, borderRadius: 10 },
+  fill: { flex: 1 },
+  faded: { opacity: 0.8, width: '100%', height: '100%' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+});
+
+// ---------------------------------------------------------------------------------------------------------------
+// Texts
+
+/** A table cell's text: style `subtitle2`, aligned left. */
+export function TableTextType({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <Text style={[styles.text.subtitle2, { textAlign: 'left', color: theme.colors.onSurface }]}>{text}</Text>
+  );
+}
+
+export function tableTextType(text: string): ReactElement {
+  return <TableTextType text={text} />;
+}
+
+/** A text in style `body`, black at 87 %, `Adapt.wp(48)` wide with `Adapt.hp(2.8)` above and below. */
+export function TextTypeBlack({ text }: { text: string }) {
+  return (
+    <View style={{ width: Adapt.wp(48), paddingVertical: Adapt.hp(2.8) }}>
+      <Text style={[styles.text.body, { color: 'rgba(0, 0, 0, 0.87)' }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function textTypeBlack(text: string): ReactElement {
+  return <TextTypeBlack text={text} />;
+}
