@@ -7,30 +7,29 @@ import type { ExpoConfig } from 'expo/config';
  */
 const devOrigin = process.env.KELVA_DEV_ORIGIN ?? 'http://localhost:8080';
 
-function env(name: string, fallback: string): string {
-  const value = process.env[name];
+function env(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
 const settings = {
   appVersion: 5,
-  apiBaseUrl: env('KELVA_API_BASE_URL', `${devOrigin}/api/mobile/v2/`),
-  supportBotBaseUrl: env('KELVA_SUPPORT_BOT_BASE_URL', `${devOrigin}/api/soportebot/v1/`),
-  logoUrl: env('KELVA_LOGO_URL', `${devOrigin}/dev/logo.png`),
-  mailDomain: env('KELVA_MAIL_DOMAIN', 'kelva.edu.co'),
-  dataProtectionEmail: env('KELVA_DATA_PROTECTION_EMAIL', 'protecciondedatos@kelva.edu.co'),
-  guidelinesManualUrl: env('KELVA_GUIDELINES_MANUAL_URL', `${devOrigin}/dev/pages/manual-lineamientos.html`),
-  privacyNoticeUrl: env('KELVA_PRIVACY_NOTICE_URL', `${devOrigin}/dev/pages/aviso-privacidad.html`),
-  evaluationPagesUrl: env('KELVA_EVALUATION_PAGES_URL', `${devOrigin}/dev/evaluacion/`),
-  campusCenter: env('KELVA_CAMPUS_CENTER', '4.6486,-74.0636'),
-  mapTileUrlTemplate: env('KELVA_MAP_TILE_URL_TEMPLATE', `${devOrigin}/dev/tiles/{z}/{x}/{y}.png`),
-  mapsSearchUrl: env('KELVA_MAPS_SEARCH_URL', `${devOrigin}/dev/maps/search?query=`),
-  weatherApiUrl: env('KELVA_WEATHER_API_URL', `${devOrigin}/dev/weather/data/2.5/weather`),
-  weatherLatitude: env('KELVA_WEATHER_LATITUDE', '4.6486'),
-  weatherLongitude: env('KELVA_WEATHER_LONGITUDE', '-74.0636'),
+  apiBaseUrl: env(process.env.KELVA_API_BASE_URL, `${devOrigin}/api/mobile/v2/`),
+  supportBotBaseUrl: env(process.env.KELVA_SUPPORT_BOT_BASE_URL, `${devOrigin}/api/soportebot/v1/`),
+  logoUrl: env(process.env.KELVA_LOGO_URL, `${devOrigin}/dev/logo.png`),
+  mailDomain: env(process.env.KELVA_MAIL_DOMAIN, 'kelva.edu.co'),
+  dataProtectionEmail: env(process.env.KELVA_DATA_PROTECTION_EMAIL, 'protecciondedatos@kelva.edu.co'),
+  guidelinesManualUrl: env(process.env.KELVA_GUIDELINES_MANUAL_URL, `${devOrigin}/dev/pages/manual-lineamientos.html`),
+  privacyNoticeUrl: env(process.env.KELVA_PRIVACY_NOTICE_URL, `${devOrigin}/dev/pages/aviso-privacidad.html`),
+  evaluationPagesUrl: env(process.env.KELVA_EVALUATION_PAGES_URL, `${devOrigin}/dev/evaluacion/`),
+  campusCenter: env(process.env.KELVA_CAMPUS_CENTER, '4.6486,-74.0636'),
+  mapTileUrlTemplate: env(process.env.KELVA_MAP_TILE_URL_TEMPLATE, `${devOrigin}/dev/tiles/{z}/{x}/{y}.png`),
+  mapsSearchUrl: env(process.env.KELVA_MAPS_SEARCH_URL, `${devOrigin}/dev/maps/search?query=`),
+  weatherApiUrl: env(process.env.KELVA_WEATHER_API_URL, `${devOrigin}/dev/weather/data/2.5/weather`),
+  weatherLatitude: env(process.env.KELVA_WEATHER_LATITUDE, '4.6486'),
+  weatherLongitude: env(process.env.KELVA_WEATHER_LONGITUDE, '-74.0636'),
   // Held as a secret: it comes only from the build environment and is never written to the console.
-  weatherApiKey: env('KELVA_WEATHER_API_KEY', 'dev-weather-key'),
-  weatherIconBaseUrl: env('KELVA_WEATHER_ICON_BASE_URL', `${devOrigin}/dev/weather/img/wn/`),
+  weatherApiKey: env(process.env.KELVA_WEATHER_API_KEY, 'dev-weather-key'),
+  weatherIconBaseUrl: env(process.env.KELVA_WEATHER_ICON_BASE_URL, `${devOrigin}/dev/weather/img/wn/`),
 };
 
 if (process.env.APP_ENV === 'production') {

@@ -139,20 +139,33 @@ for (const type of [0, 1, 2] as const) {
   );
 }
 
+/** The colour behind the drawer's content: the first ancestor with a background of its own. */
+function drawerBackground(page: Page): Promise<string> {
+  return page
+    .getByTestId('custom-drawer')
+    .last()
+    .evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return '';
+    });
+}
+
 journey('dark mode re-colours the drawer and the membership card', async (page, ctx) => {
   await openCard(page, 0, ctx.console);
   assert.equal(await backgroundOf(page, 'membership-card'), 'rgb(232, 232, 232)');
 
   await openDrawer(page);
-  const drawer = page.getByTestId('side-drawer').last();
-  await drawer.waitFor({ state: 'visible' });
-  assert.equal(await drawer.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(228, 230, 235)');
+  await page.getByTestId('custom-drawer').last().waitFor({ state: 'visible' });
+  assert.equal(await drawerBackground(page), 'rgb(228, 230, 235)');
   await page.getByRole('button', { name: 'Cambiar a tema oscuro', exact: true }).click();
   await page.getByRole('button', { name: 'Cambiar a tema claro', exact: true }).waitFor({ state: 'visible' });
-  assert.equal(await drawer.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(36, 37, 38)');
+  assert.equal(await drawerBackground(page), 'rgb(36, 37, 38)');
 
   await page.getByRole('button', { name: 'Cerrar menú', exact: true }).click();
-  await drawer.waitFor({ state: 'detached' });
+  await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
   const deadline = Date.now() + 5000;
   let colour = '';
   while (

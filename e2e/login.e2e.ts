@@ -5,6 +5,7 @@ import { demoAccounts } from '../server/seed';
 import {
   type Account,
   apiRequest,
+  expectNoSeriousA11yViolations,
   expectText,
   journey,
   openApp,
@@ -77,9 +78,11 @@ journey(
     await consent.click();
     assert.equal(await consent.getAttribute('aria-checked'), 'true');
     assert.equal(await accept.isDisabled(), false);
+    await expectNoSeriousA11yViolations(page);
     await accept.click();
 
     await page.getByTestId('portal-home').first().waitFor({ state: 'visible' });
+    await expectText(page, 'Términos aceptados');
     await openDrawer(page);
     await expectText(page, 'Santiago Muñoz Pardo');
     for (const entry of ['Notas parciales', 'Horario de clases', 'Historia académica', 'Evaluación docente']) {
@@ -133,6 +136,7 @@ journey('five wrong passwords block the sign-in for four hours, also after a res
   await openApp(page, '/mobilePortal', null);
   await page.getByText('Estudiante', { exact: true }).first().click();
   const user = page.getByLabel('Ingrese el usuario', { exact: true }).first();
+  await expectNoSeriousA11yViolations(page);
   await user.fill(student.username);
   await page.getByLabel('Ingrese su clave', { exact: true }).first().fill('no-es-la-clave');
   const ingresar = page.getByRole('button', { name: 'Ingresar', exact: true }).first();

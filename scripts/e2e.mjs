@@ -4,7 +4,7 @@
 //
 //   npm run e2e                       everything
 //   npm run e2e -- skeleton login     only the journey files whose path contains one of the words
-//   E2E_SKIP_BUILD=1 npm run e2e      reuse the last export in dist-e2e/ (and its port) when iterating on journeys
+//   E2E_SKIP_BUILD=1 npm run e2e      reuse the latest export in dist-e2e/ (and its port) when iterating on journeys
 //   E2E_PORT=8095 npm run e2e         a fixed port instead of a free one
 //   E2E_GREP="dark mode" npm run e2e  only the journeys whose name matches
 //   E2E_CONCURRENCY=2 npm run e2e     journey files in parallel (they share the database: only for independent files)
@@ -16,6 +16,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:net';
@@ -25,10 +26,14 @@ import { fileURLToPath } from 'node:url';
 import { INSTALL_HINT, findChromium } from './find_chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'dist-e2e');
-const originMarker = join(outDir, '.kelva-e2e-origin');
+// Each run builds for its own port into dist-e2e/port-<port>/, so that runs side by side in one tree do not replace
+// each other's export; dist-e2e/last names the latest, for E2E_SKIP_BUILD.
+const buildsDir = join(root, 'dist-e2e');
+const lastMarker = join(buildsDir, 'last');
+const buildDir = (port) => join(buildsDir, `port-${port}`);
+const STALE_BUILD_MS = 6 * 60 * 60 * 1000;
 const resultsDir = join(root, 'test-results');
-const serverLog = join(resultsDir, 'e2e-server.log');
+const serverLogOf = (port) => join(resultsDir, `e2e-server-${port}.log`);
 
 function log(line) {
   console.log(`[e2e] ${line}`);
@@ -91,10 +96,10 @@ export async function waitForHttp(url, timeoutMs, isAlive = () => true) {
 /** Starts the dev back end for the journeys; resolves once it answers. */
 async function startServer(port, origin) {
   mkdirSync(resultsDir, { recursive: true });
-  const output = createWriteStream(serverLog);
+  const output = createWriteStream(serverLogOf(port));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'e2e/server.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), E2E_WEB_ROOT: outDir, E2E_PUBLIC_ORIGIN: origin },
+    env: { ...process.env, PORT: String(port), E2E_WEB_ROOT: buildDir(port), E2E_PUBLIC_ORIGIN: origin },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.pipe(output);
@@ -133,7 +138,18 @@ function journeyFiles(filters) {
   return filters.length ? found.filter((file) => filters.some((word) => file.includes(word))) : found;
 }
 
-function printServerLogTail() {
+/** Removes the exports of earlier runs that nobody has used for hours (a run in progress keeps its own). */
+function pruneOldBuilds(keep) {
+  if (!existsSync(buildsDir)) return;
+  for (const entry of readdirSync(buildsDir)) {
+    const path = join(buildsDir, entry);
+    if (!entry.startsWith('port-') || path === keep) continue;
+    if (Date.now() - statSync(path).mtimeMs > STALE_BUILD_MS) rmSync(path, { recursive: true, force: true });
+  }
+}
+
+function printServerLogTail(port) {
+  const serverLog = serverLogOf(port);
   if (!existsSync(serverLog)) return;
   const lines = readFileSync(serverLog, 'utf8').trimEnd().split('\n');
   console.error(`[e2e] last lines of ${relative(root, serverLog)}:\n${lines.slice(-30).join('\n')}`);
@@ -152,15 +168,17 @@ async function main() {
   }
 
   let port;
-  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(originMarker)) {
-    port = Number(new URL(readFileSync(originMarker, 'utf8').trim()).port);
-    log(`reusing the export in ${relative(root, outDir)}/ built for port ${port}`);
+  const last = existsSync(lastMarker) ? Number(readFileSync(lastMarker, 'utf8').trim()) : 0;
+  if (process.env.E2E_SKIP_BUILD === '1' && last > 0 && existsSync(join(buildDir(last), 'index.html'))) {
+    port = last;
+    log(`reusing the export in ${relative(root, buildDir(port))}/`);
   } else {
     port = Number(process.env.E2E_PORT) || (await freePort());
     const origin = `http://localhost:${port}`;
     log(`building the web export for ${origin} ...`);
-    await exportWeb(outDir, origin);
-    writeFileSync(originMarker, origin);
+    pruneOldBuilds(buildDir(port));
+    await exportWeb(buildDir(port), origin);
+    writeFileSync(lastMarker, String(port));
   }
   const origin = `http://localhost:${port}`;
 
@@ -170,7 +188,7 @@ async function main() {
     server = await startServer(port, origin);
   } catch (error) {
     console.error(`[e2e] ${error instanceof Error ? error.message : String(error)}`);
-    printServerLogTail();
+    printServerLogTail(port);
     return 1;
   }
 
@@ -196,7 +214,7 @@ async function main() {
       child.on('error', () => resolve(1));
     });
     if (code !== 0) {
-      printServerLogTail();
+      printServerLogTail(port);
       log(`journeys failed (screenshots, if any, in ${relative(root, resultsDir)}/)`);
     }
     return code;

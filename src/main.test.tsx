@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { StyleSheet } from 'react-native';
 
-import { useNodeFetch } from '../jest/node_fetch';
+import { restoreNodeFetch } from '../jest/node_fetch';
 import { AppException } from './core/app_exception';
 import { buildSettings } from './core/build_settings';
 import { GlobalVariablesService } from './core/global_variables_service';
@@ -14,7 +14,7 @@ import { storageProvider } from './core/storage';
 import { MyApp, startup, StartupTask } from './main';
 import { background, argbToCss } from './ui/theme_kelva';
 
-useNodeFetch();
+restoreNodeFetch();
 
 let lines: string[];
 

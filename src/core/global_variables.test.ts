@@ -2,13 +2,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { useNodeFetch } from '../../jest/node_fetch';
+import { restoreNodeFetch } from '../../jest/node_fetch';
 import { buildSettings } from './build_settings';
 import { GlobalVariablesManager } from './global_variables_manager';
 import { GlobalVariablesModel } from './global_variables_model';
 import { GlobalVariablesNotifier, GlobalVariablesService } from './global_variables_service';
 
-useNodeFetch();
+restoreNodeFetch();
 
 const noWait = { sleep: async () => {} };
 

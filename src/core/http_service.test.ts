@@ -3,14 +3,14 @@ import type { AddressInfo } from 'node:net';
 
 import { startDevServer, type DevServer } from '../../jest/dev_server';
 import { demoAccounts } from '../../server/seed';
-import { useNodeFetch } from '../../jest/node_fetch';
+import { restoreNodeFetch } from '../../jest/node_fetch';
 import { buildSettings } from './build_settings';
 import { ApiInterceptor, HttpMethod, HttpService } from './http_service';
 import { ProviderLogger } from './provider_logger';
 import { read, resetProvidersForTests } from './providers';
 import { storageProvider } from './storage';
 
-useNodeFetch();
+restoreNodeFetch();
 
 let server: DevServer;
 const resetStateLogin = jest.fn();

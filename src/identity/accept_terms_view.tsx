@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card, Snackbar, useTheme } from 'react-native-paper';
+import { Card, Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
@@ -211,7 +211,8 @@ export function AcceptTermsScreen({ onAccepted }: { onAccepted: () => void }) {
 
 const layout = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { paddingHorizontal: 16, paddingBottom: 24 },
+  // Room below the buttons for the banners and snack bars that float over the foot of the screen.
+  scroll: { paddingHorizontal: 16, paddingBottom: 96 },
   card: { borderRadius: 18 },
   title: { fontSize: 20, fontWeight: '700' },
   start: { textAlign: 'left' },

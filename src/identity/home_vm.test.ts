@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { useNodeFetch } from '../../jest/node_fetch';
+import { restoreNodeFetch } from '../../jest/node_fetch';
 import { buildSettings } from '../core/build_settings';
 import { HttpService } from '../core/http_service';
 import { read, resetProvidersForTests } from '../core/providers';
@@ -12,7 +12,7 @@ import { homeViewModelProvider, type HomeViewModel } from './home_vm';
 
 // Not a React hook, despite its name: it puts Node's fetch back for this file.
 // eslint-disable-next-line react-hooks/rules-of-hooks
-useNodeFetch();
+restoreNodeFetch();
 
 const secureValues = (SecureStore as unknown as { mockValues: Map<string, string> }).mockValues;
 const base = buildSettings.apiBaseUrl;

@@ -1,11 +1,11 @@
 import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { useNodeFetch } from '../../jest/node_fetch';
+import { restoreNodeFetch } from '../../jest/node_fetch';
 import { demoAccounts } from '../../server/seed';
 import { buildSettings } from '../core/build_settings';
 import { MobilePortalService } from './login_service';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- not a hook: puts the real fetch back for this file
-useNodeFetch();
+restoreNodeFetch();
 
 let server: DevServer;
 const service = new MobilePortalService();

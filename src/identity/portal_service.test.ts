@@ -1,6 +1,6 @@
 import { startDevServer, type DevServer } from '../../jest/dev_server';
 import { demoAccounts } from '../../server/seed';
-import { useNodeFetch } from '../../jest/node_fetch';
+import { restoreNodeFetch } from '../../jest/node_fetch';
 import { buildSettings } from '../core/build_settings';
 import { HttpService } from '../core/http_service';
 import { read, resetProvidersForTests } from '../core/providers';
@@ -10,7 +10,7 @@ import { PortalService } from './portal_service';
 
 // Not a React hook, despite its name: it puts Node's fetch back for this file.
 // eslint-disable-next-line react-hooks/rules-of-hooks
-useNodeFetch();
+restoreNodeFetch();
 
 let server: DevServer;
 const endpoints = ['loginstudent', 'loginteacher', 'loginadmin'];

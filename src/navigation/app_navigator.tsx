@@ -41,12 +41,14 @@ const screenEntries = routeTable.map((row) => {
   return { name: row.name, Page };
 });
 
+const navigatorRef = HttpService.dialogNavigatorKey;
+
 const UnknownPage = () => <FallbackScreen params={{}} />;
 
 /** The application frame: one stack of full-screen pages, reachable from outside any screen. */
 export function AppNavigator({ theme, RootView }: { theme: Theme; RootView: ComponentType }) {
   return (
-    <NavigationContainer ref={HttpService.dialogNavigatorKey} theme={theme} linking={linking}>
+    <NavigationContainer ref={navigatorRef} theme={theme} linking={linking}>
       <Stack.Navigator initialRouteName={rootRoute} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={rootRoute} component={RootView} />
         {screenEntries.map(({ name, Page }) => (

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { PaperProvider } from 'react-native-paper';
 
-import { useNodeFetch } from '../../jest/node_fetch';
+import { restoreNodeFetch } from '../../jest/node_fetch';
 import { buildSettings } from '../core/build_settings';
 import { HttpService } from '../core/http_service';
 import { read, resetProvidersForTests } from '../core/providers';
@@ -20,7 +20,7 @@ jest.mock('../core/routes', () => ({ ...jest.requireActual('../core/routes'), op
 
 // Not a React hook, despite its name: it puts Node's fetch back for this file.
 // eslint-disable-next-line react-hooks/rules-of-hooks
-useNodeFetch();
+restoreNodeFetch();
 
 const secureValues = (SecureStore as unknown as { mockValues: Map<string, string> }).mockValues;
 const base = buildSettings.apiBaseUrl;

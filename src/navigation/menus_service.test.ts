@@ -1,12 +1,12 @@
 import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { useNodeFetch } from '../../jest/node_fetch';
+import { restoreNodeFetch } from '../../jest/node_fetch';
 import { buildSettings } from '../core/build_settings';
 import { routeTable } from '../core/routes';
 import { MenusService } from './menus_service';
 
 // Not a React hook, despite its name: it puts Node's fetch back for this file.
 // eslint-disable-next-line react-hooks/rules-of-hooks
-useNodeFetch();
+restoreNodeFetch();
 
 let server: DevServer;
 const realFetch = globalThis.fetch;
