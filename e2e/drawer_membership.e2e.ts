@@ -6,6 +6,7 @@ import { demoAccounts } from '../server/seed';
 import {
   apiRequest,
   backgroundOf,
+  expectNoSeriousA11yViolations,
   expectText,
   journey,
   openApp,
@@ -85,6 +86,7 @@ journey(
     await expectText(page, account.name);
     await expectText(page, account.functionalArea);
     assert.deepEqual(await drawerEntries(page), expected);
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Cerrar Sesión', exact: true }).click();
     await page.getByTestId('homepage').last().waitFor({ state: 'visible' });
@@ -128,6 +130,7 @@ for (const type of [0, 1, 2] as const) {
       assert.ok(first, `bars path ${d}`);
       const [x, narrow] = [Number(first[1]), Number(first[2])];
       assert.ok(narrow >= 2, `narrow bar ${narrow} px`);
+      await expectNoSeriousA11yViolations(page);
       assert.ok(x >= 10 * narrow, `left quiet zone ${x} px`);
       const box = await barcode.locator('svg').first().boundingBox();
       const viewport = page.viewportSize();
@@ -164,7 +167,7 @@ journey('dark mode re-colours the drawer and the membership card', async (page, 
   await page.getByRole('button', { name: 'Cambiar a tema claro', exact: true }).waitFor({ state: 'visible' });
   assert.equal(await drawerBackground(page), 'rgb(36, 37, 38)');
 
-  await page.getByRole('button', { name: 'Cerrar menú', exact: true }).click();
+  await page.keyboard.press('Escape');
   await page.getByTestId('custom-drawer').waitFor({ state: 'detached' });
   const deadline = Date.now() + 5000;
   let colour = '';

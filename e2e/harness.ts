@@ -263,15 +263,24 @@ export async function expectText(
   try {
     await locator.waitFor({ state: 'visible', timeout: timeoutMs });
   } catch {
-    const body = await page
-      .locator('body')
-      .innerText()
-      .catch(() => '');
-    assert.fail(
-      `Text ${String(text)} not visible within ${timeoutMs} ms. The page shows:\n${body.slice(0, 2000)}`,
-    );
+    assert.fail(`Text ${String(text)} not visible within ${timeoutMs} ms. ${await describePage(page)}`);
   }
   return locator;
+}
+
+/** What the page shows, for failure messages: its address and accessibility tree (or its text). */
+export async function describePage(page: Page): Promise<string> {
+  const tree = await page
+    .locator('body')
+    .ariaSnapshot()
+    .catch(() => '');
+  const text = tree.trim()
+    ? tree
+    : await page
+        .locator('body')
+        .innerText()
+        .catch(() => '');
+  return `The page (${page.url()}) shows:\n${text.trim() ? text.slice(0, 3000) : '(nothing)'}`;
 }
 
 /** Asserts that `text` is not visible (right now). */

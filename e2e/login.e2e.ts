@@ -5,6 +5,7 @@ import { demoAccounts } from '../server/seed';
 import {
   type Account,
   apiRequest,
+  backgroundOf,
   expectNoSeriousA11yViolations,
   expectText,
   journey,
@@ -85,7 +86,12 @@ journey(
     await expectText(page, 'Términos aceptados');
     await openDrawer(page);
     await expectText(page, 'Santiago Muñoz Pardo');
-    for (const entry of ['Notas parciales', 'Horario de clases', 'Historia académica', 'Evaluación docente']) {
+    for (const entry of [
+      'Notas parciales',
+      'Horario de clases',
+      'Historia académica',
+      'Evaluación docente',
+    ]) {
       await expectText(page, entry);
     }
     await expectText(page, 'Cerrar Sesión');
@@ -167,7 +173,10 @@ journey('five wrong passwords block the sign-in for four hours, also after a res
   await openApp(page, '/mobilePortal', null);
   await page.getByText('Estudiante', { exact: true }).first().click();
   await expectText(page, 'Usuario Bloqueado');
-  assert.equal((await page.getByText(blockedPrefix, { exact: false }).first().innerText()).trim(), shown.trim());
+  assert.equal(
+    (await page.getByText(blockedPrefix, { exact: false }).first().innerText()).trim(),
+    shown.trim(),
+  );
   assert.equal(signIns(), 5);
 });
 
@@ -189,6 +198,21 @@ journey('"Cerrar Sesión" forgets the session', async (page, ctx) => {
   await openApp(page, '/mobilePortal', null);
   await page.getByText('Administrativo', { exact: true }).first().click();
   await page.getByLabel('Ingrese el usuario', { exact: true }).first().waitFor({ state: 'visible' });
-  await expectText(page, /^El usuario es el correo sin @\S+ y su contraseña para ingresar al sistema de información\.$/);
+  await expectText(
+    page,
+    /^El usuario es el correo sin @\S+ y su contraseña para ingresar al sistema de información\.$/,
+  );
   assert.equal(await page.getByTestId('portal-home').count(), 0);
+});
+
+journey('the sign-in screen follows the dark theme', async (page) => {
+  await openApp(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Cambiar a tema oscuro', exact: true }).click();
+  await openApp(page, '/mobilePortal', null);
+  await page.getByText('Docente', { exact: true }).first().click();
+  await page.getByTestId('login-form-card').first().waitFor({ state: 'visible' });
+  // The form card takes the dark theme's surface colour instead of white.
+  assert.equal(await backgroundOf(page, 'login-form-card'), 'rgb(36, 37, 38)');
+  await expectNoSeriousA11yViolations(page);
 });

@@ -48,7 +48,8 @@ export async function startDevServer(options: BuildServerOptions = {}): Promise<
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('El servidor de pruebas no tiene puerto');
+  if (address === null || typeof address === 'string')
+    throw new Error('El servidor de pruebas no tiene puerto');
   const origin = `http://127.0.0.1:${address.port}`;
   if (options.publicOrigin === undefined) app.kelva.publicOrigin = origin;
   return {
@@ -57,7 +58,9 @@ export async function startDevServer(options: BuildServerOptions = {}): Promise<
     app,
     requests,
     expireTokens: () => {
-      app.db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(app.kelva.now() - 1, app.kelva.now() - 1);
+      app.db
+        .prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?')
+        .run(app.kelva.now() - 1, app.kelva.now() - 1);
     },
     close: () => app.close(),
   };

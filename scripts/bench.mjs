@@ -159,7 +159,11 @@ async function serveApp(port, origin) {
   return () =>
     new Promise((resolve) => {
       if (!alive) return resolve();
-      child.once('exit', () => resolve());
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
       child.kill('SIGTERM');
     });
 }
@@ -257,18 +261,21 @@ async function main() {
   const blankSize = initialJs(blankOut);
 
   const stopApp = await serveApp(appPort, appOrigin);
-  const blankPort = await freePort();
-  const stopBlank = await serveStatic(blankOut, blankPort);
-  const browser = await chromium.launch(chromiumLaunchOptions(chromiumPath));
-  const browserVersion = browser.version();
+  let stopBlank = async () => {};
+  let browser;
+  let browserVersion = '';
   let appTime;
   let blankTime;
   try {
+    const blankPort = await freePort();
+    stopBlank = await serveStatic(blankOut, blankPort);
+    browser = await chromium.launch(chromiumLaunchOptions(chromiumPath));
+    browserVersion = browser.version();
     log(`timing ${LOADS} loads of each with ${CPU_SLOWDOWN}x CPU throttling ...`);
     appTime = await timeLoads(browser, `${appOrigin}/`, 'homepage');
     blankTime = await timeLoads(browser, `http://localhost:${blankPort}/`, 'blank-text');
   } finally {
-    await browser.close();
+    await browser?.close();
     await stopBlank();
     await stopApp();
   }

@@ -106,6 +106,10 @@ async function startServer(port, origin) {
   child.stderr.pipe(output);
   let alive = true;
   child.on('exit', () => (alive = false));
+  // Whatever ends this process, the server goes with it.
+  process.on('exit', () => {
+    if (alive) child.kill('SIGKILL');
+  });
   await waitForHttp(`${origin}/api/mobile/v2/global-variables`, 30_000, () => alive);
   await waitForHttp(`${origin}/`, 5_000, () => alive);
   return {

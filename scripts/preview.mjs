@@ -29,9 +29,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 /** Runs one child at a time with inherited output; resolves with its exit code (signals count as failure). */
-function run(command, commandArgs, env) {
+function run(command, commandArgs, env, stdio = 'inherit') {
   return new Promise((resolve) => {
-    const child = spawn(command, commandArgs, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, commandArgs, { cwd: root, stdio, env: { ...process.env, ...env } });
     current = child;
     child.on('error', (error) => {
       console.error(`No se pudo ejecutar ${command}: ${error.message}`);
@@ -47,9 +47,13 @@ function run(command, commandArgs, env) {
 async function main() {
   if (!skipBuild) {
     // --clear: the origin is baked into the bundle through the app config, which Metro's cache does not track.
-    const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-      KELVA_DEV_ORIGIN: origin,
-    });
+    const code = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      {
+        KELVA_DEV_ORIGIN: origin,
+      },
+    );
     if (stopping) process.exit(0);
     if (code !== 0) {
       console.error('La exportación web falló.');
@@ -60,12 +64,18 @@ async function main() {
     console.error('No hay exportación web en dist/: ejecuta npm run preview sin --no-build.');
     process.exit(1);
   }
-  const code = await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    PORT: port,
-    KELVA_PUBLIC_ORIGIN: origin,
-    KELVA_WEB_ROOT: webRoot,
-    ...(args.has('--memory') ? { KELVA_DB_PATH: ':memory:' } : {}),
-  });
+  const code = await run(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts'],
+    {
+      PORT: port,
+      KELVA_PUBLIC_ORIGIN: origin,
+      KELVA_WEB_ROOT: webRoot,
+      ...(args.has('--memory') ? { KELVA_DB_PATH: ':memory:' } : {}),
+    },
+    // The IPC channel lets the server stop by itself should this launcher die without passing a signal on.
+    ['inherit', 'inherit', 'inherit', 'ipc'],
+  );
   process.exit(stopping ? 0 : code);
 }
 

@@ -9,8 +9,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const children = [];
 let exitCode = null;
 
-function start(name, command, args, env = {}) {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+function start(name, command, args, env = {}, stdio = 'inherit') {
+  const child = spawn(command, args, { cwd: root, stdio, env: { ...process.env, ...env } });
   child.on('error', (error) => {
     console.error(`No se pudo iniciar ${name}: ${error.message}`);
     stopAll(1);
@@ -41,5 +41,17 @@ process.on('exit', () => {
   for (const child of children) if (alive(child)) child.kill('SIGKILL');
 });
 
-start('El servidor de desarrollo', process.execPath, ['--import', 'tsx', 'server/main.ts'], { PORT: '8080' });
-start('Expo', 'npx', ['expo', 'start', '--port', '8081']);
+// With an IPC channel, the server also stops by itself should this launcher die without passing a signal on.
+start(
+  'El servidor de desarrollo',
+  process.execPath,
+  ['--import', 'tsx', 'server/main.ts'],
+  { PORT: '8080' },
+  ['inherit', 'inherit', 'inherit', 'ipc'],
+);
+// The project's own Expo CLI, run directly (as `npx expo start` would): through npx, a stop signal does not
+// reach Expo, which lives on. EXPO_NO_TYPESCRIPT_SETUP keeps Expo from rewriting tsconfig.json and deleting
+// expo-env.d.ts, which it does on every start of a project without typed routes.
+start('Expo', process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'start', '--port', '8081'], {
+  EXPO_NO_TYPESCRIPT_SETUP: process.env.EXPO_NO_TYPESCRIPT_SETUP ?? '1',
+});

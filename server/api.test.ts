@@ -82,14 +82,18 @@ describe('global-variables', () => {
     expect(answer.json()).toEqual([]);
   });
 
-  it.each(['', '?appVersionId=', '?appVersionId=cinco', '?appVersionId=5.0', '?appVersionId=-5', '?version=5'])(
-    'answers 400 in Spanish for the query "%s"',
-    async (query) => {
-      const answer = await app.inject({ url: `${api}global-variables${query}` });
-      expect(answer.statusCode).toBe(400);
-      expect(answer.json().message).toMatch(/^Solicitud no válida: .*appVersionId/);
-    },
-  );
+  it.each([
+    '',
+    '?appVersionId=',
+    '?appVersionId=cinco',
+    '?appVersionId=5.0',
+    '?appVersionId=-5',
+    '?version=5',
+  ])('answers 400 in Spanish for the query "%s"', async (query) => {
+    const answer = await app.inject({ url: `${api}global-variables${query}` });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(/^Solicitud no válida: .*appVersionId/);
+  });
 });
 
 describe('mobileportal/menus', () => {
@@ -131,7 +135,14 @@ describe('mobileportal/menus', () => {
     '/mobilePortal/adminMembership',
     '/mobilePortal/memosList',
   ];
-  type Menu = { ID_MENU: number; NOMBRE: string; NAVEGACION: string; ICONO: string; WIDGET: string; TIPO_USUARIO: number };
+  type Menu = {
+    ID_MENU: number;
+    NOMBRE: string;
+    NAVEGACION: string;
+    ICONO: string;
+    WIDGET: string;
+    TIPO_USUARIO: number;
+  };
   let menus: Menu[];
 
   beforeAll(async () => {
@@ -143,7 +154,14 @@ describe('mobileportal/menus', () => {
   it('sends complete records with unique ids and real Material Icons code points', () => {
     const codePoints = new Set(Object.values(materialIcons as Record<string, number>).map(String));
     for (const menu of menus) {
-      expect(Object.keys(menu).sort()).toEqual(['ICONO', 'ID_MENU', 'NAVEGACION', 'NOMBRE', 'TIPO_USUARIO', 'WIDGET']);
+      expect(Object.keys(menu).sort()).toEqual([
+        'ICONO',
+        'ID_MENU',
+        'NAVEGACION',
+        'NOMBRE',
+        'TIPO_USUARIO',
+        'WIDGET',
+      ]);
       expect(Number.isInteger(menu.ID_MENU)).toBe(true);
       expect(menu.NOMBRE).not.toBe('');
       expect(codePoints.has(menu.ICONO)).toBe(true);
@@ -153,12 +171,33 @@ describe('mobileportal/menus', () => {
 
   it('reach every route name of the app, each type its own pages', () => {
     expect(new Set(menus.map((menu) => menu.WIDGET))).toEqual(new Set(routeNames));
-    const of = (type: number) => menus.filter((menu) => menu.TIPO_USUARIO === type).map((menu) => menu.WIDGET);
-    expect(of(3)).toEqual(expect.arrayContaining(['/homePage', '/mobilePortal', '/directory', '/news', '/pqrs']));
+    const of = (type: number) =>
+      menus.filter((menu) => menu.TIPO_USUARIO === type).map((menu) => menu.WIDGET);
+    expect(of(3)).toEqual(
+      expect.arrayContaining(['/homePage', '/mobilePortal', '/directory', '/news', '/pqrs']),
+    );
     expect(of(3).some((widget) => widget.startsWith('/mobilePortal/'))).toBe(false);
-    expect(of(0)).toEqual(expect.arrayContaining(['/mobilePortal/home', '/mobilePortal/partialNotes', '/mobilePortal/merbership']));
-    expect(of(1)).toEqual(expect.arrayContaining(['/mobilePortal/home', '/mobilePortal/teacherSchedule', '/mobilePortal/membership']));
-    expect(of(2)).toEqual(expect.arrayContaining(['/mobilePortal/home', '/mobilePortal/memosList', '/mobilePortal/adminMembership']));
+    expect(of(0)).toEqual(
+      expect.arrayContaining([
+        '/mobilePortal/home',
+        '/mobilePortal/partialNotes',
+        '/mobilePortal/merbership',
+      ]),
+    );
+    expect(of(1)).toEqual(
+      expect.arrayContaining([
+        '/mobilePortal/home',
+        '/mobilePortal/teacherSchedule',
+        '/mobilePortal/membership',
+      ]),
+    );
+    expect(of(2)).toEqual(
+      expect.arrayContaining([
+        '/mobilePortal/home',
+        '/mobilePortal/memosList',
+        '/mobilePortal/adminMembership',
+      ]),
+    );
   });
 });
 
@@ -198,7 +237,9 @@ describe('sign-in', () => {
       expect(answer.statusCode).toBe(404);
       bodies.add(answer.body);
     }
-    expect([...bodies]).toEqual([JSON.stringify({ statusCode: 404, error: 'Not Found', message: 'Usuario o clave incorrectos' })]);
+    expect([...bodies]).toEqual([
+      JSON.stringify({ statusCode: 404, error: 'Not Found', message: 'Usuario o clave incorrectos' }),
+    ]);
   });
 
   it('takes a password with non-ASCII letters exactly as sent', async () => {
@@ -220,7 +261,11 @@ describe('sign-in', () => {
     ['a null password', '{"username":"laura.gomez","password":null}', 'application/json'],
     ['malformed JSON', '{"username":"laura.gomez",', 'application/json'],
     ['plain text', 'laura.gomez', 'text/plain'],
-    ['a user name of 10 000 characters', JSON.stringify({ username: 'a'.repeat(10000), password: 'x' }), 'application/json'],
+    [
+      'a user name of 10 000 characters',
+      JSON.stringify({ username: 'a'.repeat(10000), password: 'x' }),
+      'application/json',
+    ],
   ])('answers 400 in Spanish for %s', async (_case, payload, contentType) => {
     const answer = await app.inject({
       method: 'POST',
@@ -266,7 +311,10 @@ describe('user information and picture', () => {
   ] as const)('type %i reads its own record at %s', async (userType, path) => {
     for (const acceptTerms of [0, 1] as const) {
       const demo = account(userType, acceptTerms);
-      const answer = await app.inject({ url: api + path, headers: bearer(await signIn(app, userType, acceptTerms)) });
+      const answer = await app.inject({
+        url: api + path,
+        headers: bearer(await signIn(app, userType, acceptTerms)),
+      });
       expect(answer.statusCode).toBe(200);
       expect(answer.json()).toStrictEqual({
         thirdpartyId: demo.thirdpartyId,
@@ -279,7 +327,7 @@ describe('user information and picture', () => {
     }
   });
 
-  it("gives each user their own JPEG picture", async () => {
+  it('gives each user their own JPEG picture', async () => {
     const pictures = new Set<string>();
     for (const userType of [0, 1, 2] as const) {
       for (const acceptTerms of [0, 1] as const) {
@@ -337,7 +385,11 @@ describe('acceptterms/accept', () => {
   });
 
   it('needs a session', async () => {
-    const answer = await app.inject({ method: 'POST', url: `${api}acceptterms/accept`, payload: { acceptTerms: 1 } });
+    const answer = await app.inject({
+      method: 'POST',
+      url: `${api}acceptterms/accept`,
+      payload: { acceptTerms: 1 },
+    });
     expect(answer.statusCode).toBe(401);
   });
 });
@@ -378,7 +430,9 @@ describe('test routes', () => {
     try {
       const token = await signIn(plain, 0);
       expect((await plain.inject({ url: `${api}test/echo`, headers: bearer(token) })).statusCode).toBe(404);
-      expect((await plain.inject({ url: `${api}test/status/200`, headers: bearer(token) })).statusCode).toBe(404);
+      expect((await plain.inject({ url: `${api}test/status/200`, headers: bearer(token) })).statusCode).toBe(
+        404,
+      );
     } finally {
       await plain.close();
     }

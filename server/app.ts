@@ -2,7 +2,12 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -147,7 +152,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     schemaErrorFormatter: (errors, dataVar) => new Error(spanishValidationMessage(errors, dataVar)),
     frameworkErrors: (error, _request, reply) => {
-      (reply as FastifyReply).code(400).send(clientError(400, clientMessages[error.code] ?? 'Solicitud no válida'));
+      (reply as FastifyReply)
+        .code(400)
+        .send(clientError(400, clientMessages[error.code] ?? 'Solicitud no válida'));
     },
   });
 
@@ -155,7 +162,10 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   let dummy: Promise<string> | null = null;
   app.decorate('db', db);
   app.decorate('kelva', {
-    publicOrigin: (options.publicOrigin ?? `http://localhost:${process.env.PORT ?? defaultPort}`).replace(/\/+$/, ''),
+    publicOrigin: (options.publicOrigin ?? `http://localhost:${process.env.PORT ?? defaultPort}`).replace(
+      /\/+$/,
+      '',
+    ),
     tokenTtlMs: options.tokenTtlMs ?? 8 * 60 * 60 * 1000,
     loginRateLimit: options.loginRateLimit ?? { max: 20, windowMs: 15 * 60 * 1000 },
     now,
@@ -199,7 +209,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       return reply.code(status).send(clientError(status, message));
     }
     request.log.error({ err: error }, 'Error interno');
-    return reply.code(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'Error interno del servidor' });
+    return reply
+      .code(500)
+      .send({ statusCode: 500, error: 'Internal Server Error', message: 'Error interno del servidor' });
   });
 
   app.register(async () => {
@@ -257,7 +269,12 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     const requestPath = request.url.split('?')[0];
     const isPage = !requestPath.startsWith('/api/') && !requestPath.startsWith('/dev/');
     // Deep links of the web app (for example /mobilePortal/login) get the app's page.
-    if (indexFile && isPage && (request.method === 'GET' || request.method === 'HEAD') && fs.existsSync(indexFile)) {
+    if (
+      indexFile &&
+      isPage &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      fs.existsSync(indexFile)
+    ) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send(clientError(404, 'Recurso no encontrado'));

@@ -51,7 +51,13 @@ describe('session tokens', () => {
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
     const rows = app.db.prepare('SELECT * FROM tokens').all() as Record<string, unknown>[];
     expect(rows).toEqual([
-      { token_hash: hashToken(token), user_id: 1, issued_at: clock, expires_at: clock + ttl, revoked_at: null },
+      {
+        token_hash: hashToken(token),
+        user_id: 1,
+        issued_at: clock,
+        expires_at: clock + ttl,
+        revoked_at: null,
+      },
     ]);
     expect(JSON.stringify(rows)).not.toContain(token);
   });

@@ -32,11 +32,14 @@ function scrypt(password: string, salt: Buffer, params: ScryptParams): Promise<B
 
 /** Hashes a password as `scrypt$N$r$p$salt$hash` (salt and hash in base64url), so the cost travels with it. */
 export async function hashPassword(password: string, cost: number = defaultScryptCost): Promise<string> {
-  if (!Number.isInteger(Math.log2(cost)) || cost < 2) throw new Error('El costo de scrypt debe ser una potencia de 2');
+  if (!Number.isInteger(Math.log2(cost)) || cost < 2)
+    throw new Error('El costo de scrypt debe ser una potencia de 2');
   const params = { N: cost, r: scryptBlockSize, p: scryptParallelism };
   const salt = crypto.randomBytes(saltLength);
   const key = await scrypt(password, salt, params);
-  return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return ['scrypt', params.N, params.r, params.p, salt.toString('base64url'), key.toString('base64url')].join(
+    '$',
+  );
 }
 
 function parseHash(stored: string): { params: ScryptParams; salt: Buffer; key: Buffer } | null {
@@ -108,7 +111,13 @@ export function userForToken(db: Db, token: string, now: number): AuthUser | nul
  * Trades a token for a new one and revokes the old one, in one transaction. A known token that has not
  * been revoked may be renewed up to `graceMs` after its expiry; anything else gives null.
  */
-export function renewToken(db: Db, oldToken: string, ttlMs: number, graceMs: number, now: number): string | null {
+export function renewToken(
+  db: Db,
+  oldToken: string,
+  ttlMs: number,
+  graceMs: number,
+  now: number,
+): string | null {
   return db.transaction((): string | null => {
     const row = findToken(db, oldToken);
     if (!row || row.revokedAt !== null || row.expiresAt + graceMs <= now) return null;

@@ -42,7 +42,8 @@ describe('startDevServer', () => {
       body: JSON.stringify({ username, password }),
     });
     const { token } = (await login.json()) as { token: string };
-    const echo = (bearer: string) => fetch(`${server.apiBase}test/echo`, { headers: { Authorization: `Bearer ${bearer}` } });
+    const echo = (bearer: string) =>
+      fetch(`${server.apiBase}test/echo`, { headers: { Authorization: `Bearer ${bearer}` } });
     expect((await echo(token)).status).toBe(200);
     server.expireTokens();
     expect((await echo(token)).status).toBe(401);

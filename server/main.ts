@@ -27,13 +27,20 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by a launcher with an IPC channel (npm run preview, npm start): stop when the launcher is gone.
+  process.on('disconnect', stop);
 
   await app.listen({ host: env.host, port: env.port });
   const web = env.webRoot ? `, web ${env.publicOrigin}/` : '';
-  console.log(`Servidor de desarrollo de Kelva en ${env.publicOrigin} (API ${env.publicOrigin}${apiPrefix}/${web})`);
+  console.log(
+    `Servidor de desarrollo de Kelva en ${env.publicOrigin} (API ${env.publicOrigin}${apiPrefix}/${web})`,
+  );
 }
 
 main().catch((error: unknown) => {
-  console.error('No se pudo iniciar el servidor de desarrollo:', error instanceof Error ? error.message : error);
+  console.error(
+    'No se pudo iniciar el servidor de desarrollo:',
+    error instanceof Error ? error.message : error,
+  );
   process.exit(1);
 });

@@ -141,10 +141,28 @@ export function logoPng(size = 512): Buffer {
   return encodePng(size, paint(size, layers, null, 3));
 }
 
-const skins: readonly Rgb[] = [hex('#f1c9a5'), hex('#e0ac82'), hex('#c68863'), hex('#8d5a3b'), hex('#f6d7bd')];
-const hairs: readonly Rgb[] = [hex('#2b1b12'), hex('#4a2e1c'), hex('#111111'), hex('#7a5230'), hex('#5b5b5b')];
+const skins: readonly Rgb[] = [
+  hex('#f1c9a5'),
+  hex('#e0ac82'),
+  hex('#c68863'),
+  hex('#8d5a3b'),
+  hex('#f6d7bd'),
+];
+const hairs: readonly Rgb[] = [
+  hex('#2b1b12'),
+  hex('#4a2e1c'),
+  hex('#111111'),
+  hex('#7a5230'),
+  hex('#5b5b5b'),
+];
 const shirts: readonly Rgb[] = [palette.navy, palette.blue, hex('#6d2e46'), hex('#2f6b4f'), hex('#5b4a8a')];
-const backdrops: readonly Rgb[] = [hex('#dbe8f3'), hex('#e8e1d6'), hex('#dde9df'), hex('#ece0e6'), hex('#e4e4ee')];
+const backdrops: readonly Rgb[] = [
+  hex('#dbe8f3'),
+  hex('#e8e1d6'),
+  hex('#dde9df'),
+  hex('#ece0e6'),
+  hex('#e4e4ee'),
+];
 
 function darker([r, g, b]: Rgb, factor: number): Rgb {
   return [Math.round(r * factor), Math.round(g * factor), Math.round(b * factor)];
@@ -207,7 +225,8 @@ export function radioToneWav(seconds = 12, sampleRate = 22050): Buffer {
     const note = notes[Math.floor(t / noteLength) % notes.length];
     const local = t % noteLength;
     const envelope = Math.min(1, local / 0.02) * Math.exp(-local * 4);
-    const value = 0.3 * envelope * (Math.sin(2 * Math.PI * note * t) + 0.3 * Math.sin(4 * Math.PI * note * t));
+    const value =
+      0.3 * envelope * (Math.sin(2 * Math.PI * note * t) + 0.3 * Math.sin(4 * Math.PI * note * t));
     samples[i] = Math.round(Math.max(-1, Math.min(1, value)) * 32767);
   }
   // WAV samples are little-endian, as are the machines this runs on.

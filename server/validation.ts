@@ -51,6 +51,9 @@ function describe(error: FastifySchemaValidationError, dataVar: string): string 
 }
 
 /** The message of a 400 answer for input that does not match a route's schema. */
-export function spanishValidationMessage(errors: readonly FastifySchemaValidationError[], dataVar: string): string {
+export function spanishValidationMessage(
+  errors: readonly FastifySchemaValidationError[],
+  dataVar: string,
+): string {
   return `Solicitud no válida: ${errors.map((error) => describe(error, dataVar)).join('; ')}`;
 }

@@ -59,14 +59,20 @@ describe('compression', () => {
     ['br', zlib.brotliDecompressSync],
     ['gzip', zlib.gunzipSync],
   ] as const)('answers with %s when the client accepts it', async (encoding, decompress) => {
-    const answer = await app.inject({ url: '/_expo/static/js/entry.js', headers: { 'accept-encoding': encoding } });
+    const answer = await app.inject({
+      url: '/_expo/static/js/entry.js',
+      headers: { 'accept-encoding': encoding },
+    });
     expect(answer.headers['content-encoding']).toBe(encoding);
     expect(answer.rawPayload.length).toBeLessThan(bundle.length / 10);
     expect(decompress(answer.rawPayload).toString('utf8')).toBe(bundle);
   });
 
   it('covers the API too', async () => {
-    const answer = await app.inject({ url: `${api}mobileportal/menus`, headers: { 'accept-encoding': 'gzip' } });
+    const answer = await app.inject({
+      url: `${api}mobileportal/menus`,
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(answer.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(zlib.gunzipSync(answer.rawPayload).toString('utf8'))).toEqual(expect.any(Array));
   });
@@ -79,16 +85,25 @@ describe('CORS', () => {
       const preflight = await app.inject({
         method: 'OPTIONS',
         url: `${api}token/new-token`,
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
       expect(preflight.statusCode).toBe(204);
       expect(preflight.headers['access-control-allow-origin']).toBe(origin);
-      expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+      expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'authorization',
+      );
     },
   );
 
   it('does not open the API to other sites', async () => {
-    const answer = await app.inject({ url: `${api}mobileportal/menus`, headers: { origin: 'https://otro.example' } });
+    const answer = await app.inject({
+      url: `${api}mobileportal/menus`,
+      headers: { origin: 'https://otro.example' },
+    });
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 });

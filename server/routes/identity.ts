@@ -36,7 +36,9 @@ export async function identityRoutes(app: FastifyInstance): Promise<void> {
   app.get('/images/reduced-image', { preHandler: signedIn() }, async (request, reply) => {
     const row = picture.get(request.user!.id) as { mime: string; data: Buffer } | undefined;
     if (!row) {
-      return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'El usuario no tiene foto' });
+      return reply
+        .code(404)
+        .send({ statusCode: 404, error: 'Not Found', message: 'El usuario no tiene foto' });
     }
     return reply.type(row.mime).header('Cache-Control', 'private, no-store').send(row.data);
   });

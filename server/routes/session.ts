@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bearerToken, issueToken, renewToken, unauthorizedMessage, type UserType, verifyPassword } from '../auth';
+import {
+  bearerToken,
+  issueToken,
+  renewToken,
+  unauthorizedMessage,
+  type UserType,
+  verifyPassword,
+} from '../auth';
 
 const loginEndpoints: readonly (readonly [string, UserType])[] = [
   ['/mobileportal/loginstudent', 0],
@@ -50,7 +57,9 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
       // An unknown user still costs one hash, so the answer time tells nothing about which part was wrong.
       const matches = await verifyPassword(password, user?.passwordHash ?? (await app.kelva.dummyHash()));
       if (!user || user.userType !== userType || !matches) {
-        return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Usuario o clave incorrectos' });
+        return reply
+          .code(404)
+          .send({ statusCode: 404, error: 'Not Found', message: 'Usuario o clave incorrectos' });
       }
       const token = issueToken(app.db, user.id, app.kelva.tokenTtlMs, app.kelva.now());
       return reply.code(201).send({ token });

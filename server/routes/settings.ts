@@ -25,7 +25,10 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { appVersionId } = request.query as { appVersionId: string };
       const rows = byVersion.all(Number(appVersionId)) as SettingRow[];
-      return rows.map((row) => ({ ...row, value: row.value.split(originPlaceholder).join(app.kelva.publicOrigin) }));
+      return rows.map((row) => ({
+        ...row,
+        value: row.value.split(originPlaceholder).join(app.kelva.publicOrigin),
+      }));
     },
   );
 }

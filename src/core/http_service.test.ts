@@ -182,6 +182,24 @@ describe('token renewal', () => {
     expect(renewals()).toBe(0);
   });
 
+  it('a 401 for a token that another request has already replaced repeats with the stored one', async () => {
+    const old = await signIn(0);
+    const renewal = await fetch(`${server.apiBase}token/new-token`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${old}` },
+    });
+    const renewed = await renewal.text();
+    storage().setToken(renewed);
+    server.requests.length = 0;
+
+    const answer = await echo(old);
+
+    expect(answer.status).toBe(200);
+    expect(renewals()).toBe(0);
+    expect(server.requests.map((r) => r.authorization)).toEqual([`Bearer ${old}`, `Bearer ${renewed}`]);
+    expect(storage().state.token).toBe(renewed);
+  });
+
   it('a failed renewal ends the session and clears the flag, so the next 401 renews again', async () => {
     storage().setToken('desconocido');
     storage().setType(0);

@@ -195,16 +195,19 @@ export function AcceptTermsScreen({ onAccepted }: { onAccepted: () => void }) {
           </Card.Content>
         </Card>
       </ScrollView>
-      <Snackbar
-        visible={snack !== null}
-        onDismiss={() => setSnack(null)}
-        duration={4000}
-        style={snack?.error ? { backgroundColor: theme.colors.error } : undefined}
-      >
-        <Text style={[appStyles.text.bodyBold, layout.snackText, { color: snackTextColor }]}>
-          {snack?.text ?? ''}
-        </Text>
-      </Snackbar>
+      {/* At the application root, so that it stays in sight over the portal home opened after the acceptance. */}
+      <Portal>
+        <Snackbar
+          visible={snack !== null}
+          onDismiss={() => setSnack(null)}
+          duration={4000}
+          style={snack?.error ? { backgroundColor: theme.colors.error } : undefined}
+        >
+          <Text style={[appStyles.text.bodyBold, layout.snackText, { color: snackTextColor }]}>
+            {snack?.text ?? ''}
+          </Text>
+        </Snackbar>
+      </Portal>
     </View>
   );
 }

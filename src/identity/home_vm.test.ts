@@ -10,8 +10,6 @@ import { InformationModel } from './home_model';
 import { HomeStatus } from './home_status';
 import { homeViewModelProvider, type HomeViewModel } from './home_vm';
 
-// Not a React hook, despite its name: it puts Node's fetch back for this file.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 restoreNodeFetch();
 
 const secureValues = (SecureStore as unknown as { mockValues: Map<string, string> }).mockValues;
@@ -197,6 +195,16 @@ describe('HomeViewModel', () => {
     await load;
     expect(vm.information).toBe(InformationModel.publicRecord);
     expect(vm.picture).toBeNull();
+  });
+
+  it('a sign-in that starts right after the public start-up load is not undone by its reset', async () => {
+    await read(storageProvider).loaded;
+    const vm = read(homeViewModelProvider);
+    read(storageProvider).setToken('tok-teacher');
+    await vm.loadInformation({ customType: 1 });
+    await nextFrame();
+    expect(vm.information.name).toBe('Laura Gómez');
+    expect(vm.charge).toBe(true);
   });
 
   it('clearHeader returns to type 3 and the public record but keeps the picture', async () => {

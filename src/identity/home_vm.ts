@@ -17,6 +17,8 @@ export class HomeViewModel extends StateHolder<HomeState> implements SessionScop
   charge = true;
   /** Counts the ends of sessions, so that an answer that arrives after its session ended is dropped. */
   private _session = 0;
+  /** Counts the loads started, so that the public reset of one load never undoes a later user's load. */
+  private _loads = 0;
 
   constructor(service: PortalService = new PortalService()) {
     super(HomeState.loading(), 'homeViewModelProvider');
@@ -35,6 +37,7 @@ export class HomeViewModel extends StateHolder<HomeState> implements SessionScop
   /** Loads the information and the picture of the stored (or given) user type. Never fails. */
   async loadInformation({ customType }: { customType?: number } = {}): Promise<void> {
     const session = this._session;
+    const load = ++this._loads;
     try {
       const type = customType ?? this.type;
       if (!(this.charge && type === 3)) {
@@ -48,7 +51,9 @@ export class HomeViewModel extends StateHolder<HomeState> implements SessionScop
         this.charge = true;
       }
       if (type === 3) {
-        afterFrame(() => this.clearHeader());
+        afterFrame(() => {
+          if (load === this._loads) this.clearHeader();
+        });
         this.charge = false;
       }
       this.state = this.state.copyWith(HomeStatus.dataLoaded, { message: 'Información cargada' });

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import {
@@ -53,6 +54,15 @@ export function blockedText(blockedUntil: number): string {
     `${format(new Date(blockedUntil), 'MM-dd-yyyy hh:mm a')}.`
   );
 }
+
+/** The eye glyphs of the password button, hidden from screen readers: the button carries the name. */
+function glyph(name: 'eye' | 'eye-off') {
+  return function Glyph({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden accessible={false} />;
+  };
+}
+const eyeIcon = glyph('eye');
+const eyeOffIcon = glyph('eye-off');
 
 /** Whether the on-screen keyboard is shown. */
 function useKeyboardShown(): boolean {
@@ -306,7 +316,7 @@ function FormCard({
           left={<TextInput.Icon icon="lock" {...decorative} />}
           right={
             <TextInput.Icon
-              icon={showPassword ? 'eye' : 'eye-off'}
+              icon={showPassword ? eyeIcon : eyeOffIcon}
               size={25}
               accessibilityLabel={showPassword ? 'Ocultar clave' : 'Mostrar clave'}
               accessibilityRole="button"

@@ -14,8 +14,6 @@ import { HomeStatus } from './home_status';
 import { homeViewModelProvider } from './home_vm';
 import { Membership } from './membership_view';
 
-// Not a React hook, despite its name: it puts Node's fetch back for this file.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 restoreNodeFetch();
 
 const secureValues = (SecureStore as unknown as { mockValues: Map<string, string> }).mockValues;

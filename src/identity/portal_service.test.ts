@@ -8,8 +8,6 @@ import { storageProvider } from '../core/storage';
 import { sniffPictureType } from '../ui/image_bytes';
 import { PortalService } from './portal_service';
 
-// Not a React hook, despite its name: it puts Node's fetch back for this file.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 restoreNodeFetch();
 
 let server: DevServer;

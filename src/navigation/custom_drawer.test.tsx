@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { PaperProvider } from 'react-native-paper';
 
@@ -18,8 +18,6 @@ import { menusNotifierProvider } from './menus_vm';
 
 jest.mock('../core/routes', () => ({ ...jest.requireActual('../core/routes'), openRoute: jest.fn() }));
 
-// Not a React hook, despite its name: it puts Node's fetch back for this file.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 restoreNodeFetch();
 
 const secureValues = (SecureStore as unknown as { mockValues: Map<string, string> }).mockValues;
@@ -212,10 +210,12 @@ describe('CustomDrawer', () => {
     await start();
     read(storageProvider).toggleChangeTheme();
     await renderDrawer();
-    expect(screen.getByTestId('theme-icon-sun')).toBeOnTheScreen();
+    const sun = String.fromCodePoint(MaterialCommunityIcons.glyphMap['white-balance-sunny'] as number);
+    const night = String.fromCodePoint(MaterialCommunityIcons.glyphMap['weather-night'] as number);
+    expect(within(screen.getByLabelText('Cambiar a tema claro')).getByText(sun)).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Cambiar a tema claro'));
     expect(read(storageProvider).state.darkMode).toBe(false);
-    expect(await screen.findByLabelText('Cambiar a tema oscuro')).toBeOnTheScreen();
+    expect(within(await screen.findByLabelText('Cambiar a tema oscuro')).getByText(night)).toBeOnTheScreen();
   });
 
   it.each([

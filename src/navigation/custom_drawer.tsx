@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { type ReactElement, useMemo, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
@@ -64,6 +64,19 @@ function MenuEntry({ menu, onClose, color }: { menu: MenusModel; onClose: () => 
   );
 }
 
+type CommunityIconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** A bar icon drawn as plain text of the icon font: the button around it carries the label. */
+function barIcon(name: CommunityIconName) {
+  return function BarIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  };
+}
+
+const sunIcon = barIcon('white-balance-sunny');
+const nightIcon = barIcon('weather-night');
+const homeIcon = barIcon('home-outline');
+
 /**
  * The row at the foot of the drawer: the theme button on the left (a sun while the dark theme is on, a night
  * otherwise) and the home button on the right, which returns to the public entries and the public home.
@@ -77,13 +90,12 @@ export function bottomSection(
   return (
     <View style={local.bottom}>
       <IconButton
-        icon={storageState.darkMode ? 'white-balance-sunny' : 'weather-night'}
-        testID={storageState.darkMode ? 'theme-icon-sun' : 'theme-icon-night'}
+        icon={storageState.darkMode ? sunIcon : nightIcon}
         accessibilityLabel={storageState.darkMode ? 'Cambiar a tema claro' : 'Cambiar a tema oscuro'}
         onPress={() => storage.toggleChangeTheme()}
       />
       <IconButton
-        icon="home-outline"
+        icon={homeIcon}
         accessibilityLabel="Ir al inicio"
         onPress={() => {
           menusNotifier.changeUserType(3);

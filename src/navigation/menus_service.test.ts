@@ -4,8 +4,6 @@ import { buildSettings } from '../core/build_settings';
 import { routeTable } from '../core/routes';
 import { MenusService } from './menus_service';
 
-// Not a React hook, despite its name: it puts Node's fetch back for this file.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 restoreNodeFetch();
 
 let server: DevServer;
