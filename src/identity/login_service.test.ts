@@ -4,7 +4,6 @@ import { demoAccounts } from '../../server/seed';
 import { buildSettings } from '../core/build_settings';
 import { MobilePortalService } from './login_service';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- not a hook: puts the real fetch back for this file
 restoreNodeFetch();
 
 let server: DevServer;
