@@ -1,5 +1,7 @@
 import materialIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { demoAccounts } from './seed';
 import { account, api, bearer, loginPaths, signIn, testServer } from './testing';
@@ -436,5 +438,30 @@ describe('test routes', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('the README', () => {
+  it('lists exactly the seeded demo accounts', () => {
+    const readme = fs.readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+    const types = ['Estudiante', 'Docente', 'Administrativo'];
+    const rows = readme
+      .split('\n')
+      .filter((line) => /^\| (Estudiante|Docente|Administrativo) \|/.test(line))
+      .map((line) =>
+        line
+          .split('|')
+          .slice(1, -1)
+          .map((cell) => cell.trim()),
+      );
+    expect(readme).toContain('| Tipo | Usuario | Clave | Términos aceptados |');
+    expect(rows).toEqual(
+      demoAccounts.map((demo) => [
+        types[demo.userType],
+        demo.username,
+        demo.password,
+        demo.acceptTerms ? 'sí' : 'no',
+      ]),
+    );
   });
 });
