@@ -302,9 +302,15 @@ export async function press(page: Page, name: string | RegExp): Promise<void> {
     .click();
 }
 
-/** Opens the drawer through the floating menu button of the page frame. */
-export async function openDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú', exact: true }).first().click();
+/**
+ * Opens the drawer through the floating menu button of the top screen (screens below it in the stack stay in the
+ * page, so the last button is the top one) and waits until the drawer is shown.
+ */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Abrir menú', exact: true }).last().click();
+  const drawer = page.getByTestId('side-drawer').last();
+  await drawer.waitFor({ state: 'visible' });
+  return drawer;
 }
 
 /** The computed background colour of an element with this test id, e.g. "rgb(240, 242, 245)". */
