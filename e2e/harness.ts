@@ -471,4 +471,10 @@ export async function signInViaUi(page: Page, account: Account, capture?: Consol
   await page.getByLabel('Ingrese su clave', { exact: true }).first().fill(account.password);
   await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
   await user.waitFor({ state: 'hidden' });
+  // The sign-in has ended once the portal home or the terms screen has replaced the progress indicator.
+  await page
+    .getByTestId('portal-home')
+    .or(page.getByText('Términos de Privacidad y Tratamiento de Datos', { exact: true }))
+    .last()
+    .waitFor({ state: 'visible' });
 }
