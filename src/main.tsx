@@ -19,6 +19,7 @@ import { Homepage } from './navigation/homepage_view';
 import { menusNotifierProvider } from './navigation/menus_vm';
 import { ErrorScreen } from './ui/error_screen';
 import { MessageHost } from './ui/message';
+import { paperSettings } from './ui/paper_icon';
 import { SplashScreen } from './ui/splash_screen';
 import { darkNavigationTheme, darkTheme, lightNavigationTheme, lightTheme } from './ui/theme_kelva';
 
@@ -94,7 +95,7 @@ export function MyApp({ startupProvider }: { startupProvider: StartupTask }) {
   const theme = darkMode ? darkTheme : lightTheme;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
           <AppNavigator theme={darkMode ? darkNavigationTheme : lightNavigationTheme} RootView={RootView} />
           <MessageHost />
