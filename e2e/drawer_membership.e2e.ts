@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoAccounts } from '../server/seed';
 import {
   apiRequest,
   backgroundOf,
+  demoAccount,
   expectNoSeriousA11yViolations,
   expectText,
   journey,
@@ -30,12 +30,6 @@ async function serverMenus(): Promise<Menu[]> {
   return answer.json as Menu[];
 }
 
-function accountOf(type: PortalUserType) {
-  const account = demoAccounts.find((a) => a.userType === type && a.acceptTerms === 1);
-  assert.ok(account, `a demo account of type ${type} with the terms accepted`);
-  return account;
-}
-
 /** Names of the drawer's entries, in order. */
 async function drawerEntries(page: Page): Promise<string[]> {
   const entries = page.getByTestId('custom-drawer').getByRole('menuitem');
@@ -45,8 +39,8 @@ async function drawerEntries(page: Page): Promise<string[]> {
 
 /** Signs in through the screens and opens the membership card from the drawer entry of the user's type. */
 async function openCard(page: Page, type: PortalUserType, capture: Parameters<typeof signInViaUi>[2]) {
-  const account = accountOf(type);
-  await signInViaUi(page, { type, username: account.username, password: account.password }, capture);
+  const account = demoAccount(type);
+  await signInViaUi(page, account, capture);
   const entry = (await serverMenus()).find(
     (m) => m.TIPO_USUARIO === type && membershipRoutes.includes(m.WIDGET),
   );
@@ -79,9 +73,9 @@ journey(
 journey(
   'a signed-in teacher\'s drawer lists the teacher entries and "Cerrar Sesión", which forgets the session',
   async (page, ctx) => {
-    const account = accountOf(1);
+    const account = demoAccount(1);
     const expected = (await serverMenus()).filter((m) => m.TIPO_USUARIO === 1).map((m) => m.NOMBRE);
-    await signInViaUi(page, { type: 1, username: account.username, password: account.password }, ctx.console);
+    await signInViaUi(page, account, ctx.console);
     await openDrawer(page);
     await expectText(page, account.name);
     await expectText(page, account.functionalArea);

@@ -32,7 +32,7 @@ import {
 } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../scripts/find_chromium.mjs';
-import { demoAccounts } from '../server/seed';
+import { type DemoAccount, demoAccounts } from '../server/seed';
 
 function fromEnv(name: string, value: string | undefined): string {
   if (!value) {
@@ -399,15 +399,16 @@ export interface Account {
 
 /**
  * A seeded demo account of the dev back end (server/seed.ts, listed in server/README.md) of this user type, whose
- * stored terms acceptance is `acceptTerms` at the start of the run. The database is shared by every journey of a
- * run: a journey that changes an account (accepts the terms, blocks it) changes it for the journeys after it.
+ * stored terms acceptance is `acceptTerms` at the start of the run, with the record the portal shows for it. The
+ * database is shared by every journey of a run: a journey that changes an account (accepts the terms, blocks it)
+ * changes it for the journeys after it.
  */
-export function demoAccount(type: PortalUserType, acceptTerms: 0 | 1 = 1): Account & { name: string } {
+export function demoAccount(type: PortalUserType, acceptTerms: 0 | 1 = 1): Account & DemoAccount {
   const found = demoAccounts.find(
     (account) => account.userType === type && account.acceptTerms === acceptTerms,
   );
   if (!found) throw new Error(`No demo account of user type ${type} with acceptTerms ${acceptTerms}`);
-  return { type, username: found.username, password: found.password, name: found.name };
+  return { ...found, type };
 }
 
 /**

@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { demoAccounts } from '../server/seed';
 import {
-  type Account,
   apiRequest,
   backgroundOf,
+  demoAccount,
   expectNoSeriousA11yViolations,
   expectText,
   journey,
   openApp,
   openDrawer,
-  type PortalUserType,
   signInViaApi,
   signInViaUi,
 } from './harness';
-
-function account(type: PortalUserType, acceptTerms: 0 | 1): Account {
-  const found = demoAccounts.find((a) => a.userType === type && a.acceptTerms === acceptTerms);
-  assert.ok(found, `no demo account of type ${type} with acceptTerms ${acceptTerms}`);
-  return { type, username: found.username, password: found.password };
-}
 
 /** Every request the page sends to the mobile API, as paths below the API base, from now on. */
 function recordApiRequests(page: Page): string[] {
@@ -57,7 +49,7 @@ const blockedPrefix =
 journey(
   "a student's first sign-in goes through the terms to the portal home and the student drawer",
   async (page, ctx) => {
-    const student = account(0, 0);
+    const student = demoAccount(0, 0);
     const before = await apiRequest('GET', 'studentportal/studentinformation', {
       token: await signInViaApi(student, ctx.console),
     });
@@ -109,7 +101,7 @@ journey(
 journey(
   "a teacher's second visit goes straight from the card to the portal home, without signing in",
   async (page, ctx) => {
-    const teacher = account(1, 1);
+    const teacher = demoAccount(1, 1);
     await signInViaUi(page, teacher, ctx.console);
     await page.getByTestId('portal-home').first().waitFor({ state: 'visible' });
 
@@ -136,7 +128,7 @@ journey(
 );
 
 journey('five wrong passwords block the sign-in for four hours, also after a restart', async (page, ctx) => {
-  const student = account(0, 1);
+  const student = demoAccount(0, 1);
   ctx.console.addSecret(student.password);
   const requests = recordApiRequests(page);
   await openApp(page, '/mobilePortal', null);
@@ -181,7 +173,7 @@ journey('five wrong passwords block the sign-in for four hours, also after a res
 });
 
 journey('"Cerrar Sesión" forgets the session', async (page, ctx) => {
-  const admin = account(2, 1);
+  const admin = demoAccount(2, 1);
   await signInViaUi(page, admin, ctx.console);
   await page.getByTestId('portal-home').first().waitFor({ state: 'visible' });
   await openDrawer(page);

@@ -7,6 +7,7 @@
  * every journey to sign in as often as it needs. E2E_TOKEN_TTL_MS shortens the token lifetime when a run needs it.
  */
 import { apiPrefix, buildServer } from '../server/app';
+import { serveUntilStopped } from '../server/serve';
 
 function numberFrom(name: string, text: string | undefined, fallback: number): number {
   if (!text) return fallback;
@@ -32,19 +33,7 @@ async function main(): Promise<void> {
     logger: { level: process.env.E2E_LOG_LEVEL || 'info' },
   });
 
-  let closing = false;
-  const stop = () => {
-    if (closing) return;
-    closing = true;
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-
-  await app.listen({ host: 'localhost', port });
+  await serveUntilStopped(app, 'localhost', port);
   console.log(`e2e server on ${publicOrigin} (API ${publicOrigin}${apiPrefix}/, web export ${webRoot})`);
 }
 

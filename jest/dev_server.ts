@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { apiPrefix, buildServer, type BuildServerOptions } from '../server/app';
+import { account, loginPaths } from '../server/testing';
 
 export type RecordedRequest = {
   method: string;
@@ -19,6 +20,8 @@ export type DevServer = {
   requests: RecordedRequest[];
   /** Makes every session token issued so far expired (renewable), to drive a renewal. */
   expireTokens(): void;
+  /** Signs the first seeded demo account of this user type (and terms acceptance, if given) in; gives its token. */
+  signIn(userType: 0 | 1 | 2, acceptTerms?: 0 | 1): Promise<string>;
   close(): Promise<void>;
 };
 
@@ -52,15 +55,26 @@ export async function startDevServer(options: BuildServerOptions = {}): Promise<
     throw new Error('El servidor de pruebas no tiene puerto');
   const origin = `http://127.0.0.1:${address.port}`;
   if (options.publicOrigin === undefined) app.kelva.publicOrigin = origin;
+  const apiBase = `${origin}${apiPath}`;
   return {
     origin,
-    apiBase: `${origin}${apiPath}`,
+    apiBase,
     app,
     requests,
     expireTokens: () => {
       app.db
         .prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?')
         .run(app.kelva.now() - 1, app.kelva.now() - 1);
+    },
+    signIn: async (userType, acceptTerms) => {
+      const { username, password } = account(userType, acceptTerms);
+      const response = await fetch(`${apiBase}${loginPaths[userType]}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, password }),
+      });
+      expect(response.status).toBe(201);
+      return ((await response.json()) as { token: string }).token;
     },
     close: () => app.close(),
   };

@@ -12,7 +12,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The protected credential store: an in-memory map (tests may inspect it through `mockSecureStore`).
+// The protected credential store: an in-memory map (tests inspect it through `secureValues` of jest/session.ts).
 jest.mock('expo-secure-store', () => {
   const mockValues = new Map<string, string>();
   return {

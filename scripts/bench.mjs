@@ -4,7 +4,6 @@
 //   - the time from navigation to the first screen (the public home, testID "homepage"; the blank app's text)
 //     in Chromium with 4x CPU throttling, median of 5 cold loads (fresh browser context each time).
 // Measures only; nothing here is asserted. Work files go to dist-bench/ (ignored by git, lint and tsc).
-import { spawn } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
@@ -16,16 +15,14 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, normalize, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { exportWeb, freePort, run, waitForHttp } from './e2e.mjs';
 import { chromiumLaunchOptions, findChromium, INSTALL_HINT } from './find_chromium.mjs';
+import { exportWeb, freePort, root, run, startE2eServer } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const workDir = join(root, 'dist-bench');
 const appOut = join(workDir, 'app');
 const blankDir = join(workDir, 'blank');
@@ -146,28 +143,6 @@ function serveStatic(dir, port) {
   );
 }
 
-/** The dev back end serving the app's export, as the browser journeys use it (fresh in-memory database). */
-async function serveApp(port, origin) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'e2e/server.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), E2E_WEB_ROOT: appOut, E2E_PUBLIC_ORIGIN: origin },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  let alive = true;
-  child.on('exit', () => (alive = false));
-  await waitForHttp(`${origin}/api/mobile/v2/global-variables`, 30_000, () => alive);
-  return () =>
-    new Promise((resolve) => {
-      if (!alive) return resolve();
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-      child.once('exit', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-      child.kill('SIGTERM');
-    });
-}
-
 // --- Timing ------------------------------------------------------------------------------------------------------
 
 /**
@@ -260,7 +235,8 @@ async function main() {
   const appSize = initialJs(appOut);
   const blankSize = initialJs(blankOut);
 
-  const stopApp = await serveApp(appPort, appOrigin);
+  // The dev back end serving the app's export, as the browser journeys use it (fresh in-memory database).
+  const { stop: stopApp } = await startE2eServer({ port: appPort, origin: appOrigin, webRoot: appOut });
   let stopBlank = async () => {};
   let browser;
   let browserVersion = '';

@@ -19,13 +19,11 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
-import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative } from 'node:path';
 
 import { INSTALL_HINT, findChromium } from './find_chromium.mjs';
+import { exportWeb, freePort, root, startE2eServer, waitForHttp } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Each run builds for its own port into dist-e2e/port-<port>/, so that runs side by side in one tree do not replace
 // each other's export; dist-e2e/last names the latest, for E2E_SKIP_BUILD.
 const buildsDir = join(root, 'dist-e2e');
@@ -39,92 +37,13 @@ function log(line) {
   console.log(`[e2e] ${line}`);
 }
 
-/** A port that is free right now on localhost. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.unref();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Runs a command to completion with inherited output; rejects on a non-zero exit. */
-export function run(command, args, options = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
-    child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
-    );
-  });
-}
-
-/** `expo export` of the web app for a given origin of the dev back end. */
-export async function exportWeb(outputDir, origin) {
-  rmSync(outputDir, { recursive: true, force: true });
-  // --clear: Metro's transform cache does not know that the app config (and so the embedded settings) depends on
-  // KELVA_* variables, and would otherwise keep the origin of the previous export.
-  const cli = join(root, 'node_modules/expo/bin/cli');
-  await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
-    env: { ...process.env, KELVA_DEV_ORIGIN: origin, CI: process.env.CI ?? '1' },
-  });
-}
-
-/** Polls `url` until it answers (any HTTP status below 500) or the time runs out. */
-export async function waitForHttp(url, timeoutMs, isAlive = () => true) {
-  const deadline = Date.now() + timeoutMs;
-  let lastError = 'no answer';
-  while (Date.now() < deadline) {
-    if (!isAlive()) throw new Error(`the server exited before answering ${url}`);
-    try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-      await response.arrayBuffer();
-      if (response.status < 500) return;
-      lastError = `status ${response.status}`;
-    } catch (error) {
-      lastError = error instanceof Error ? error.message : String(error);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms (${lastError})`);
-}
-
-/** Starts the dev back end for the journeys; resolves once it answers. */
+/** Starts the dev back end for the journeys, its output in the run's server log; resolves once it answers. */
 async function startServer(port, origin) {
   mkdirSync(resultsDir, { recursive: true });
   const output = createWriteStream(serverLogOf(port));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'e2e/server.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), E2E_WEB_ROOT: buildDir(port), E2E_PUBLIC_ORIGIN: origin },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.pipe(output);
-  child.stderr.pipe(output);
-  let alive = true;
-  child.on('exit', () => (alive = false));
-  // Whatever ends this process, the server goes with it.
-  process.on('exit', () => {
-    if (alive) child.kill('SIGKILL');
-  });
-  await waitForHttp(`${origin}/api/mobile/v2/global-variables`, 30_000, () => alive);
-  await waitForHttp(`${origin}/`, 5_000, () => alive);
-  return {
-    child,
-    stop: () =>
-      new Promise((resolve) => {
-        if (!alive) return resolve();
-        const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-        child.once('exit', () => {
-          clearTimeout(timer);
-          resolve();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
+  const server = await startE2eServer({ port, origin, webRoot: buildDir(port), output });
+  await waitForHttp(`${origin}/`, 5_000, server.isAlive);
+  return server;
 }
 
 /** Every journey file under e2e/, sorted, optionally narrowed to paths containing one of `filters`. */
@@ -227,13 +146,10 @@ async function main() {
   }
 }
 
-// Only when run as a script: bench.mjs imports the helpers above.
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  main().then(
-    (code) => process.exit(code),
-    (error) => {
-      console.error(`[e2e] ${error instanceof Error ? error.stack : String(error)}`);
-      process.exit(1);
-    },
-  );
-}
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`[e2e] ${error instanceof Error ? error.stack : String(error)}`);
+    process.exit(1);
+  },
+);

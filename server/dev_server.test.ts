@@ -35,13 +35,7 @@ describe('startDevServer', () => {
   });
 
   it('expires tokens on request, leaving them renewable', async () => {
-    const { username, password } = account(0);
-    const login = await fetch(`${server.apiBase}mobileportal/loginstudent`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username, password }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const token = await server.signIn(0);
     const echo = (bearer: string) =>
       fetch(`${server.apiBase}test/echo`, { headers: { Authorization: `Bearer ${bearer}` } });
     expect((await echo(token)).status).toBe(200);

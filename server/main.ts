@@ -1,5 +1,6 @@
 import { apiPrefix, buildServer } from './app';
 import { serverEnv } from './config';
+import { serveUntilStopped } from './serve';
 
 /**
  * `npm run server`: the dev back end on PORT (8080), with its SQLite file created and seeded on first start.
@@ -16,21 +17,7 @@ async function main(): Promise<void> {
     logger: { level: env.logLevel },
   });
 
-  let closing = false;
-  const stop = () => {
-    if (closing) return;
-    closing = true;
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  // Started by a launcher with an IPC channel (npm run preview, npm start): stop when the launcher is gone.
-  process.on('disconnect', stop);
-
-  await app.listen({ host: env.host, port: env.port });
+  await serveUntilStopped(app, env.host, env.port);
   const web = env.webRoot ? `, web ${env.publicOrigin}/` : '';
   console.log(
     `Servidor de desarrollo de Kelva en ${env.publicOrigin} (API ${env.publicOrigin}${apiPrefix}/${web})`,

@@ -1,10 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-
 import { restoreNodeFetch } from '../../jest/node_fetch';
-import { buildSettings } from '../core/build_settings';
-import { HttpService } from '../core/http_service';
-import { read, resetProvidersForTests } from '../core/providers';
+import {
+  jpeg,
+  json,
+  prepareHttpService,
+  type Reply,
+  resetSession,
+  type SentRequest,
+  storeSession,
+  stubApi,
+} from '../../jest/session';
+import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { InformationModel } from './home_model';
 import { HomeStatus } from './home_status';
@@ -12,9 +17,6 @@ import { homeViewModelProvider, type HomeViewModel } from './home_vm';
 
 restoreNodeFetch();
 
-const secureValues = (SecureStore as unknown as { mockValues: Map<string, string> }).mockValues;
-const base = buildSettings.apiBaseUrl;
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const teacher = {
   thirdpartyId: '52111222',
   employeeCode: 4455,
@@ -24,30 +26,8 @@ const teacher = {
   acceptTerms: 1,
 };
 
-type Reply = () => Response | Promise<Response>;
 let replies: Record<string, Reply>;
-let sent: { path: string; authorization: string | null }[];
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
-
-function stubFetch() {
-  globalThis.fetch = jest.fn(async (input: string | URL | Request, init?: RequestInit) => {
-    const url = String(input);
-    const path = url.startsWith(base) ? url.slice(base.length) : url;
-    const headers = new Headers(init?.headers);
-    sent.push({ path, authorization: headers.get('Authorization') });
-    const reply = replies[path];
-    if (!reply) return new Response('', { status: 404 });
-    return reply();
-  }) as typeof fetch;
-}
-
-async function session(type: number, token: string) {
-  await AsyncStorage.setItem('typeKey', String(type));
-  secureValues.set('tokenKey', token);
-  await read(storageProvider).loaded;
-}
+let sent: SentRequest[];
 
 async function loaded(vm: HomeViewModel) {
   for (let i = 0; i < 50 && vm.state.status === HomeStatus.loading; i++) {
@@ -59,22 +39,13 @@ async function loaded(vm: HomeViewModel) {
 const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  secureValues.clear();
-  resetProvidersForTests();
-  sent = [];
+  await resetSession();
   replies = {
     'teacherportal/information': () => json(teacher),
     'images/reduced-image': () => new Response(jpeg, { status: 200 }),
   };
-  stubFetch();
-  HttpService.isRefreshingToken = false;
-  HttpService.retryOptions = { ...HttpService.retryOptions, sleep: async () => {} };
-  HttpService._ref = {
-    storage: () => read(storageProvider),
-    homeViewModel: () => read(homeViewModelProvider),
-    loginViewModel: () => ({ resetStateLogin() {} }),
-  };
+  sent = stubApi(replies);
+  prepareHttpService();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -95,7 +66,7 @@ describe('HomeViewModel', () => {
   });
 
   it('with a stored teacher session loads the information and then the picture with the stored token', async () => {
-    await session(1, 'tok-teacher');
+    await storeSession(1, 'tok-teacher');
     const vm = await loaded(read(homeViewModelProvider));
     expect(sent).toEqual([
       { path: 'teacherportal/information', authorization: 'Bearer tok-teacher' },
@@ -116,7 +87,7 @@ describe('HomeViewModel', () => {
     const vm = await loaded(read(homeViewModelProvider));
     read(storageProvider).setToken('tok-new');
     replies[path] = () => json(teacher);
-    sent = [];
+    sent.length = 0;
     await vm.loadInformation({ customType: type });
     expect(sent.map((s) => s.path)).toEqual([path, 'images/reduced-image']);
     expect(vm.information.name).toBe('Laura Gómez');
@@ -125,14 +96,14 @@ describe('HomeViewModel', () => {
   it('reads information without "acceptTerms" as terms not accepted', async () => {
     const { acceptTerms: _omitted, ...withoutTerms } = teacher;
     replies['teacherportal/information'] = () => json(withoutTerms);
-    await session(1, 'tok-teacher');
+    await storeSession(1, 'tok-teacher');
     const vm = await loaded(read(homeViewModelProvider));
     expect(vm.state.status).toBe(HomeStatus.dataLoaded);
     expect(vm.information.acceptTerms).toBe(0);
   });
 
   it('a malformed information answer publishes the error and keeps the information held', async () => {
-    await session(1, 'tok-teacher');
+    await storeSession(1, 'tok-teacher');
     const vm = await loaded(read(homeViewModelProvider));
     replies['teacherportal/information'] = () => json({ ...teacher, employeeCode: 'x' });
     await vm.loadInformation();
@@ -145,7 +116,7 @@ describe('HomeViewModel', () => {
   });
 
   it('a picture that cannot be fetched keeps the new information and the former picture', async () => {
-    await session(1, 'tok-teacher');
+    await storeSession(1, 'tok-teacher');
     const vm = await loaded(read(homeViewModelProvider));
     replies['teacherportal/information'] = () => json({ ...teacher, name: 'Laura Gómez Ruiz' });
     replies['images/reduced-image'] = () => Promise.reject(new TypeError('fetch failed'));
@@ -157,7 +128,7 @@ describe('HomeViewModel', () => {
   });
 
   it('a server error on the information ends the session and leaves the public record', async () => {
-    await session(1, 'tok-teacher');
+    await storeSession(1, 'tok-teacher');
     replies['teacherportal/information'] = () => new Response('', { status: 500 });
     const vm = await loaded(read(homeViewModelProvider));
     await nextFrame();
@@ -168,7 +139,7 @@ describe('HomeViewModel', () => {
   });
 
   it('the end of the session forgets the information and the picture', async () => {
-    await session(1, 'tok-teacher');
+    await storeSession(1, 'tok-teacher');
     const vm = await loaded(read(homeViewModelProvider));
     const states: unknown[] = [];
     vm.subscribe((state) => states.push(state));
@@ -179,7 +150,7 @@ describe('HomeViewModel', () => {
   });
 
   it('an answer that arrives after its session ended is dropped', async () => {
-    await session(1, 'tok-teacher');
+    await storeSession(1, 'tok-teacher');
     const vm = await loaded(read(homeViewModelProvider));
     read(storageProvider).deleteToken();
     let release: () => void = () => {};
@@ -208,7 +179,7 @@ describe('HomeViewModel', () => {
   });
 
   it('clearHeader returns to type 3 and the public record but keeps the picture', async () => {
-    await session(1, 'tok-teacher');
+    await storeSession(1, 'tok-teacher');
     const vm = await loaded(read(homeViewModelProvider));
     vm.clearHeader();
     expect(read(storageProvider).state.type).toBe(3);

@@ -1,6 +1,6 @@
 import { startDevServer, type DevServer } from '../../jest/dev_server';
 import { restoreNodeFetch } from '../../jest/node_fetch';
-import { demoAccounts } from '../../server/seed';
+import { account } from '../../server/testing';
 import { buildSettings } from '../core/build_settings';
 import { MobilePortalService } from './login_service';
 
@@ -13,9 +13,6 @@ const signIn = [
   (u: string, p: string) => service.loginTeacher(u, p),
   (u: string, p: string) => service.loginAdmin(u, p),
 ];
-
-const account = (type: number, acceptTerms: 0 | 1) =>
-  demoAccounts.find((a) => a.userType === type && a.acceptTerms === acceptTerms)!;
 
 async function informationOf(token: string, path: string) {
   const response = await fetch(`${server.apiBase}${path}`, { headers: { Authorization: `Bearer ${token}` } });
@@ -45,7 +42,7 @@ describe('sign-in', () => {
     [0, 'loginstudent', 'studentportal/studentinformation'],
     [1, 'loginteacher', 'teacherportal/information'],
     [2, 'loginadmin', 'adminportal/information'],
-  ])(
+  ] as const)(
     'user type %i: 201 from mobileportal/%s gives a token that opens the portal',
     async (type, endpoint, info) => {
       const { username, password } = account(type, 1);

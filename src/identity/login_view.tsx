@@ -222,6 +222,15 @@ function useCardColor(): string {
   return theme.dark ? theme.colors.surface : '#ffffff';
 }
 
+/** A field's error under it; without one it keeps no room. */
+function FieldError({ error }: { error: string | null }) {
+  return (
+    <HelperText type="error" visible={error !== null} style={error ? null : layout.hidden}>
+      {error ?? ''}
+    </HelperText>
+  );
+}
+
 function FormCard({
   userType,
   controllers,
@@ -288,13 +297,7 @@ function FormCard({
           left={<TextInput.Icon icon="account" {...decorative} />}
           right={<TextInput.Icon icon="lock" {...decorative} />}
         />
-        <HelperText
-          type="error"
-          visible={errors.username !== null}
-          style={errors.username ? null : layout.hidden}
-        >
-          {errors.username ?? ''}
-        </HelperText>
+        <FieldError error={errors.username} />
         <TextInput
           mode="outlined"
           label={<Text style={labelStyle}>Ingrese su clave</Text>}
@@ -328,13 +331,7 @@ function FormCard({
             />
           }
         />
-        <HelperText
-          type="error"
-          visible={errors.password !== null}
-          style={errors.password ? null : layout.hidden}
-        >
-          {errors.password ?? ''}
-        </HelperText>
+        <FieldError error={errors.password} />
       </View>
       <Pressable
         accessibilityRole="button"

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { secureValues } from '../../jest/session';
 import { read, resetProvidersForTests } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { storageProvider } from '../core/storage';
@@ -24,10 +25,7 @@ function information(acceptTerms: number): InformationModel {
 /** A process with the given stored values, its session store loaded, and no network. */
 async function boot(stored: Record<string, string> = {}, token?: string) {
   await AsyncStorage.multiSet(Object.entries(stored));
-  if (token !== undefined) {
-    const secure = jest.requireMock('expo-secure-store') as { mockValues: Map<string, string> };
-    secure.mockValues.set('tokenKey', token);
-  }
+  if (token !== undefined) secureValues.set('tokenKey', token);
   const storage = read(storageProvider);
   await storage.loaded;
   const getUserInformation = jest
@@ -54,7 +52,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: start });
   resetProvidersForTests();
   await AsyncStorage.clear();
-  (jest.requireMock('expo-secure-store') as { mockValues: Map<string, string> }).mockValues.clear();
+  secureValues.clear();
   mockOpenRoute.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

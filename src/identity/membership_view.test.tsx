@@ -1,12 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { PaperProvider } from 'react-native-paper';
 
 import { restoreNodeFetch } from '../../jest/node_fetch';
-import { buildSettings } from '../core/build_settings';
-import { HttpService } from '../core/http_service';
-import { read, resetProvidersForTests } from '../core/providers';
+import {
+  jpeg,
+  json,
+  prepareHttpService,
+  type Reply,
+  resetSession,
+  storeSession,
+  stubApi,
+  teacherInformation as user,
+} from '../../jest/session';
+import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { assetSource } from '../ui/assets';
 import { lightTheme } from '../ui/theme_kelva';
@@ -16,50 +22,25 @@ import { Membership } from './membership_view';
 
 restoreNodeFetch();
 
-const secureValues = (SecureStore as unknown as { mockValues: Map<string, string> }).mockValues;
-const base = buildSettings.apiBaseUrl;
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
-const user = {
-  thirdpartyId: '80111222',
-  employeeCode: 10452,
-  name: 'Andrés Quintero',
-  functionalArea: 'Facultad de Ciencias',
-  contractType: 'Planta',
-  acceptTerms: 1,
-};
-
-let replies: Record<string, () => Response | Promise<Response>>;
+let replies: Record<string, Reply>;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  secureValues.clear();
-  resetProvidersForTests();
-  const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
+  await resetSession();
   replies = {
     'studentportal/studentinformation': () => json(user),
     'teacherportal/information': () => json(user),
     'adminportal/information': () => json(user),
     'images/reduced-image': () => new Response(jpeg, { status: 200 }),
   };
-  globalThis.fetch = jest.fn(async (input: string | URL | Request) => {
-    const reply = replies[String(input).slice(base.length)];
-    return reply ? reply() : new Response('', { status: 404 });
-  }) as typeof fetch;
-  HttpService.isRefreshingToken = false;
-  HttpService._ref = {
-    storage: () => read(storageProvider),
-    homeViewModel: () => read(homeViewModelProvider),
-    loginViewModel: () => ({ resetStateLogin() {} }),
-  };
+  stubApi(replies);
+  prepareHttpService();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 async function signedIn(type: number) {
-  await AsyncStorage.setItem('typeKey', String(type));
-  secureValues.set('tokenKey', 'tok');
-  await read(storageProvider).loaded;
+  await storeSession(type, 'tok');
   const home = read(homeViewModelProvider);
   await waitFor(() => expect(home.state.status).toBe(HomeStatus.dataLoaded));
   return home;

@@ -1,13 +1,19 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { PaperProvider } from 'react-native-paper';
 
 import { restoreNodeFetch } from '../../jest/node_fetch';
-import { buildSettings } from '../core/build_settings';
-import { HttpService } from '../core/http_service';
-import { read, resetProvidersForTests } from '../core/providers';
+import {
+  jpeg,
+  json,
+  prepareHttpService,
+  type Reply,
+  resetSession,
+  storeSession,
+  stubApi,
+  teacherInformation as teacher,
+} from '../../jest/session';
+import { read } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { storageProvider } from '../core/storage';
 import { HomeStatus } from '../identity/home_status';
@@ -19,10 +25,6 @@ import { menusNotifierProvider } from './menus_vm';
 jest.mock('../core/routes', () => ({ ...jest.requireActual('../core/routes'), openRoute: jest.fn() }));
 
 restoreNodeFetch();
-
-const secureValues = (SecureStore as unknown as { mockValues: Map<string, string> }).mockValues;
-const base = buildSettings.apiBaseUrl;
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 
 const menus = [
   { ID_MENU: 1, NOMBRE: 'Directorio', NAVEGACION: '', ICONO: '59530', WIDGET: '/directory', TIPO_USUARIO: 3 },
@@ -60,34 +62,12 @@ const menus = [
     TIPO_USUARIO: 1,
   },
 ];
-const teacher = {
-  thirdpartyId: '80111222',
-  employeeCode: 10452,
-  name: 'Andrés Quintero',
-  functionalArea: 'Facultad de Ciencias',
-  contractType: 'Planta',
-  acceptTerms: 1,
-};
 
-let replies: Record<string, () => Response | Promise<Response>>;
-
-function stubFetch() {
-  globalThis.fetch = jest.fn(async (input: string | URL | Request) => {
-    const url = String(input);
-    const reply = replies[url.startsWith(base) ? url.slice(base.length) : url];
-    return reply ? reply() : new Response('', { status: 404 });
-  }) as typeof fetch;
-}
-
-const json = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
+let replies: Record<string, Reply>;
 
 /** Starts the process as the start-up would: stored session (if any), menus loaded, portal home loaded. */
 async function start(session?: { type: number; token: string }) {
-  if (session) {
-    await AsyncStorage.setItem('typeKey', String(session.type));
-    await AsyncStorage.setItem('acceptKey', '1');
-    secureValues.set('tokenKey', session.token);
-  }
+  if (session) await storeSession(session.type, session.token, { acceptKey: '1' });
   await read(storageProvider).loaded;
   await read(menusNotifierProvider).initializeMenus();
   const home = read(homeViewModelProvider);
@@ -118,23 +98,15 @@ async function glyphOf(id: number): Promise<string> {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  secureValues.clear();
-  resetProvidersForTests();
+  await resetSession();
   jest.clearAllMocks();
   replies = {
     'mobileportal/menus': () => json(menus),
     'teacherportal/information': () => json(teacher),
     'images/reduced-image': () => new Response(jpeg, { status: 200 }),
   };
-  stubFetch();
-  HttpService.isRefreshingToken = false;
-  HttpService.retryOptions = { ...HttpService.retryOptions, sleep: async () => {} };
-  HttpService._ref = {
-    storage: () => read(storageProvider),
-    homeViewModel: () => read(homeViewModelProvider),
-    loginViewModel: () => ({ resetStateLogin() {} }),
-  };
+  stubApi(replies);
+  prepareHttpService();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -171,9 +143,7 @@ describe('CustomDrawer', () => {
 
   it('shows only a progress indicator while the portal home loads', async () => {
     replies['teacherportal/information'] = () => new Promise<Response>(() => {});
-    await AsyncStorage.setItem('typeKey', '1');
-    secureValues.set('tokenKey', 'tok-teacher');
-    await read(storageProvider).loaded;
+    await storeSession(1, 'tok-teacher');
     read(homeViewModelProvider);
     await renderDrawer();
     expect(screen.getByTestId('drawer-loading')).toBeOnTheScreen();

@@ -1,14 +1,30 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 
-import { Home } from '../identity/home_view';
-import { Login } from '../identity/login_view';
-import { Membership } from '../identity/membership_view';
 import { fallbackRoute, routeTable } from '../core/routes';
+import { Home } from '../identity/home_view';
+import { SplashScreen } from '../ui/splash_screen';
 import { Homepage } from './homepage_view';
 import { MobilePortal } from './mobile_portal_view';
 import { PendingScreen } from './pending_screen';
 
 type ScreenProps = { params: Record<string, unknown> };
+
+/**
+ * A screen loaded on first use: the web build puts it in a chunk of its own, so the public home does not wait for
+ * it. The loading view shows while the chunk arrives.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  const Screen = (props: P) => (
+    <Suspense fallback={<SplashScreen />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  return Screen;
+}
+
+const Login = lazyScreen(async () => (await import('../identity/login_view')).Login);
+const Membership = lazyScreen(async () => (await import('../identity/membership_view')).Membership);
 
 /** Screens of features that have landed, by route name. */
 const built: Record<string, ComponentType<ScreenProps>> = {

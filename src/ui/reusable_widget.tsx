@@ -57,40 +57,47 @@ function barIcon(name: keyof typeof MaterialIcons.glyphMap, halo: string) {
   };
 }
 
-/** The round transparent menu button: hides the keyboard and opens the drawer. */
-export function AppBarTransparent() {
+/** A round transparent bar button: hides the keyboard, then does its job. */
+function BarButton({
+  glyph,
+  label,
+  onPress,
+}: {
+  glyph: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+}) {
   const theme = useTheme();
-  const drawer = useDrawer();
-  const icon = useMemo(() => barIcon('menu', theme.colors.background), [theme.colors.background]);
+  const icon = useMemo(() => barIcon(glyph, theme.colors.background), [glyph, theme.colors.background]);
   return (
     <IconButton
       icon={icon}
       size={Adapt.px(40)}
       iconColor={theme.colors.onSurface}
       style={barStyles.button}
-      accessibilityLabel="Abrir menú"
+      accessibilityLabel={label}
       onPress={() => {
         closeKeyboard();
-        drawer.open();
+        onPress();
       }}
     />
   );
 }
 
+/** The round transparent menu button: hides the keyboard and opens the drawer. */
+export function AppBarTransparent() {
+  const drawer = useDrawer();
+  return <BarButton glyph="menu" label="Abrir menú" onPress={() => drawer.open()} />;
+}
+
 /** The round transparent back button: closes the current page (or goes to the public home when there is none). */
 export function AppBarBack() {
-  const theme = useTheme();
   const navigation = useNavigation();
-  const icon = useMemo(() => barIcon('arrow-back', theme.colors.background), [theme.colors.background]);
   return (
-    <IconButton
-      icon={icon}
-      size={Adapt.px(40)}
-      iconColor={theme.colors.onSurface}
-      style={barStyles.button}
-      accessibilityLabel="Volver"
+    <BarButton
+      glyph="arrow-back"
+      label="Volver"
       onPress={() => {
-        closeKeyboard();
         if (navigation.canGoBack()) navigation.goBack();
         else navigation.dispatch(CommonActions.navigate('/homePage'));
       }}
