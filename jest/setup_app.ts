@@ -29,4 +29,18 @@ jest.mock('expo-secure-store', () => {
 });
 
 // Safe-area insets: the library's own mock (the real provider waits for a native measurement).
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// One file per native library in jest/mocks/ (web view, map, audio, lists, slider, ...): each registers its own
+// `jest.mock` calls, so features add their mocks without touching this file.
+{
+  const mockFs = require('node:fs') as typeof import('node:fs');
+  const mockPath = require('node:path') as typeof import('node:path');
+  const mocksDir = mockPath.join(__dirname, 'mocks');
+  for (const file of mockFs.readdirSync(mocksDir).sort()) {
+    if (/\.(ts|tsx|js)$/.test(file)) require(mockPath.join(mocksDir, file));
+  }
+}

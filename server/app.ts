@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { mobileApiAreaRoutes, supportBotPrefix, supportBotRoutes } from './areas';
 import { defaultScryptCost, hashPassword } from './auth';
 import { type Db, isSeeded, openDatabase } from './db';
 import { devRoutes } from './routes/dev';
@@ -238,10 +239,12 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       await api.register(menusRoutes);
       await api.register(sessionRoutes);
       await api.register(identityRoutes);
+      for (const areaRoutes of mobileApiAreaRoutes) await api.register(areaRoutes);
       if (options.testRoutes) await api.register(testRoutes);
     },
     { prefix: apiPrefix },
   );
+  app.register(supportBotRoutes, { prefix: supportBotPrefix });
   app.register(devRoutes);
 
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : null;

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { areaSchemas } from './areas';
+
 export type Db = Database.Database;
 
 /**
@@ -83,6 +85,13 @@ export function migrate(db: Db): void {
   }
 }
 
+/** Creates the tables of the feature areas that are missing (each area's statements use IF NOT EXISTS). */
+export function createAreaTables(db: Db): void {
+  db.transaction(() => {
+    for (const schema of areaSchemas) if (schema.trim() !== '') db.exec(schema);
+  })();
+}
+
 /** Opens (creating when needed) the database at `dbPath`, or an in-memory one for ':memory:', and migrates it. */
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
@@ -90,6 +99,7 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  createAreaTables(db);
   return db;
 }
 

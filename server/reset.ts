@@ -1,6 +1,6 @@
 import { serverEnv } from './config';
 import { defaultScryptCost } from './auth';
-import { dropEverything, migrate, openDatabase } from './db';
+import { createAreaTables, dropEverything, migrate, openDatabase } from './db';
 import { seedDatabase } from './seed';
 
 /** `npm run db:reset`: puts the dev database back to its seed (a running dev server sees the new data). */
@@ -10,6 +10,7 @@ async function reset(): Promise<void> {
   try {
     dropEverything(db);
     migrate(db);
+    createAreaTables(db);
     await seedDatabase(db, { scryptCost: defaultScryptCost, now: Date.now() });
   } finally {
     db.close();

@@ -1,6 +1,7 @@
 import materialIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 import { hashPassword, type UserType } from './auth';
+import { areaSeeds } from './areas';
 import { type Db, markSeeded } from './db';
 import { portraitJpeg } from './media';
 
@@ -208,6 +209,7 @@ export async function seedDatabase(db: Db, { scryptCost, now }: SeedOptions): Pr
   );
 
   db.transaction(() => {
+    const userIds = new Map<string, number>();
     demoAccounts.forEach((account, index) => {
       const { password: _password, ...fields } = account;
       const { lastInsertRowid } = insertUser.run({
@@ -216,6 +218,7 @@ export async function seedDatabase(db: Db, { scryptCost, now }: SeedOptions): Pr
         acceptTermsAt: account.acceptTerms === 1 ? now : null,
       });
       insertPicture.run(Number(lastInsertRowid), 'image/jpeg', pictures[index]);
+      userIds.set(account.username, Number(lastInsertRowid));
     });
 
     for (const [name, value] of settingsSeed(new Date(now).getFullYear())) {
@@ -229,6 +232,8 @@ export async function seedDatabase(db: Db, { scryptCost, now }: SeedOptions): Pr
         insertMenu.run(idMenu++, nombre, section, iconCode(icon), widget, type, order);
       });
     }
+
+    for (const seedArea of areaSeeds) seedArea(db, { now, userIds });
 
     markSeeded(db, now);
   })();

@@ -1,27 +1,15 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 
 import { fallbackRoute, routeTable } from '../core/routes';
 import { Home } from '../identity/home_view';
-import { SplashScreen } from '../ui/splash_screen';
+import { adminScreens } from '../admin/admin_routes';
+import { publicScreens } from '../public/public_routes';
+import { studentScreens } from '../student/student_routes';
+import { teacherScreens } from '../teacher/teacher_routes';
+import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
 import { Homepage } from './homepage_view';
 import { MobilePortal } from './mobile_portal_view';
 import { PendingScreen } from './pending_screen';
-
-type ScreenProps = { params: Record<string, unknown> };
-
-/**
- * A screen loaded on first use: the web build puts it in a chunk of its own, so the public home does not wait for
- * it. The loading view shows while the chunk arrives.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  const Screen = (props: P) => (
-    <Suspense fallback={<SplashScreen />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
-  return Screen;
-}
 
 const Login = lazyScreen(async () => (await import('../identity/login_view')).Login);
 const Membership = lazyScreen(async () => (await import('../identity/membership_view')).Membership);
@@ -35,6 +23,10 @@ const built: Record<string, ComponentType<ScreenProps>> = {
   '/mobilePortal/merbership': () => <Membership />,
   '/mobilePortal/membership': () => <Membership />,
   '/mobilePortal/adminMembership': () => <Membership />,
+  ...studentScreens,
+  ...teacherScreens,
+  ...adminScreens,
+  ...publicScreens,
 };
 
 /** Titles of the screens still to come, shown by their stand-in. */

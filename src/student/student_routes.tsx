@@ -1,0 +1,9 @@
+import type { ComponentType } from 'react';
+
+import type { ScreenProps } from '../ui/lazy_screen';
+
+/**
+ * The screens of this area by route name. Each one loads lazily, in a chunk of its own:
+ * `'/route': lazyScreen(async () => (await import('./x_view')).X)` (`lazyScreen` from ../ui/lazy_screen).
+ */
+export const studentScreens: Record<string, ComponentType<ScreenProps>> = {};
