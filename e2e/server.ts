@@ -4,7 +4,8 @@
  *
  * Differences from `npm run server`, each for the sake of a test run: a cheaper scrypt cost for the seeded
  * passwords (seeding and sign-ins take milliseconds instead of seconds), and a sign-in rate limit high enough for
- * every journey to sign in as often as it needs. E2E_TOKEN_TTL_MS shortens the token lifetime when a run needs it.
+ * every journey to sign in as often as it needs, and the one-shot test switches of server/areas/test_switches.ts.
+ * E2E_TOKEN_TTL_MS shortens the token lifetime when a run needs it.
  */
 import { apiPrefix, buildServer } from '../server/app';
 import { serveUntilStopped } from '../server/serve';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     scryptCost: 2 ** 12,
     loginRateLimit: { max: 10_000, windowMs: 60_000 },
     tokenTtlMs: numberFrom('E2E_TOKEN_TTL_MS', process.env.E2E_TOKEN_TTL_MS, 8 * 60 * 60 * 1000),
+    testSwitches: true,
     logger: { level: process.env.E2E_LOG_LEVEL || 'info' },
   });
 

@@ -33,6 +33,7 @@ export async function startDevServer(options: BuildServerOptions = {}): Promise<
   const app = buildServer({
     dbPath: ':memory:',
     testRoutes: true,
+    testSwitches: true,
     tokenTtlMs: 30_000,
     scryptCost: 2 ** 10,
     logger: false,

@@ -14,6 +14,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { mobileApiAreaRoutes, supportBotPrefix, supportBotRoutes } from './areas';
+import { testSwitchRoutes } from './areas/test_switches';
 import { defaultScryptCost, hashPassword } from './auth';
 import { type Db, isSeeded, openDatabase } from './db';
 import { devRoutes } from './routes/dev';
@@ -48,6 +49,8 @@ export type BuildServerOptions = {
   webRoot?: string;
   /** Adds the routes that the HTTP-service tests use (never in a running dev server). */
   testRoutes?: boolean;
+  /** Turns on the one-shot misbehaviour switches of server/areas/test_switches.ts (tests and journeys only). */
+  testSwitches?: boolean;
   logger?: LoggerOption;
   /** scrypt's N for the seeded passwords (2^17 by default). */
   scryptCost?: number;
@@ -66,6 +69,8 @@ export type KelvaContext = {
   tokenTtlMs: number;
   loginRateLimit: { max: number; windowMs: number };
   now: () => number;
+  /** Whether the test-only switches are on (see server/areas/test_switches.ts). */
+  testSwitches: boolean;
   /** A hash to spend time on when a sign-in names an unknown user. */
   dummyHash: () => Promise<string>;
 };
@@ -170,6 +175,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     tokenTtlMs: options.tokenTtlMs ?? 8 * 60 * 60 * 1000,
     loginRateLimit: options.loginRateLimit ?? { max: 20, windowMs: 15 * 60 * 1000 },
     now,
+    testSwitches: options.testSwitches === true,
     dummyHash: () => (dummy ??= hashPassword(crypto.randomBytes(16).toString('hex'), scryptCost)),
   });
   app.decorateRequest('user', null);
@@ -246,6 +252,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   );
   app.register(supportBotRoutes, { prefix: supportBotPrefix });
   app.register(devRoutes);
+  app.register(testSwitchRoutes);
 
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : null;
   if (webRoot) {
