@@ -53,7 +53,7 @@ const config: ExpoConfig = {
     package: 'co.edu.kelva.app',
     adaptiveIcon: { foregroundImage: './assets/images/launcher.jpg', backgroundColor: '#003d6d' },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/launcher.jpg' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/launcher.jpg', lang: 'es' },
   plugins: ['expo-secure-store', 'expo-font', 'expo-asset'],
   extra: { kelva: settings },
 };

@@ -11,6 +11,7 @@ import { globalVariablesProvider } from './core/global_variables_service';
 import { HttpService } from './core/http_service';
 import { ProviderLogger } from './core/provider_logger';
 import { defineProvider, read, StateHolder, useHolderState } from './core/providers';
+import { SessionGate } from './core/session_gate';
 import { storageProvider, useStorageState } from './core/storage';
 import { homeViewModelProvider } from './identity/home_vm';
 import { loginViewModelProvider } from './identity/login_vm';
@@ -97,7 +98,10 @@ export function MyApp({ startupProvider }: { startupProvider: StartupTask }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-          <AppNavigator theme={darkMode ? darkNavigationTheme : lightNavigationTheme} RootView={RootView} />
+          {/* No screen is built before the stored session is known: a reload keeps the signed-in user. */}
+          <SessionGate fallback={<SplashScreen />}>
+            <AppNavigator theme={darkMode ? darkNavigationTheme : lightNavigationTheme} RootView={RootView} />
+          </SessionGate>
           <MessageHost />
         </View>
       </PaperProvider>

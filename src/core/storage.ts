@@ -14,7 +14,10 @@ type Preferences = typeof AsyncStorage;
 export class Storage extends StateHolder<StorageState> {
   _preferences: Preferences | null = null;
   private _writes: Promise<void> = Promise.resolve();
+  /** Settles once the first load from the device has ended, whether it found values or not. */
   readonly loaded: Promise<void>;
+  /** True once `loaded` has settled: until then the snapshot holds the defaults, not the stored session. */
+  isLoaded = false;
 
   constructor() {
     super(new StorageState(), 'storageProvider');
@@ -27,6 +30,8 @@ export class Storage extends StateHolder<StorageState> {
       await this._loadFromPreferences();
     } catch (failure) {
       console.log(`No se pudo leer el almacenamiento del dispositivo: ${String(failure)}`);
+    } finally {
+      this.isLoaded = true;
     }
   }
 

@@ -17,6 +17,9 @@ const checkedColor = argbToCss(0xff45759c);
 const grey = '#9e9e9e';
 const black87 = withOpacity(0xff000000, 0.87);
 
+/** The heading of the terms screen, also the page's title while it is shown. */
+export const termsTitle = 'Términos de Privacidad y Tratamiento de Datos';
+
 export const consentText =
   'Confirmo que he leído y acepto la directriz de protección de datos personales y autorizo la recolección, ' +
   'uso y tratamiento de los mismos.';
@@ -134,7 +137,7 @@ export function AcceptTermsScreen({ onAccepted }: { onAccepted: () => void }) {
         <Card mode="elevated" style={layout.card}>
           <Card.Content>
             <Text accessibilityRole="header" style={[layout.title, { color: theme.colors.onSurface }]}>
-              Términos de Privacidad y Tratamiento de Datos
+              {termsTitle}
             </Text>
             <View style={layout.gap10} />
             <Text style={[appStyles.text.subtitle1, layout.start, { color: theme.colors.onSurface }]}>

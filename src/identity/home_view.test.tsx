@@ -54,7 +54,7 @@ describe('Home', () => {
   });
 
   it('covered by another screen, it leaves the back action alone', async () => {
-    const navigation = { isFocused: () => false } as never;
+    const navigation = { isFocused: () => false, setOptions: () => {} } as never;
     await renderHome((children) => (
       <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>
     ));

@@ -25,7 +25,7 @@ function usePortalHomeBack(): void {
 export function Home() {
   usePortalHomeBack();
   return (
-    <StudentMaterial>
+    <StudentMaterial title="Inicio del portal">
       <View testID="portal-home" style={local.fill}>
         <BackgroundImage asset="assets/images/logg.jpg" />
         <Brillo />

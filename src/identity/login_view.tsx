@@ -24,7 +24,7 @@ import { KeyboardHider } from '../ui/keyboard_hider';
 import { MessageType, showMessage } from '../ui/message';
 import { GeneralMaterial, NetworkImageProgress } from '../ui/reusable_widget';
 import { styles as appStyles } from '../ui/styles';
-import { AcceptTermsScreen } from './accept_terms_view';
+import { AcceptTermsScreen, termsTitle } from './accept_terms_view';
 import { Home } from './home_view';
 import { LoginStatus } from './login_status';
 import { loginViewModelProvider } from './login_vm';
@@ -155,7 +155,10 @@ export function Login({ userType }: { userType: number }) {
   if (state.status === LoginStatus.login) return content;
 
   return (
-    <GeneralMaterial back={state.status === LoginStatus.acceptTerms}>
+    <GeneralMaterial
+      back={state.status === LoginStatus.acceptTerms}
+      title={state.status === LoginStatus.acceptTerms ? termsTitle : 'Iniciar Sesión'}
+    >
       <View testID="login-screen" style={layout.fill}>
         {content}
       </View>

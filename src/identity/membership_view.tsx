@@ -45,7 +45,7 @@ export function Membership() {
   const columnWidth = Adapt.wp(50);
 
   return (
-    <StudentMaterial>
+    <StudentMaterial title="Carné">
       <View
         testID="membership-card"
         style={[local.fill, { backgroundColor: card.isDarkMode ? '#c8c8c8' : '#e8e8e8' }]}

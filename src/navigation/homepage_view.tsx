@@ -5,7 +5,7 @@ import { BackgroundImage, GeneralMaterial } from '../ui/reusable_widget';
 /** The public home: the institution's picture over the whole screen, with the menu button that opens the drawer. */
 export function Homepage() {
   return (
-    <GeneralMaterial>
+    <GeneralMaterial title="Inicio">
       <View testID="homepage" style={local.fill}>
         <BackgroundImage asset="assets/images/fondo.jpg" />
       </View>

@@ -56,7 +56,7 @@ export function UserCard({ userType, title, image }: UserCardChoice) {
 /** The choice of user type: student, teacher or administrative staff. */
 export function MobilePortal() {
   return (
-    <GeneralMaterial>
+    <GeneralMaterial title="Portal Kelva">
       <View testID="mobile-portal" style={local.column}>
         {userCards.map((card) => (
           <UserCard key={card.userType} {...card} />

@@ -7,7 +7,7 @@ import { GeneralMaterial } from '../ui/reusable_widget';
 export function PendingScreen({ title, route }: { title: string; route: string }) {
   const theme = useTheme();
   return (
-    <GeneralMaterial back>
+    <GeneralMaterial back title={title}>
       <View testID="pending-screen" style={[styles.body, { backgroundColor: theme.colors.background }]}>
         <Text variant="titleLarge" accessibilityRole="header">
           {title}

@@ -120,7 +120,7 @@ describe('back button', () => {
         <Stack.Navigator initialRouteName="/homePage" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/homePage">{() => generalMaterial(<Text>Inicio</Text>)}</Stack.Screen>
           <Stack.Screen name="/licenses">
-            {() => generalMaterial(<Text>Licencias</Text>, { back: true })}
+            {() => generalMaterial(<Text>Licencias</Text>, { back: true, title: 'Licencias' })}
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
@@ -136,6 +136,16 @@ describe('back button', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     await act(async () => {});
     expect(navigation.getCurrentRoute()?.name).toBe('/homePage');
+  });
+
+  it("names the page after the frame's title", async () => {
+    renderWithTheme(<App />);
+    await screen.findByText('Inicio');
+    expect(navigation.getCurrentOptions()).not.toHaveProperty('title');
+    act(() => navigation.navigate('/licenses'));
+    await screen.findByText('Licencias');
+    await act(async () => {});
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Licencias' });
   });
 
   it('goes to the public home when there is no page to go back to', async () => {

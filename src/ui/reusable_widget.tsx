@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useContext, useId, useMemo, useState } from 'react';
+import { CommonActions, NavigationContext, useNavigation } from '@react-navigation/native';
+import { useContext, useEffect, useId, useMemo, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
@@ -105,13 +105,18 @@ export function AppBarBack() {
   );
 }
 
-/** The transparent bar floating over the top of a screen, 10 units from the left; a tap on it hides the keyboard. */
+/**
+ * The transparent bar floating over the top of a screen, 10 units from the left; a tap on it hides the keyboard.
+ * It is the screen's header landmark and comes first, so that the menu (or back) button is the first stop of the
+ * keyboard; it is drawn above the content.
+ */
 function FloatingBar({ back }: { back: boolean }) {
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   return (
-    <TouchableWithoutFeedback onPress={closeKeyboard} accessible={false}>
+    <TouchableWithoutFeedback onPress={closeKeyboard} accessible={false} focusable={false}>
       <View
         testID="floating-bar"
+        role="banner"
         style={[
           barStyles.bar,
           { paddingTop: insets.top, height: insets.top + barHeight, left: 10 + insets.left },
@@ -123,9 +128,32 @@ function FloatingBar({ back }: { back: boolean }) {
   );
 }
 
-/** A full screen with the drawer and the floating bar: the back button when `back` is true, else the menu button. */
-export function GeneralMaterial({ children, back = false }: { children?: ReactNode; back?: boolean }) {
+/**
+ * Names the screen after its frame's title: the browser tab reads it ("<title> · Kelva"), and so do screen readers
+ * when the page changes. Outside a navigator (a component shown on its own) there is nothing to name.
+ */
+function useScreenTitle(title: string | undefined): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (title && navigation) navigation.setOptions({ title });
+  }, [navigation, title]);
+}
+
+/**
+ * A full screen with the drawer and the floating bar: the back button when `back` is true, else the menu button.
+ * `title` is the screen's Spanish heading; it becomes the document title. The content is the page's main region.
+ */
+export function GeneralMaterial({
+  children,
+  back = false,
+  title,
+}: {
+  children?: ReactNode;
+  back?: boolean;
+  title?: string;
+}) {
   const theme = useTheme();
+  useScreenTitle(title);
   return (
     <DrawerProvider>
       {(drawer) => (
@@ -135,8 +163,10 @@ export function GeneralMaterial({ children, back = false }: { children?: ReactNo
             aria-hidden={drawer.isOpen}
             importantForAccessibility={drawer.isOpen ? 'no-hide-descendants' : 'auto'}
           >
-            {children}
             <FloatingBar back={back} />
+            <View role="main" aria-label={title} style={barStyles.screen}>
+              {children}
+            </View>
           </View>
           <SideDrawer open={drawer.isOpen} onClose={drawer.close} />
         </View>
@@ -146,16 +176,23 @@ export function GeneralMaterial({ children, back = false }: { children?: ReactNo
 }
 
 /** The portal screens' frame: the same as `GeneralMaterial`, always with the menu button. */
-export function StudentMaterial({ children }: { children?: ReactNode }) {
-  return <GeneralMaterial>{children}</GeneralMaterial>;
+export function StudentMaterial({ children, title }: { children?: ReactNode; title?: string }) {
+  return <GeneralMaterial title={title}>{children}</GeneralMaterial>;
 }
 
-export function generalMaterial(content: ReactNode, options: { back?: boolean } = {}): ReactElement {
-  return <GeneralMaterial back={options.back ?? false}>{content}</GeneralMaterial>;
+export function generalMaterial(
+  content: ReactNode,
+  options: { back?: boolean; title?: string } = {},
+): ReactElement {
+  return (
+    <GeneralMaterial back={options.back ?? false} title={options.title}>
+      {content}
+    </GeneralMaterial>
+  );
 }
 
-export function studentMaterial(content: ReactNode): ReactElement {
-  return <StudentMaterial>{content}</StudentMaterial>;
+export function studentMaterial(content: ReactNode, options: { title?: string } = {}): ReactElement {
+  return <StudentMaterial title={options.title}>{content}</StudentMaterial>;
 }
 
 export function appBarTransparent(): ReactElement {
@@ -170,6 +207,7 @@ const barStyles = StyleSheet.create({
   screen: { flex: 1 },
   bar: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     right: 0,
     flexDirection: 'row',

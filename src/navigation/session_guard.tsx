@@ -1,0 +1,28 @@
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import { type ReactNode, useEffect } from 'react';
+
+import { useStorageState } from '../core/storage';
+
+/** Where a visitor without a session goes instead of a portal screen: the choice of user type. */
+export const portalChoiceRoute = '/mobilePortal';
+
+/** The portal screens, which show the signed-in user's data; the sign-in screen itself is open to everyone. */
+export function requiresSession(routeName: string): boolean {
+  return routeName.startsWith(`${portalChoiceRoute}/`) && routeName !== '/mobilePortal/login';
+}
+
+/**
+ * Shows a portal screen only while a user is signed in (a stored token and a user type other than 3). A visitor
+ * without a session who opens a portal address (typed, reloaded, or reached with the browser's back button after
+ * signing out, here or in another tab) is sent to the choice of user type instead of an empty portal screen.
+ */
+export function SessionGuard({ routeName, children }: { routeName: string; children: ReactNode }) {
+  const { token, type } = useStorageState();
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const allowed = !requiresSession(routeName) || (token !== '' && type !== 3);
+  useEffect(() => {
+    if (!allowed && focused) navigation.dispatch(StackActions.replace(portalChoiceRoute));
+  }, [allowed, focused, navigation]);
+  return allowed ? children : null;
+}
