@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Readable } from 'node:stream';
 
 import { apiPrefix, buildServer, type BuildServerOptions } from '../server/app';
 import { account, loginPaths } from '../server/testing';
@@ -8,6 +9,8 @@ export type RecordedRequest = {
   /** Path without the mobile API prefix ('token/new-token'), or the full path for other addresses. */
   path: string;
   authorization: string | undefined;
+  /** The body exactly as sent (UTF-8), or undefined when the request had none. */
+  body?: string;
 };
 
 export type DevServer = {
@@ -41,14 +44,26 @@ export async function startDevServer(options: BuildServerOptions = {}): Promise<
   });
   const requests: RecordedRequest[] = [];
   const apiPath = `${apiPrefix}/`;
+  const records = new WeakMap<object, RecordedRequest>();
   app.addHook('onRequest', async (request) => {
     const path = request.url.split('?')[0];
     const authorization = request.headers.authorization;
-    requests.push({
+    const record: RecordedRequest = {
       method: request.method,
       path: path.startsWith(apiPath) ? path.slice(apiPath.length) : path,
       authorization: typeof authorization === 'string' ? authorization : undefined,
-    });
+    };
+    records.set(request, record);
+    requests.push(record);
+  });
+  // Keeps each body's bytes on its record before the parser reads them.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of payload) chunks.push(Buffer.from(chunk as Uint8Array));
+    const bytes = Buffer.concat(chunks);
+    const record = records.get(request);
+    if (record) record.body = bytes.toString('utf8');
+    return Readable.from([bytes]);
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
 
-import type { ScreenProps } from '../ui/lazy_screen';
+import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
 
-/**
- * The screens of this area by route name. Each one loads lazily, in a chunk of its own:
- * `'/route': lazyScreen(async () => (await import('./x_view')).X)` (`lazyScreen` from ../ui/lazy_screen).
- */
-export const adminScreens: Record<string, ComponentType<ScreenProps>> = {};
+const PaymentCertificateView = lazyScreen(
+  async () => (await import('./payment_certificate_view')).PaymentCertificateView,
+);
+
+/** The screens of this area by route name; each one loads lazily, in a chunk of its own. */
+export const adminScreens: Record<string, ComponentType<ScreenProps>> = {
+  '/mobilePortal/paymentCertificate': () => <PaymentCertificateView />,
+};

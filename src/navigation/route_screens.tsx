@@ -57,7 +57,6 @@ const pendingTitles: Record<string, string> = {
   '/mobilePortal/manageNotes/noteScreen': 'Registro de notas',
   '/mobilePortal/teacherSchedule': 'Horario docente',
   '/mobilePortal/teacherSchedule/attendanceOnDate': 'Asistencia',
-  '/mobilePortal/paymentCertificate': 'Certificado de nómina',
   '/mobilePortal/soporteBot': 'Soporte TI',
   '/mobilePortal/humanKelva': 'Talento humano',
   '/mobilePortal/memosList': 'Memorandos',

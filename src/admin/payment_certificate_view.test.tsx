@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  json,
+  prepareHttpService,
+  resetSession,
+  type SentRequest,
+  storeSession,
+  stubApi,
+} from '../../jest/session';
+import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { openRoute } from '../core/routes';
+import { renderWithTheme } from '../ui/testing';
+import { generarMesesAnos, previousMonth } from './payment_certificate_model';
+import { payrollBody } from './payment_certificate_service';
+import { PaymentCertificateView } from './payment_certificate_view';
+
+jest.setTimeout(20_000);
+jest.mock('../core/routes', () => ({ ...jest.requireActual('../core/routes'), openRoute: jest.fn() }));
+
+const startYear = new Date().getFullYear() - 1;
+const months = generarMesesAnos(startYear);
+const last = previousMonth();
+
+const lines = [
+  { payrollConcept: 'Sueldo básico', amount: 30, moneyIncome: 4100000, moneyOutlays: 0 },
+  { payrollConcept: 'Aporte a salud (4 %)', amount: null, moneyIncome: 0, moneyOutlays: 150000 },
+  { payrollConcept: 'Días de vacaciones', amount: 12, moneyIncome: null, moneyOutlays: null },
+  { payrollConcept: 'Totales del mes', amount: null, moneyIncome: 4100000, moneyOutlays: 150000 },
+  { payrollConcept: 'Neto a pagar', amount: null, moneyIncome: 3950000, moneyOutlays: 0 },
+];
+
+let sent: SentRequest[];
+let bodies: string[];
+let answer: () => Response;
+
+beforeEach(async () => {
+  await resetSession();
+  GlobalVariablesManager.populateGlobalVariables([
+    { id: 1, variableName: 'year', value: String(startYear), appVersionId: 5 },
+  ]);
+  answer = () => json(lines, 201);
+  sent = stubApi({ PayrollDatachable: () => answer() });
+  bodies = [];
+  const stub = globalThis.fetch as jest.Mock;
+  globalThis.fetch = jest.fn((input: string, init?: RequestInit) => {
+    bodies.push(String(init?.body));
+    return stub(input, init);
+  }) as typeof fetch;
+  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
+  await storeSession(2, 'tok');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderScreen() {
+  renderWithTheme(<PaymentCertificateView />);
+  await screen.findByText('Resumen');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+}
+
+describe('PaymentCertificateView', () => {
+  it("shows last month's lines with their kinds and amounts, and the net total", async () => {
+    await renderScreen();
+    expect(bodies[0]).toBe(payrollBody(String(last.year), String(last.month)));
+    const rows = screen.getAllByTestId('certificate-row');
+    expect(rows).toHaveLength(3);
+    expect(within(rows[0]).getByText('Cantidad: (30)')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('Ingresos')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('$4.100.000')).toBeOnTheScreen();
+    expect(within(rows[1]).getByText('Egresos')).toBeOnTheScreen();
+    expect(within(rows[1]).getByText('$150.000')).toBeOnTheScreen();
+    expect(within(rows[1]).queryByText(/Cantidad/)).toBeNull();
+    expect(within(rows[2]).getByText('No definido')).toBeOnTheScreen();
+    expect(within(rows[2]).queryByText(/\$/)).toBeNull();
+    expect(screen.queryByText('Neto a pagar')).toBeNull();
+    expect(screen.getByText('Total Neto: $3.950.000')).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Mes: ${months.at(-1)!.label}`)).toBeOnTheScreen();
+  });
+
+  it('loads a month chosen in the selector and keeps it chosen when the lines arrive', async () => {
+    await renderScreen();
+    const chosen = months[0];
+    fireEvent.press(screen.getByLabelText(`Mes: ${months.at(-1)!.label}`));
+    answer = () => json([], 201);
+    fireEvent.press(await screen.findByText(chosen.label));
+    await waitFor(() => expect(screen.getByText('Total Neto: $0')).toBeOnTheScreen());
+    expect(bodies.at(-1)).toBe(payrollBody(String(chosen.ano), String(chosen.mes)));
+    expect(screen.getByLabelText(`Mes: ${chosen.label}`)).toBeOnTheScreen();
+    expect(screen.getAllByText('No definido')).toHaveLength(2);
+  });
+
+  it('shows "N/A" for an answer without lines', async () => {
+    answer = () => json(lines, 200);
+    await renderScreen();
+    expect(screen.queryAllByTestId('certificate-row')).toHaveLength(0);
+    expect(screen.getByText('Total Neto: N/A')).toBeOnTheScreen();
+  });
+
+  it('shows the error screen when the lines cannot be read', async () => {
+    answer = () => json([{ payrollConcept: 1 }], 201);
+    renderWithTheme(<PaymentCertificateView />);
+    expect(
+      await screen.findByText('Ocurrió un error: Exception: Failed to get certificate'),
+    ).toBeOnTheScreen();
+    expect(sent.every((request) => request.path === 'PayrollDatachable')).toBe(true);
+  });
+
+  it('opens the human-resources page', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByText('Ir a humanoKelva'));
+    expect(openRoute).toHaveBeenCalledWith('/mobilePortal/humanKelva');
+  });
+});

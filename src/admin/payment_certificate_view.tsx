@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { asAppException } from '../core/app_exception';
+import { read, useHolderState } from '../core/providers';
+import { openRoute } from '../core/routes';
+import { ErrorScreen } from '../ui/error_screen';
+import { StudentMaterial, TransactionType } from '../ui/reusable_widget';
+import { SplashScreen } from '../ui/splash_screen';
+import { styles } from '../ui/styles';
+import { afterFrame } from '../identity/after_frame';
+import {
+  type CertificateModel,
+  formatMoney,
+  listedRows,
+  type MesAno,
+  netTotalText,
+} from './payment_certificate_model';
+import { PaymentCertificateStatus } from './payment_certificate_status';
+import { paymentCertificateViewModelProvider } from './payment_certificate_vm';
+import { SelectorMesAno } from './selector_mes_ano';
+
+const icons: Record<TransactionType, keyof typeof MaterialIcons.glyphMap> = {
+  [TransactionType.moneyIncome]: 'payments',
+  [TransactionType.expense]: 'request-quote',
+  [TransactionType.none]: 'description',
+};
+
+function CertificateRow({ row }: { row: CertificateModel }) {
+  const theme = useTheme();
+  const kind = row.transactionType;
+  const color =
+    kind === TransactionType.moneyIncome
+      ? theme.colors.tertiaryContainer
+      : kind === TransactionType.expense
+        ? theme.colors.error
+        : '#9e9e9e';
+  const label =
+    kind === TransactionType.moneyIncome
+      ? 'Ingresos'
+      : kind === TransactionType.expense
+        ? 'Egresos'
+        : 'No definido';
+  const money =
+    kind === TransactionType.moneyIncome
+      ? `$${formatMoney(row.moneyIncome ?? 0)}`
+      : kind === TransactionType.expense
+        ? `$${formatMoney(row.moneyOutlays ?? 0)}`
+        : null;
+  return (
+    <View style={local.row} testID="certificate-row">
+      <MaterialIcons
+        name={icons[kind]}
+        size={28}
+        color={theme.colors.onBackground}
+        aria-hidden
+        accessible={false}
+      />
+      <View style={local.concept}>
+        <Text style={[styles.text.bodyBold, { color: theme.colors.onBackground }]}>{row.payrollConcept}</Text>
+        {row.amount !== null ? (
+          <Text style={[styles.text.bodySmall, { color: theme.colors.onBackground }]}>
+            {`Cantidad: (${row.amount})`}
+          </Text>
+        ) : null}
+      </View>
+      <View style={local.money}>
+        <Text style={[styles.text.bodySmallBold, { color }]}>{label}</Text>
+        {money !== null ? <Text style={[styles.text.bodyBold, { color }]}>{money}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The staff member's payroll of a month: its lines, the net pay and the way to the human-resources page. */
+export function PaymentCertificateView() {
+  const vm = read(paymentCertificateViewModelProvider);
+  const state = useHolderState(vm);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    afterFrame(() => void vm.getCertificate());
+  }, [vm]);
+
+  const onChanged = useCallback(
+    (entry: MesAno) => void vm.changeDate(String(entry.ano), String(entry.mes)),
+    [vm],
+  );
+
+  let body;
+  if (state.status === PaymentCertificateStatus.loading) body = <SplashScreen />;
+  else if (state.status === PaymentCertificateStatus.error)
+    body = <ErrorScreen error={asAppException(state.exception)} />;
+  else {
+    const rows = vm.certificateRows;
+    body = (
+      <ScrollView testID="payment-certificate" contentContainerStyle={local.content}>
+        <SelectorMesAno onChanged={onChanged} />
+        <Text role="heading" style={[styles.text.h3, local.title, { color: theme.colors.onBackground }]}>
+          Resumen
+        </Text>
+        {listedRows(rows).map((row, index) => (
+          <CertificateRow key={`${index}-${row.payrollConcept}`} row={row} />
+        ))}
+        <View style={local.total}>
+          <Text style={[styles.text.h3, { color: theme.colors.onBackground }]}>
+            {`Total Neto: ${netTotalText(rows)}`}
+          </Text>
+        </View>
+        <Button mode="contained" style={local.button} onPress={() => openRoute('/mobilePortal/humanKelva')}>
+          Ir a humanoKelva
+        </Button>
+      </ScrollView>
+    );
+  }
+  return (
+    <StudentMaterial>
+      <View style={[local.header, { paddingTop: insets.top }]}>
+        <Text role="heading" aria-level={1} style={[styles.text.h3, { color: theme.colors.onBackground }]}>
+          Certificado laboral
+        </Text>
+      </View>
+      <View style={local.fill}>{body}</View>
+    </StudentMaterial>
+  );
+}
+
+const local = StyleSheet.create({
+  header: { minHeight: 56, justifyContent: 'center', paddingLeft: 72, paddingRight: 16 },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  title: { textAlign: 'center', marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  concept: { flex: 1 },
+  money: { alignItems: 'flex-end' },
+  total: { paddingVertical: 16, alignItems: 'center' },
+  button: { alignSelf: 'center' },
+});
