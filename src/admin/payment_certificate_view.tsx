@@ -118,7 +118,7 @@ export function PaymentCertificateView() {
     );
   }
   return (
-    <StudentMaterial>
+    <StudentMaterial title="Certificado laboral">
       <View style={[local.header, { paddingTop: insets.top }]}>
         <Text role="heading" aria-level={1} style={[styles.text.h3, { color: theme.colors.onBackground }]}>
           Certificado laboral
