@@ -62,7 +62,7 @@ export async function startDevServer(options: BuildServerOptions = {}): Promise<
     for await (const chunk of payload) chunks.push(Buffer.from(chunk as Uint8Array));
     const bytes = Buffer.concat(chunks);
     const record = records.get(request);
-    if (record) record.body = bytes.toString('utf8');
+    if (record && bytes.length > 0) record.body = bytes.toString('utf8');
     return Readable.from([bytes]);
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

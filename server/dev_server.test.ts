@@ -28,7 +28,12 @@ describe('startDevServer', () => {
 
     expect(server.requests).toEqual([
       { method: 'GET', path: 'global-variables', authorization: undefined },
-      { method: 'POST', path: 'mobileportal/loginteacher', authorization: undefined },
+      {
+        method: 'POST',
+        path: 'mobileportal/loginteacher',
+        authorization: undefined,
+        body: JSON.stringify({ username, password }),
+      },
       { method: 'GET', path: 'test/echo', authorization: `Bearer ${token}` },
       { method: 'GET', path: '/dev/pages/pqrs.html', authorization: undefined },
     ]);
