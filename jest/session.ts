@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { buildSettings } from '../src/core/build_settings';
 import { type HttpRef, HttpService } from '../src/core/http_service';
 import { read, resetProvidersForTests } from '../src/core/providers';
+import { authenticatedRetry } from '../src/core/retry';
 import { storageProvider } from '../src/core/storage';
 import { homeViewModelProvider } from '../src/identity/home_vm';
 
@@ -36,7 +37,7 @@ export async function storeSession(type: number, token: string, stored: Record<s
  */
 export function prepareHttpService(ref: { homeViewModel?: HttpRef['homeViewModel'] } = {}): void {
   HttpService.isRefreshingToken = false;
-  HttpService.retryOptions = { ...HttpService.retryOptions, sleep: async () => {} };
+  HttpService.configure({ retry: { ...authenticatedRetry, sleep: async () => {} } });
   HttpService._ref = {
     storage: () => read(storageProvider),
     homeViewModel: ref.homeViewModel ?? (() => read(homeViewModelProvider)),

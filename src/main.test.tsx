@@ -5,10 +5,12 @@ import type { AddressInfo } from 'node:net';
 import { StyleSheet } from 'react-native';
 
 import { restoreNodeFetch } from '../jest/node_fetch';
+import { startSilentServer } from '../jest/silent_server';
 import { AppException } from './core/app_exception';
 import { buildSettings } from './core/build_settings';
-import { GlobalVariablesService } from './core/global_variables_service';
+import { globalVariablesProvider, GlobalVariablesService } from './core/global_variables_service';
 import { ProviderLogger } from './core/provider_logger';
+import { directRetry } from './core/retry';
 import { read, resetProvidersForTests } from './core/providers';
 import { storageProvider } from './core/storage';
 import { MyApp, startup, StartupTask } from './main';
@@ -96,18 +98,33 @@ describe('startup', () => {
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
     buildSettings.apiBaseUrl = `http://127.0.0.1:${port}/api/mobile/v2/`;
-    GlobalVariablesService.resetForTests();
     const waits: number[] = [];
-    GlobalVariablesService._singleton.retryOptions = {
-      ...GlobalVariablesService._singleton.retryOptions,
-      random: () => 0.5,
-      sleep: async (ms) => void waits.push(ms),
-    };
+    GlobalVariablesService.configure({
+      retry: { ...directRetry, random: () => 0.5, sleep: async (ms) => void waits.push(ms) },
+    });
 
     render(<MyApp startupProvider={new StartupTask('startupProvider', startup)} />);
 
     await waitFor(() => expect(screen.getByTestId('homepage')).toBeTruthy());
     expect(screen.queryByTestId('error-screen')).toBeNull();
     expect(waits).toEqual([2000, 4000]);
+  });
+
+  it('reaches the public home when the settings server accepts and never answers, once every attempt timed out', async () => {
+    const silent = await startSilentServer();
+    try {
+      buildSettings.apiBaseUrl = `${silent.origin}/api/mobile/v2/`;
+      GlobalVariablesService.configure({ retry: { ...directRetry, sleep: async () => {} }, timeoutMs: 300 });
+
+      render(<MyApp startupProvider={new StartupTask('startupProvider', startup)} />);
+
+      await waitFor(() => expect(screen.getByTestId('homepage')).toBeTruthy(), { timeout: 5000 });
+      expect(silent.received.filter((line) => line.includes('global-variables'))).toHaveLength(3);
+      expect(String(read(globalVariablesProvider).state)).toBe(
+        'AsyncError(Exception: Tiempo de espera agotado: el servidor no respondió a tiempo)',
+      );
+    } finally {
+      await silent.close();
+    }
   });
 });

@@ -8,6 +8,7 @@ import {
   type UserType,
   verifyPassword,
 } from '../auth';
+import { takeTestSwitch } from '../areas/test_switches';
 
 const loginEndpoints: readonly (readonly [string, UserType])[] = [
   ['/mobileportal/loginstudent', 0],
@@ -67,6 +68,8 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   }
 
   app.post('/token/new-token', async (request, reply) => {
+    // Test switch: this renewal answers only after a while, so that the session can change meanwhile.
+    if (takeTestSwitch(app, 'slow-renewal')) await new Promise((resolve) => setTimeout(resolve, 300));
     const old = bearerToken(request);
     const token =
       old === null ? null : renewToken(app.db, old, app.kelva.tokenTtlMs, renewalGraceMs, app.kelva.now());

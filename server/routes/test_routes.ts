@@ -13,6 +13,28 @@ export async function testRoutes(app: FastifyInstance): Promise<void> {
   app.get('/test/echo', echo, answer);
   app.post('/test/echo', echo, answer);
 
+  // The echo, answered only after `delayMs`: the token is checked at the end, as a slow endpoint would.
+  app.get(
+    '/test/delayed-echo',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['delayMs'],
+          properties: { delayMs: { type: 'string', pattern: '^[0-9]{1,4}$' } },
+        },
+      },
+      preHandler: [
+        async (request) => {
+          const { delayMs } = request.query as { delayMs: string };
+          await new Promise((resolve) => setTimeout(resolve, Number(delayMs)));
+        },
+        signedIn(),
+      ],
+    },
+    answer,
+  );
+
   app.get(
     '/test/status/:code',
     {

@@ -7,6 +7,7 @@ import { buildSettings } from './build_settings';
 import { GlobalVariablesManager } from './global_variables_manager';
 import { GlobalVariablesModel } from './global_variables_model';
 import { GlobalVariablesNotifier, GlobalVariablesService } from './global_variables_service';
+import { directRetry } from './retry';
 
 restoreNodeFetch();
 
@@ -35,8 +36,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  GlobalVariablesService.resetForTests();
-  GlobalVariablesService._singleton.retryOptions = { ...GlobalVariablesService._singleton.retryOptions, ...noWait };
+  GlobalVariablesService.configure({ retry: { ...directRetry, ...noWait } });
   GlobalVariablesManager.clearForTests();
   server.requests.length = 0;
   buildSettings.apiBaseUrl = devBase();

@@ -5,9 +5,11 @@ import { buildSettings } from './build_settings';
 import { AsyncValue } from './async_value';
 import { GlobalVariablesManager } from './global_variables_manager';
 import { GlobalVariablesModel } from './global_variables_model';
-import { jsonHeaders, parseJson, sendDirect } from './http_answer';
+import { jsonHeaders, parseJson, requestTimeoutMs, sendDirect } from './http_answer';
 import { defineProvider, StateHolder } from './providers';
 import { directRetry, retry, type RetryOptions } from './retry';
+
+export type GlobalVariablesServiceOptions = { retry: RetryOptions; timeoutMs: number };
 
 /** Fetches the remote settings of this application version, once per process when it succeeds. */
 export class GlobalVariablesService {
@@ -18,14 +20,18 @@ export class GlobalVariablesService {
     return GlobalVariablesService._instance;
   }
 
-  /** Tests only. */
-  static resetForTests(): void {
-    GlobalVariablesService._instance = null;
+  /** Starts the process-wide instance afresh (empty cache) with these options instead of the defaults. */
+  static configure(options: Partial<GlobalVariablesServiceOptions> = {}): void {
+    GlobalVariablesService._instance = new GlobalVariablesService(options);
   }
 
   readonly endpoint = 'global-variables';
-  retryOptions: RetryOptions = directRetry;
   readonly cache = new Map<number, GlobalVariablesModel[]>();
+  private readonly _options: GlobalVariablesServiceOptions;
+
+  constructor(options: Partial<GlobalVariablesServiceOptions> = {}) {
+    this._options = { retry: directRetry, timeoutMs: requestTimeoutMs, ...options };
+  }
 
   async getGlobalVariables(): Promise<GlobalVariablesModel[]> {
     const version = buildSettings.appVersion;
@@ -33,7 +39,8 @@ export class GlobalVariablesService {
     if (cached) return cached;
 
     const url = `${buildSettings.apiBaseUrl}${this.endpoint}?appVersionId=${version}`;
-    const answer = await retry(() => sendDirect(url, { headers: { ...jsonHeaders } }), this.retryOptions);
+    const { retry: retryOptions, timeoutMs } = this._options;
+    const answer = await retry(() => sendDirect(url, { headers: { ...jsonHeaders } }, timeoutMs), retryOptions);
     if (answer.status !== 200) return [];
 
     const json = parseJson(answer.body);

@@ -1,3 +1,24 @@
+import { AppException } from './app_exception';
+
+/**
+ * How long one attempt of any request may take, from sending it to the last byte of the answer. A request that
+ * is retried gets this much for each attempt.
+ */
+export const requestTimeoutMs = 15_000;
+
+/** A signal that aborts after `ms`; platforms without `AbortSignal.timeout` (React Native) get a timer. */
+function timeoutSignal(ms: number): { signal: AbortSignal; clear: () => void } {
+  if (typeof AbortSignal.timeout === 'function') return { signal: AbortSignal.timeout(ms), clear: () => {} };
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  return { signal: controller.signal, clear: () => clearTimeout(timer) };
+}
+
+/** The failure of an attempt that got no whole answer in time. */
+export function timeoutFailure(): AppException {
+  return new AppException('Tiempo de espera agotado: el servidor no respondió a tiempo');
+}
+
 /** A server's answer: status, headers, and the body both as text and as bytes. */
 export type HttpAnswer = {
   status: number;
@@ -33,12 +54,31 @@ export async function readAnswer(response: Response): Promise<HttpAnswer> {
   return { status: response.status, headers, body: decodeUtf8(bytes), bytes };
 }
 
-/** The direct request style: the platform client, no token handling. */
-export async function sendDirect(url: string, init: RequestInit = {}): Promise<HttpAnswer> {
-  return readAnswer(await fetch(url, init));
+/**
+ * One attempt with the platform client: the answer read whole, or a failure once `timeoutMs` has passed without
+ * it. The direct request style calls it as it is; both styles wrap it in the retry helper where they retry.
+ */
+export async function sendDirect(
+  url: string,
+  init: RequestInit = {},
+  timeoutMs: number = requestTimeoutMs,
+): Promise<HttpAnswer> {
+  const { signal, clear } = timeoutSignal(timeoutMs);
+  try {
+    return await readAnswer(await fetch(url, { ...init, signal }));
+  } catch (failure) {
+    if (signal.aborted) throw timeoutFailure();
+    throw failure;
+  } finally {
+    clear();
+  }
 }
 
-/** Parses a JSON body, turning a syntax error into a readable failure. */
+/** Parses a JSON body, turning a syntax error into a failure with a Spanish message. */
 export function parseJson(body: string): unknown {
-  return JSON.parse(body);
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new AppException('La respuesta del servidor no es un JSON válido');
+  }
 }

@@ -4,10 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { startDevServer, type DevServer } from '../../jest/dev_server';
 import { demoAccounts } from '../../server/seed';
 import { restoreNodeFetch } from '../../jest/node_fetch';
+import { secureValues } from '../../jest/session';
+import { startSilentServer } from '../../jest/silent_server';
 import { buildSettings } from './build_settings';
 import { ApiInterceptor, HttpMethod, HttpService } from './http_service';
 import { ProviderLogger } from './provider_logger';
 import { read, resetProvidersForTests } from './providers';
+import { authenticatedRetry } from './retry';
 import { storageProvider } from './storage';
 
 restoreNodeFetch();
@@ -54,8 +57,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   server.requests.length = 0;
   HttpService.isRefreshingToken = false;
-  HttpService.retryOptions = { ...HttpService.retryOptions, sleep: async () => {} };
-  HttpService.pollIntervalMs = 100;
+  HttpService.configure({ retry: { ...authenticatedRetry, sleep: async () => {} } });
   HttpService.dialogNavigatorKey = navigator as unknown as typeof realNavigator;
   HttpService._ref = {
     storage,
@@ -213,6 +215,7 @@ describe('token renewal', () => {
       expect.objectContaining({ payload: { name: '/mobilePortal/login', params: { userType: 0 } } }),
     );
 
+    storage().setToken('otro-desconocido');
     await expect(echo('otro-desconocido')).rejects.toThrow('Redirection to login');
     expect(renewals()).toBe(2);
   });
@@ -292,3 +295,118 @@ describe('renewal answers the dev back end never gives', () => {
     expect(storage().state.token).toBe('');
   });
 });
+
+describe('time-outs', () => {
+  const timeoutMessage = 'Tiempo de espera agotado: el servidor no respondió a tiempo';
+
+  afterEach(() => HttpService.configure({ retry: { ...authenticatedRetry, sleep: async () => {} } }));
+
+  it('gives up on a server that accepts and never answers after three timed-out attempts', async () => {
+    const silent = await startSilentServer();
+    HttpService.configure({ retry: { ...authenticatedRetry, sleep: async () => {} }, timeoutMs: 200 });
+    try {
+      await expect(
+        HttpService.makeRequest('x', HttpMethod.get, 't', 0, `${silent.origin}/api/`),
+      ).rejects.toMatchObject({ message: timeoutMessage });
+      expect(silent.received).toEqual(['GET /api/x', 'GET /api/x', 'GET /api/x']);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('a renewal that never answers fails once, clears the flag and ends the wait of the others', async () => {
+    const silent = await startSilentServer({ 'api/x': { status: 401, body: '{}' } });
+    const base = `${silent.origin}/api/`;
+    HttpService.configure({ retry: { ...authenticatedRetry, sleep: async () => {} }, timeoutMs: 300 });
+    storage().setToken('t');
+    const previous = buildSettings.apiBaseUrl;
+    buildSettings.apiBaseUrl = base;
+    try {
+      const [renewing, waiting] = await Promise.allSettled([
+        HttpService.makeRequest('x', HttpMethod.get, 't', 0, base),
+        HttpService.makeRequest('x', HttpMethod.get, 't', 0, base),
+      ]);
+
+      expect(renewing).toMatchObject({
+        status: 'rejected',
+        reason: { message: `Error de conexión: Exception: ${timeoutMessage}` },
+      });
+      // The other request waited for that renewal; the session is gone, so it gets its own 401 back.
+      expect(waiting).toMatchObject({ status: 'fulfilled', value: { status: 401 } });
+      expect(silent.received.filter((line) => line.endsWith('token/new-token'))).toEqual([
+        'POST /api/token/new-token',
+      ]);
+      expect(HttpService.isRefreshingToken).toBe(false);
+      expect(storage().state.token).toBe('');
+    } finally {
+      buildSettings.apiBaseUrl = previous;
+      await silent.close();
+    }
+  });
+});
+
+describe('a 401 for a token that the session no longer holds', () => {
+  const delayed = (token: string) =>
+    HttpService.makeRequest('test/delayed-echo', HttpMethod.get, token, 0, server.apiBase, {
+      queryParams: { delayMs: '400' },
+    });
+
+  it('after a sign-out, returns the 401 without renewing the token or expiring a session', async () => {
+    const token = await signIn(0);
+    server.expireTokens();
+    const late = delayed(token);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    storage().deleteToken();
+
+    const answer = await late;
+
+    expect(answer.status).toBe(401);
+    expect(renewals()).toBe(0);
+    await storage().flush();
+    expect(storage().state).toMatchObject({ token: '', type: 3 });
+    expect(secureValues.has('tokenKey')).toBe(false);
+    expect(navigator.dispatch).not.toHaveBeenCalled();
+    expect(resetStateLogin).not.toHaveBeenCalled();
+  });
+
+  it('follows the token store, not the snapshot: a renewal of another tab is used, not repeated', async () => {
+    const token = await signIn(0);
+    await storage().flush();
+    // Another tab renews the session and stores the new token in the shared store; this tab's snapshot lags.
+    const renewal = await fetch(`${server.apiBase}token/new-token`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const renewed = await renewal.text();
+    secureValues.set('tokenKey', renewed);
+    server.requests.length = 0;
+
+    const answer = await echo(token);
+
+    expect(answer.status).toBe(200);
+    expect(renewals()).toBe(0);
+    expect(server.requests.map((r) => r.authorization)).toEqual([`Bearer ${token}`, `Bearer ${renewed}`]);
+  });
+
+  it('a renewal whose answer arrives after a sign-out stores nothing', async () => {
+    const token = await signIn(0);
+    server.expireTokens();
+    await fetch(`${server.origin}/dev/test-switches/slow-renewal`, { method: 'POST' });
+    const request = echo(token);
+    // Sign out while the renewal is on its way.
+    await waitUntil(() => renewals() === 1);
+    storage().deleteToken();
+
+    const answer = await request;
+
+    expect(answer.status).toBe(401);
+    await storage().flush();
+    expect(storage().state.token).toBe('');
+    expect(secureValues.has('tokenKey')).toBe(false);
+    expect(navigator.dispatch).not.toHaveBeenCalled();
+  });
+});
+
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 1));
+}

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 
 import { AppException, failureText } from './app_exception';
 import { buildSettings } from './build_settings';
-import { type HttpAnswer, jsonHeaders, readAnswer } from './http_answer';
+import { type HttpAnswer, jsonHeaders, requestTimeoutMs, sendDirect } from './http_answer';
 import { authenticatedRetry, retry, type RetryOptions, sleep } from './retry';
 import type { Storage } from './storage';
 
@@ -43,6 +43,40 @@ function withToken(headers: Record<string, string>, token: string): Record<strin
   return next;
 }
 
+/** What the authenticated style can be given instead of its defaults (tests give shorter waits). */
+export type HttpServiceOptions = {
+  retry: RetryOptions;
+  /** How often a request that met 401 during a renewal checks whether the renewal has ended. */
+  pollIntervalMs: number;
+  /** Time-out of each attempt, and of the renewal. */
+  timeoutMs: number;
+};
+
+const defaultOptions: HttpServiceOptions = {
+  retry: authenticatedRetry,
+  pollIntervalMs: 100,
+  timeoutMs: requestTimeoutMs,
+};
+
+function methodVerb(method: HttpMethod): 'GET' | 'POST' | 'PUT' | 'DELETE' | null {
+  switch (method) {
+    case HttpMethod.get:
+      return 'GET';
+    case HttpMethod.post:
+      return 'POST';
+    case HttpMethod.put:
+      return 'PUT';
+    case HttpMethod.delete:
+      return 'DELETE';
+    default: {
+      // A value from outside the enumeration (an untyped caller); the compiler checks that every member is above.
+      const unknown: never = method;
+      void unknown;
+      return null;
+    }
+  }
+}
+
 /**
  * The authenticated request style: JSON headers and the session's bearer token, retried while no answer
  * arrives, one token renewal for the whole process at a time, and the end of the session when it cannot go on.
@@ -51,9 +85,12 @@ export class HttpService {
   static _ref: HttpRef | null = null;
   static dialogNavigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
   static isRefreshingToken = false;
-  /** Retry policy of the authenticated style; tests replace its clock. */
-  static retryOptions: RetryOptions = authenticatedRetry;
-  static pollIntervalMs = 100;
+  private static _options: HttpServiceOptions = defaultOptions;
+
+  /** Replaces some of the defaults; what is not given goes back to its default. */
+  static configure(options: Partial<HttpServiceOptions> = {}): void {
+    HttpService._options = { ...defaultOptions, ...options };
+  }
 
   private static get ref(): HttpRef {
     if (!HttpService._ref) throw new AppException('El servicio HTTP no ha sido inicializado');
@@ -68,57 +105,67 @@ export class HttpService {
     base: string = buildSettings.apiBaseUrl,
     options: RequestOptions = {},
   ): Promise<HttpAnswer> {
+    const verb = methodVerb(method);
+    if (!verb) throw new AppException('Método HTTP no soportado');
     const url = buildUrl(base, path, options.queryParams);
     console.log(options.body ?? 'null');
-    let headers = withToken({ ...jsonHeaders }, token);
-    const send = () => HttpService._send(url, method, headers, options.body);
+    const send = (sentToken: string) =>
+      HttpService._send(url, verb, withToken({ ...jsonHeaders }, sentToken), options.body);
 
-    const answer = await send();
+    const answer = await send(token);
     if (answer.status >= 200 && answer.status <= 299) return answer;
-
-    if (answer.status === 401) {
-      if (HttpService.isRefreshingToken) {
-        while (HttpService.isRefreshingToken) await sleep(HttpService.pollIntervalMs);
-        headers = withToken(headers, HttpService.ref.storage().state.token);
-        return send();
-      }
-      const current = HttpService.ref.storage().state.token;
-      if (current !== '' && current !== token) {
-        // Another request renewed the token while this one was on its way: repeat it with the new token
-        // instead of renewing a token that the server has already replaced.
-        headers = withToken(headers, current);
-        return send();
-      }
-      HttpService.isRefreshingToken = true;
-      let newToken: string;
-      try {
-        newToken = await HttpService._getNewToken(token, userType);
-      } finally {
-        HttpService.isRefreshingToken = false;
-      }
-      if (newToken === '') {
-        await HttpService._handleSessionExpired(userType);
-        return answer;
-      }
-      headers = withToken(headers, newToken);
-      return send();
-    }
+    if (answer.status === 401) return HttpService._afterUnauthorized(answer, token, userType, send);
 
     void HttpService._handleSessionExpired(userType);
     throw new AppException(`Error de servidor: ${answer.status}`);
   }
 
+  /**
+   * A 401 for a request sent with `token`. Only the token that the session still holds is ever renewed: the
+   * stored token is read from the token store (which the tabs of the web app share), and when it is no longer
+   * the one the request carried, the request is repeated once with it, or, when the session has ended in the
+   * meantime, the 401 answer is returned as it is, so that a late answer never brings a forgotten session back.
+   */
+  private static async _afterUnauthorized(
+    answer: HttpAnswer,
+    token: string,
+    userType: number,
+    send: (token: string) => Promise<HttpAnswer>,
+  ): Promise<HttpAnswer> {
+    for (;;) {
+      while (HttpService.isRefreshingToken) await sleep(HttpService._options.pollIntervalMs);
+      const stored = await HttpService.ref.storage().storedToken();
+      if (stored !== token) return stored === '' ? answer : send(stored);
+      // Another request may have started a renewal while the store was read: wait for that one instead.
+      if (HttpService.isRefreshingToken) continue;
+
+      HttpService.isRefreshingToken = true;
+      let newToken: string | null;
+      try {
+        newToken = await HttpService._getNewToken(token, userType);
+      } finally {
+        HttpService.isRefreshingToken = false;
+      }
+      // The session moved on while the renewal was on its way: nothing was stored, look again.
+      if (newToken === null) continue;
+      if (newToken === '') {
+        await HttpService._handleSessionExpired(userType);
+        return answer;
+      }
+      return send(newToken);
+    }
+  }
+
   private static _send(
     url: string,
-    method: HttpMethod,
+    verb: 'GET' | 'POST' | 'PUT' | 'DELETE',
     headers: Record<string, string>,
     body: string | undefined,
   ): Promise<HttpAnswer> {
-    const verb = { get: 'GET', post: 'POST', put: 'PUT', delete: 'DELETE' }[method as string];
-    if (!verb) return Promise.reject(new AppException('Método HTTP no soportado'));
     const init: RequestInit = { method: verb, headers };
     if (verb === 'POST' || verb === 'PUT') init.body = body;
-    return retry(async () => readAnswer(await fetch(url, init)), HttpService.retryOptions);
+    const { retry: retryOptions, timeoutMs } = HttpService._options;
+    return retry(() => sendDirect(url, init, timeoutMs), retryOptions);
   }
 
   static setToken(token: string): void {
@@ -133,14 +180,22 @@ export class HttpService {
     storage.setType(3);
   }
 
-  static async _getNewToken(token: string, userType: number): Promise<string> {
+  /**
+   * Renews `token` (one attempt, no retry). Gives the new token, stored; or null, storing nothing, when the
+   * stored token is no longer `token` by the time the answer arrives (the session ended or was renewed elsewhere).
+   */
+  static async _getNewToken(token: string, userType: number): Promise<string | null> {
     try {
-      const response = await fetch(`${buildSettings.apiBaseUrl}token/new-token`, {
-        method: 'POST',
-        headers: { 'Content-Type': jsonHeaders['Content-Type'], Authorization: `Bearer ${token}` },
-      });
-      const answer = await readAnswer(response);
+      const answer = await sendDirect(
+        `${buildSettings.apiBaseUrl}token/new-token`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': jsonHeaders['Content-Type'], Authorization: `Bearer ${token}` },
+        },
+        HttpService._options.timeoutMs,
+      );
       if (answer.status === 201) {
+        if ((await HttpService.ref.storage().storedToken()) !== token) return null;
         HttpService.setToken(answer.body);
         return answer.body;
       }

@@ -1,4 +1,8 @@
-import { fallbackRoute, RouteGenerator, routeTable } from './routes';
+import { StackActions } from '@react-navigation/native';
+
+import { AppException } from './app_exception';
+import { HttpService } from './http_service';
+import { fallbackRoute, openRoute, RouteError, RouteGenerator, routeTable } from './routes';
 
 describe('RouteGenerator.generateRoute', () => {
   it('answers every name of the table with its own page', () => {
@@ -44,7 +48,61 @@ describe('RouteGenerator.generateRoute', () => {
     expect(fallbackRoute).toBe('/mobilePortal/paymentCertificate');
   });
 
-  it('fails to build a page given an argument of the wrong type', () => {
-    expect(() => RouteGenerator.generateRoute({ name: '/mobilePortal/login', arguments: { userType: '1' } })).toThrow();
+  it.each([{ userType: '1' }, { userType: 1.5 }, { userType: Number.NaN }, { flag: 'true' }, { classroom: 204 }])(
+    'refuses the argument %j of the wrong type with the failure that the error view shows',
+    (args) => {
+      const name = 'userType' in args ? '/mobilePortal/login' : 'flag' in args ? '/homePage' : '/campus';
+      const build = () => RouteGenerator.generateRoute({ name, arguments: args });
+      expect(build).toThrow(RouteError);
+      expect(build).toThrow(AppException);
+      expect(build).toThrow(`Argumento inválido para ${name}: ${Object.keys(args)[0]}`);
+    },
+  );
+});
+
+describe('RouteGenerator.parseQueryValue (the text of a web address for a route argument)', () => {
+  it.each([
+    ['/mobilePortal/login', 'userType', '1', 1],
+    ['/mobilePortal/login', 'userType', '-2', -2],
+    ['/mobilePortal/login', 'userType', '007', 7],
+    ['/mobilePortal/login', 'userType', '1.5', '1.5'],
+    ['/mobilePortal/login', 'userType', 'abc', 'abc'],
+    ['/mobilePortal/login', 'userType', ' 1', ' 1'],
+    ['/mobilePortal/login', 'userType', '99999999999999999999', '99999999999999999999'],
+    ['/homePage', 'flag', 'true', true],
+    ['/homePage', 'flag', 'false', false],
+    ['/homePage', 'flag', '1', '1'],
+    ['/campus', 'classroom', '204', '204'],
+    ['/news', 'userType', '1', '1'],
+  ])('%s %s=%j reads as %j', (name, key, text, value) => {
+    expect(RouteGenerator.parseQueryValue(name, key, text)).toBe(value);
+  });
+
+  it('hands every value that is not a whole number of the right form to the check, which refuses it', () => {
+    const value = RouteGenerator.parseQueryValue('/mobilePortal/login', 'userType', '1e0');
+    expect(() => RouteGenerator.generateRoute({ name: '/mobilePortal/login', arguments: { userType: value } })).toThrow(
+      RouteError,
+    );
+  });
+});
+
+describe('openRoute', () => {
+  const navigator = { isReady: jest.fn(() => true), dispatch: jest.fn() };
+  const real = HttpService.dialogNavigatorKey;
+  beforeEach(() => {
+    navigator.dispatch.mockClear();
+    HttpService.dialogNavigatorKey = navigator as unknown as typeof real;
+  });
+  afterEach(() => {
+    HttpService.dialogNavigatorKey = real;
+  });
+
+  it.each([
+    ['/', undefined, StackActions.push('/', {})],
+    ['/mobilePortal/login', undefined, StackActions.push('/mobilePortal/login', { userType: 3 })],
+    ['/noExiste', { userType: 1 }, StackActions.push(fallbackRoute, {})],
+  ])('pushes %s with %j as the table answers it', (name, args, action) => {
+    openRoute(name, args);
+    expect(navigator.dispatch).toHaveBeenCalledWith(action);
   });
 });

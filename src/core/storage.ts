@@ -62,6 +62,20 @@ export class Storage extends StateHolder<StorageState> {
     );
   }
 
+  /**
+   * The token as the credential store holds it once the writes started here have run. The tabs of the web app
+   * share that store, so this sees a renewal or a sign-out of another tab that this tab's snapshot may not yet
+   * show. The snapshot's token when the store cannot be read.
+   */
+  async storedToken(): Promise<string> {
+    await this._writes;
+    try {
+      return (await tokenStore.get(storageKeys.token)) ?? '';
+    } catch {
+      return this.state.token;
+    }
+  }
+
   /** Waits for every device write started so far. The application never needs it; tests do. */
   flush(): Promise<void> {
     return this._writes;

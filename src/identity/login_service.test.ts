@@ -134,10 +134,13 @@ describe('terms acceptance', () => {
   it('sends {"acceptTerms":1} with Content-Type and the bearer token', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 201 }));
     await service.postAcceptTerms('tok');
-    expect(fetchSpy).toHaveBeenCalledWith(`${server.apiBase}acceptterms/accept`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=UTF-8', Authorization: 'Bearer tok' },
-      body: '{"acceptTerms":1}',
-    });
+    expect(fetchSpy).toHaveBeenCalledWith(
+      `${server.apiBase}acceptterms/accept`,
+      expect.objectContaining({
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=UTF-8', Authorization: 'Bearer tok' },
+        body: '{"acceptTerms":1}',
+      }),
+    );
   });
 });

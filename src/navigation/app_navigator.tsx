@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { HttpService } from '../core/http_service';
-import { routeTable } from '../core/routes';
+import { type ResolvedRoute, RouteError, RouteGenerator, rootRoute, routeTable } from '../core/routes';
+import { ErrorScreen } from '../ui/error_screen';
 import { FallbackScreen, routeScreens } from './route_screens';
 import { SessionGuard } from './session_guard';
 
@@ -12,8 +13,12 @@ type ParamList = Record<string, object | undefined>;
 const Stack = createNativeStackNavigator<ParamList>();
 
 /** Route names are also the web addresses (deep links); "/" is the root view, anything unknown the fallback. */
-const rootRoute = '/';
 const unknownRoute = '*';
+
+/** A query value of a web address, read for the route's argument before the table checks it. */
+function queryParser(name: string, key: string) {
+  return (text: string) => RouteGenerator.parseQueryValue(name, key, text);
+}
 
 const linking: LinkingOptions<ParamList> = {
   prefixes: ['kelva://'],
@@ -23,10 +28,8 @@ const linking: LinkingOptions<ParamList> = {
       ...Object.fromEntries(
         routeTable.map((row) => {
           const path = row.name.slice(1);
-          if (row.name === '/mobilePortal/login') return [row.name, { path, parse: { userType: Number } }];
-          if (row.name === '/homePage')
-            return [row.name, { path, parse: { flag: (flag: string) => flag === 'true' } }];
-          return [row.name, path];
+          if (!row.argument) return [row.name, path];
+          return [row.name, { path, parse: { [row.argument.key]: queryParser(row.name, row.argument.key) } }];
         }),
       ),
       [unknownRoute]: '*',
@@ -34,15 +37,33 @@ const linking: LinkingOptions<ParamList> = {
   },
 };
 
+/**
+ * The page of a route name. However the page was reached (pushed by name, a deep link, a reload of its address),
+ * its arguments go through the route table's lookup, defaults and checks before the screen sees them; arguments
+ * that the table refuses show the error view with the table's failure.
+ */
 const screenEntries = routeTable.map((row) => {
   const Screen = routeScreens[row.name];
-  const Page = ({ route }: { route: { params?: object } }) => (
+  const Page = ({ route }: { route: { params?: object } }) => {
+    let resolved: ResolvedRoute;
+    try {
+      resolved = RouteGenerator.generateRoute({
+        name: row.name,
+        arguments: (route.params ?? {}) as Record<string, unknown>,
+      });
+    } catch (failure) {
+      if (failure instanceof RouteError) return <ErrorScreen error={failure} />;
+      throw failure;
+    }
+    return <Screen params={resolved.params} />;
+  };
+  const GuardedPage = (props: { route: { params?: object } }) => (
     <SessionGuard routeName={row.name}>
-      <Screen params={(route.params ?? {}) as Record<string, unknown>} />
+      <Page {...props} />
     </SessionGuard>
   );
-  Page.displayName = `Page(${row.name})`;
-  return { name: row.name, Page };
+  GuardedPage.displayName = `Page(${row.name})`;
+  return { name: row.name, Page: GuardedPage };
 });
 
 const navigatorRef = HttpService.dialogNavigatorKey;
