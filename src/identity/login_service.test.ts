@@ -49,7 +49,12 @@ describe('sign-in', () => {
       const token = await signIn[type](username, password);
       expect(token).not.toMatch(/^1?$/);
       expect(server.requests).toEqual([
-        { method: 'POST', path: `mobileportal/${endpoint}`, authorization: undefined },
+        {
+          method: 'POST',
+          path: `mobileportal/${endpoint}`,
+          authorization: undefined,
+          body: JSON.stringify({ username, password }),
+        },
       ]);
       expect((await informationOf(token, info)).status).toBe(200);
     },
@@ -122,7 +127,12 @@ describe('terms acceptance', () => {
     server.requests.length = 0;
     expect(await service.postAcceptTerms(token)).toBe(1);
     expect(server.requests).toEqual([
-      { method: 'POST', path: 'acceptterms/accept', authorization: `Bearer ${token}` },
+      {
+        method: 'POST',
+        path: 'acceptterms/accept',
+        authorization: `Bearer ${token}`,
+        body: '{"acceptTerms":1}',
+      },
     ]);
     expect((await informationOf(token, 'teacherportal/information')).json.acceptTerms).toBe(1);
   });
