@@ -45,7 +45,10 @@ const pages: Record<string, Page> = {
           <tr><td>Mesa de ayuda TI</td><td>7:00 a. m. – 8:00 p. m.</td><td>8:00 a. m. – 1:00 p. m.</td><td>Bloque B, piso 3</td></tr>
         </tbody>
       </table>
-      <p class="note">Los días festivos no hay atención presencial. Las solicitudes en línea se reciben todos los días.</p>`,
+      <p class="note">Los días festivos no hay atención presencial. Las solicitudes en línea se reciben todos los días.</p>
+      <p>Línea de atención: <a id="tel" href="tel:+576015550100">601 555 0100</a> · Correo:
+      <a id="mail" href="mailto:atencion@kelva.edu.co">atencion@kelva.edu.co</a> ·
+      <a id="next" href="/dev/pages/biblioteca.html">Biblioteca</a></p>`,
   },
   bitacora: {
     title: 'Bitácora estudiantil',
@@ -226,7 +229,7 @@ const style = `
   label { display: block; margin: 6px 0; }
   input, select, textarea { width: 100%; padding: 8px; border-radius: 6px; border: 1px solid rgba(127,127,127,.5); font: inherit; background: var(--bg); color: var(--fg); }
   input[type=radio] { width: auto; margin-right: 6px; }
-  button { margin-top: 10px; background: var(--blue); color: #fff; border: 0; border-radius: 6px; padding: 10px 18px; font: inherit; cursor: pointer; }
+  button { margin-top: 10px; background: var(--navy); color: #fff; border: 0; border-radius: 6px; padding: 10px 18px; font: inherit; cursor: pointer; }
   .note { border-left: 4px solid var(--blue); padding: 8px 12px; background: var(--card); }
   footer { text-align: center; font-size: .8rem; opacity: .7; padding: 24px 16px; }
 `;

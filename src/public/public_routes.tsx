@@ -1,9 +1,31 @@
 import type { ComponentType } from 'react';
 
-import type { ScreenProps } from '../ui/lazy_screen';
+import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
+
+type WebPages = typeof import('./web_pages/web_pages_view');
+
+/** An institutional web page's screen; all of them share one small chunk. */
+function webPage(name: keyof WebPages): ComponentType<ScreenProps> {
+  return lazyScreen(async () => (await import('./web_pages/web_pages_view'))[name]);
+}
 
 /**
  * The screens of this area by route name. Each one loads lazily, in a chunk of its own:
  * `'/route': lazyScreen(async () => (await import('./x_view')).X)` (`lazyScreen` from ../ui/lazy_screen).
  */
-export const publicScreens: Record<string, ComponentType<ScreenProps>> = {};
+export const publicScreens: Record<string, ComponentType<ScreenProps>> = {
+  // Institutional web pages
+  '/academicPrograms': webPage('AcademicPrograms'),
+  '/attentionSchedule': webPage('AttentionSchedule'),
+  '/mobilePortal/bitacora': webPage('Bitacora'),
+  '/events': webPage('Events'),
+  '/mobilePortal/humanKelva': webPage('HumanKelva'),
+  '/library': webPage('Library'),
+  '/orientationTest': webPage('OrientationTest'),
+  '/pqrs': webPage('Pqrs'),
+  '/vexa': webPage('Vexa'),
+  '/teachereConcourse': webPage('TeachereConcourse'),
+  '/kelvaStore': webPage('KelvaStore'),
+  '/acceptTerms': webPage('GuidelinesManual'),
+  '/privacyPolicy': webPage('PrivacyPolicy'),
+};

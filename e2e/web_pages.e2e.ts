@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+
+import type { Frame, Page } from 'playwright-core';
+
+import {
+  baseUrl,
+  expectNoSeriousA11yViolations,
+  expectText,
+  holdRequests,
+  journey,
+  openApp,
+  openDrawer,
+} from './harness';
+
+/** The frame of the page shown by the in-app web view (the top screen's, when several are stacked). */
+async function pageFrame(page: Page): Promise<Frame> {
+  const element = await page.locator('iframe').last().elementHandle();
+  assert.ok(element, 'an iframe on the screen');
+  const frame = await element.contentFrame();
+  assert.ok(frame, 'the iframe has a page');
+  return frame;
+}
+
+async function spinnerGone(page: Page): Promise<void> {
+  await page.getByTestId('web-page-loading').waitFor({ state: 'detached' });
+}
+
+journey(
+  'a web page opened by its address shows a spinner until it has loaded, and again after a reload',
+  async (page) => {
+    const held = await holdRequests(page, '**/dev/pages/biblioteca.html');
+    await openApp(page, '/library', null);
+    await expectText(page, 'Biblioteca');
+    await page.getByTestId('web-page-loading').waitFor({ state: 'visible' });
+    assert.ok(await page.getByRole('progressbar', { name: 'Cargando página' }).isVisible());
+    await page.waitForTimeout(300);
+    assert.ok(held.hits() >= 1);
+    await page.getByTestId('web-page-loading').waitFor({ state: 'visible' });
+    held.release();
+    await spinnerGone(page);
+    const frame = await pageFrame(page);
+    await frame.getByRole('heading', { name: 'Biblioteca' }).waitFor();
+    assert.match(frame.url(), /\/dev\/pages\/biblioteca\.html$/);
+
+    await page.reload();
+    await expectText(page, 'Biblioteca');
+    await spinnerGone(page);
+    await (await pageFrame(page)).getByRole('heading', { name: 'Biblioteca' }).waitFor();
+  },
+);
+
+journey(
+  'the drawer opens "Horarios de atención"; tel: and mailto: links inside it do nothing, web links go ahead',
+  async (page, ctx) => {
+    await openApp(page);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('menuitem', { name: 'Horarios de atención', exact: true }).click();
+    await spinnerGone(page);
+    const frame = await pageFrame(page);
+    await frame.locator('#tel').waitFor();
+    const address = frame.url();
+
+    const popups: string[] = [];
+    ctx.context.on('page', (opened) => popups.push(opened.url()));
+    for (const id of ['#tel', '#mail']) {
+      await frame.locator(id).click();
+      await page.waitForTimeout(300);
+      assert.equal(frame.url(), address, `${id} left the page`);
+      assert.ok(await frame.locator('#tel').isVisible());
+    }
+    assert.deepEqual(popups, []);
+
+    // An ordinary link is followed inside the view, without bringing the spinner back.
+    await frame.locator('#next').click();
+    await frame.waitForURL(/biblioteca\.html$/);
+    assert.equal(await page.getByTestId('web-page-loading').count(), 0);
+    // The screen keeps the title it was opened with.
+    await expectText(page, 'Horarios de atención');
+  },
+);
+
+journey(
+  '"Abrir en el navegador" opens the page in a new tab; the other pages open under their titles',
+  async (page, ctx) => {
+    await openApp(page, '/events', null);
+    await expectText(page, 'Eventos');
+    await spinnerGone(page);
+    const [tab] = await Promise.all([
+      ctx.context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Abrir en el navegador', exact: true }).click(),
+    ]);
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), `${baseUrl}/dev/pages/eventos.html`);
+    await tab.close();
+
+    const screens: [string, string, RegExp][] = [
+      ['/academicPrograms', 'Programas Académicos', /programas-academicos\.html$/],
+      ['/mobilePortal/bitacora', 'Bitacora', /bitacora\.html$/],
+      ['/mobilePortal/humanKelva', 'Humano- Kelva', /talento-humano\.html$/],
+      ['/orientationTest', 'Test de Orientación', /test-orientacion\.html$/],
+      ['/pqrs', 'PQRS Kelva', /pqrs\.html$/],
+      ['/vexa', 'Sistema VEXA', /vexa\.html$/],
+      ['/teachereConcourse', 'Concurso Docente', /concurso-docente\.html$/],
+      ['/kelvaStore', 'Tienda Kelva', /tienda-kelva\.html$/],
+      ['/acceptTerms', 'Manual de directrices', /manual-lineamientos\.html$/],
+      ['/privacyPolicy', 'Aviso de privacidad', /aviso-privacidad\.html$/],
+    ];
+    for (const [route, title, file] of screens) {
+      await openApp(page, route, null);
+      await expectText(page, title);
+      await spinnerGone(page);
+      assert.match((await pageFrame(page)).url(), file, route);
+    }
+  },
+);
+
+journey('a web page passes the accessibility check in both themes', async (page) => {
+  await openApp(page, '/pqrs', null);
+  await expectText(page, 'PQRS Kelva');
+  await spinnerGone(page);
+  await expectNoSeriousA11yViolations(page);
+
+  await openApp(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Cambiar a tema oscuro', exact: true }).click();
+  await openApp(page, '/pqrs', null);
+  await expectText(page, 'PQRS Kelva');
+  await spinnerGone(page);
+  await expectNoSeriousA11yViolations(page);
+});
