@@ -4,12 +4,15 @@ import type { Frame, Page } from 'playwright-core';
 
 import {
   baseUrl,
+  demoAccount,
   expectNoSeriousA11yViolations,
   expectText,
   holdRequests,
   journey,
   openApp,
   openDrawer,
+  signInViaUi,
+  UserType,
 } from './harness';
 
 /** The frame of the page shown by the in-app web view (the top screen's, when several are stacked). */
@@ -95,8 +98,6 @@ journey(
 
     const screens: [string, string, RegExp][] = [
       ['/academicPrograms', 'Programas Académicos', /programas-academicos\.html$/],
-      ['/mobilePortal/bitacora', 'Bitacora', /bitacora\.html$/],
-      ['/mobilePortal/humanKelva', 'Humano- Kelva', /talento-humano\.html$/],
       ['/orientationTest', 'Test de Orientación', /test-orientacion\.html$/],
       ['/pqrs', 'PQRS Kelva', /pqrs\.html$/],
       ['/vexa', 'Sistema VEXA', /vexa\.html$/],
@@ -111,8 +112,23 @@ journey(
       await spinnerGone(page);
       assert.match((await pageFrame(page)).url(), file, route);
     }
+    assert.match(await page.title(), /Aviso de privacidad/);
   },
 );
+
+journey("the portal's web pages open by their addresses once signed in", async (page, ctx) => {
+  await signInViaUi(page, demoAccount(UserType.student), ctx.console);
+  const screens: [string, string, RegExp][] = [
+    ['/mobilePortal/bitacora', 'Bitacora', /bitacora\.html$/],
+    ['/mobilePortal/humanKelva', 'Humano- Kelva', /talento-humano\.html$/],
+  ];
+  for (const [route, title, file] of screens) {
+    await openApp(page, route, null);
+    await expectText(page, title);
+    await spinnerGone(page);
+    assert.match((await pageFrame(page)).url(), file, route);
+  }
+});
 
 journey('a web page passes the accessibility check in both themes', async (page) => {
   await openApp(page, '/pqrs', null);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 
+import { useScreenTitle } from './reusable_widget';
 import { isWebAddress } from './web_navigation';
 import { OpenInBrowserAction, WebPageFrame } from './web_page_frame';
 
@@ -31,6 +32,7 @@ export function CustomWebView({ url, title }: CustomWebViewProps) {
   const loadable = isWebAddress(url);
   const [loading, setLoading] = useState(loadable);
   const open = useRef(true);
+  useScreenTitle(title);
 
   useEffect(() => {
     open.current = true;
@@ -50,13 +52,13 @@ export function CustomWebView({ url, title }: CustomWebViewProps) {
 
   return (
     <View testID="custom-web-view" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }} role="banner">
         {/* An action rather than paper's back action, whose glyph would reach screen readers as an unnamed image. */}
         <Appbar.Action icon="arrow-left" color={barText} accessibilityLabel="Volver" onPress={back} />
         <Appbar.Content title={title} color={barText} />
         <OpenInBrowserAction url={url} color={barText} />
       </Appbar.Header>
-      <View style={styles.page}>
+      <View style={styles.page} role="main" aria-label={title}>
         {loadable ? <WebPageFrame url={url} title={title} onPageFinished={pageFinished} /> : null}
         {loading ? (
           <View testID="web-page-loading" style={styles.spinner} pointerEvents="none">

@@ -132,7 +132,7 @@ function FloatingBar({ back }: { back: boolean }) {
  * Names the screen after its frame's title: the browser tab reads it ("<title> · Kelva"), and so do screen readers
  * when the page changes. Outside a navigator (a component shown on its own) there is nothing to name.
  */
-function useScreenTitle(title: string | undefined): void {
+export function useScreenTitle(title: string | undefined): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (title && navigation) navigation.setOptions({ title });
