@@ -44,7 +44,6 @@ const pendingTitles: Record<string, string> = {
   '/mobilePortal/manageNotes': 'Estructura de notas',
   '/mobilePortal/manageNotes/noteScreen': 'Registro de notas',
   '/mobilePortal/teacherSchedule': 'Horario docente',
-  '/mobilePortal/teacherSchedule/attendanceOnDate': 'Asistencia',
   '/mobilePortal/soporteBot': 'Soporte TI',
   '/mobilePortal/memosList': 'Memorandos',
 };

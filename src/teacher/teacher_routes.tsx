@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 
-import type { ScreenProps } from '../ui/lazy_screen';
+import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
 
-/**
- * The screens of this area by route name. Each one loads lazily, in a chunk of its own:
- * `'/route': lazyScreen(async () => (await import('./x_view')).X)` (`lazyScreen` from ../ui/lazy_screen).
- */
-export const teacherScreens: Record<string, ComponentType<ScreenProps>> = {};
+const AttendanceOnDate = lazyScreen(async () => (await import('./attendance_view')).AttendanceOnDate);
+
+/** The screens of the teacher portal by route name, each in a chunk of its own. */
+export const teacherScreens: Record<string, ComponentType<ScreenProps>> = {
+  '/mobilePortal/teacherSchedule/attendanceOnDate': () => <AttendanceOnDate />,
+};

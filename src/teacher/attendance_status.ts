@@ -1,0 +1,31 @@
+import type { AppException } from '../core/app_exception';
+
+export enum AttendanceStatus {
+  loading = 'loading',
+  loaded = 'loaded',
+  error = 'error',
+}
+
+/** The attendance sheet's view state; `exception` only in the error state. */
+export class AttendanceState {
+  private constructor(
+    readonly status: AttendanceStatus,
+    readonly exception: AppException | null = null,
+  ) {}
+
+  static loading(): AttendanceState {
+    return new AttendanceState(AttendanceStatus.loading);
+  }
+
+  static loaded(): AttendanceState {
+    return new AttendanceState(AttendanceStatus.loaded);
+  }
+
+  static error(exception: AppException): AttendanceState {
+    return new AttendanceState(AttendanceStatus.error, exception);
+  }
+
+  toString(): string {
+    return `AttendanceState(${this.status}${this.exception ? `, ${this.exception.toString()}` : ''})`;
+  }
+}

@@ -1,0 +1,211 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { es } from 'date-fns/locale/es';
+import { format } from 'date-fns/format';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Card, IconButton, useTheme } from 'react-native-paper';
+
+import { asAppException } from '../core/app_exception';
+import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { read, useHolderState } from '../core/providers';
+import { Adapt } from '../ui/adapt';
+import { ErrorScreen } from '../ui/error_screen';
+import { Message, MessageType } from '../ui/message';
+import { closeKeyboard, generalMaterial, ProfileImage2 } from '../ui/reusable_widget';
+import { SplashScreen } from '../ui/splash_screen';
+import { styles as appStyles } from '../ui/styles';
+import type { AttendanceModel } from './attendance_model';
+import { AttendanceStatus } from './attendance_status';
+import { attendanceViewModelProvider, type AttendanceViewModel } from './attendance_vm';
+import { shiftHours } from './teacher_dates';
+
+const tickColor = '#45759C';
+
+/** "Fecha: " and the meeting's start in the teacher's zone, as "diciembre 21, 7:00 a. m.". */
+export function attendanceDateLine(start: Date): string {
+  const shifted = shiftHours(start, GlobalVariablesManager.zoneHourTeacher);
+  return `Fecha: ${format(shifted, 'MMMM d, h:mm a', { locale: es })}`;
+}
+
+/** The attendance sheet of the meeting chosen in the teacher schedule. */
+export function AttendanceOnDate() {
+  const vm = read(attendanceViewModelProvider);
+  const state = useHolderState(vm);
+
+  useEffect(() => {
+    // Each opening reloads the sheet, as a task of its own after the first frame.
+    const timer = setTimeout(() => void vm.loadAttendance(), 0);
+    return () => clearTimeout(timer);
+  }, [vm]);
+
+  if (state.status === AttendanceStatus.loading) return <SplashScreen />;
+  if (state.status === AttendanceStatus.error) {
+    return <ErrorScreen error={asAppException(state.exception)} />;
+  }
+  return generalMaterial(<AttendanceSheet vm={vm} />, { back: true });
+}
+
+function AttendanceSheet({ vm }: { vm: AttendanceViewModel }) {
+  const theme = useTheme();
+  const schedule = vm.selectedSchedule;
+  const rows = vm.studentList();
+  const text = { color: theme.colors.onBackground };
+
+  const save = async () => {
+    const sent = await vm.submitAttendance();
+    if (sent) new Message(MessageType.info, 'Registro de asistencia realizado');
+    else new Message(MessageType.error, 'No se pudo registrar la asistencia. Intente de nuevo.');
+  };
+
+  const mail = async () => {
+    const outcome = await vm.launchGmail(vm.emailList, schedule);
+    if (outcome === 'noAddresses') {
+      new Message(MessageType.info, 'Ningún estudiante del grupo tiene correo registrado');
+    }
+  };
+
+  return (
+    <View style={[sheet.screen, { paddingTop: Adapt.hp(9) }]} testID="attendance-sheet">
+      <Text style={[appStyles.text.bodyBold, sheet.dateLine, text]} accessibilityRole="header">
+        {attendanceDateLine(schedule.attendanceDate)}
+      </Text>
+      <Card style={sheet.card} mode="elevated">
+        <Card.Content>
+          <Text style={[appStyles.text.body, { color: theme.colors.onSurface }]}>
+            {`Asignatura: ${schedule.asignature}`}
+          </Text>
+          <View style={sheet.codeRow}>
+            <Text style={[appStyles.text.body, sheet.grow, { color: theme.colors.onSurface }]}>
+              {`Código: ${schedule.asignatureCode}`}
+            </Text>
+            <IconButton
+              icon={({ size, color }) => <MaterialIcons name="check-box" size={size} color={color} />}
+              accessibilityLabel="Marcar/Deseleccionar Todos"
+              onPress={() => vm.checkAllStudents()}
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Enviar Correo"
+            accessibilityState={{ busy: !vm.emailListReady, disabled: !vm.emailListReady }}
+            onPress={() => {
+              if (vm.emailListReady) void mail();
+            }}
+            style={[sheet.mailCard, { backgroundColor: theme.colors.secondaryContainer }]}
+          >
+            <Text style={[appStyles.text.bodyBold, { color: theme.colors.onSecondaryContainer }]}>
+              Enviar Correo
+            </Text>
+            {vm.emailListReady ? (
+              <MaterialIcons name="mail" size={28} color={theme.colors.onSecondaryContainer} />
+            ) : (
+              <ActivityIndicator size={30} accessibilityLabel="Preparando la lista de correos" />
+            )}
+          </Pressable>
+        </Card.Content>
+      </Card>
+      <View style={{ height: Adapt.hp(58) }}>
+        <FlatList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => (
+            <StudentRow
+              student={item.student}
+              checked={item.checked}
+              onChange={(value) => vm.changeCheckBox(item.key, value, item.student)}
+            />
+          )}
+        />
+      </View>
+      <IconButton
+        mode="contained"
+        icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+        accessibilityLabel="Guardar asistencia"
+        style={sheet.save}
+        containerColor={theme.colors.primary}
+        iconColor={theme.colors.onPrimary}
+        onPress={() => void save()}
+      />
+    </View>
+  );
+}
+
+function StudentRow({
+  student,
+  checked,
+  onChange,
+}: {
+  student: AttendanceModel;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const theme = useTheme();
+  const name = student.studentName ?? '';
+  return (
+    <Pressable onPress={closeKeyboard} accessible={false} testID="attendance-row">
+      <Card style={sheet.row} mode="elevated">
+        <View style={sheet.rowContent}>
+          <ProfileImage2 bytes={student.studentImage} />
+          <View style={[sheet.grow, sheet.rowText]}>
+            <Text style={[appStyles.text.bodySmallBold, { color: theme.colors.onSurface }]}>{name}</Text>
+            <Text style={[appStyles.text.bodySmall, { color: theme.colors.onSurface }]}>
+              {student.studentEmail ?? ''}
+            </Text>
+            <Text style={[appStyles.text.bodySmall, { color: theme.colors.onSurface }]}>
+              {student.studentTelNumber ?? ''}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel={`Asistencia de ${name}`}
+            accessibilityState={{ checked }}
+            aria-checked={checked}
+            onPress={() => onChange(!checked)}
+            hitSlop={8}
+            style={sheet.tickTarget}
+          >
+            <View
+              style={[
+                sheet.tick,
+                checked
+                  ? { backgroundColor: tickColor, borderColor: tickColor }
+                  : { borderColor: theme.dark ? '#9e9e9e' : '#757575' },
+              ]}
+            >
+              {checked ? <MaterialIcons name="check" size={18} color="#ffffff" /> : null}
+            </View>
+          </Pressable>
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const sheet = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 12 },
+  dateLine: { textAlign: 'center', marginBottom: 8 },
+  card: { marginBottom: 8 },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  mailCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  row: { marginVertical: 4 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  rowText: { marginHorizontal: 10 },
+  tickTarget: { padding: 8 },
+  tick: {
+    width: 24,
+    height: 24,
+    borderRadius: 4,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  save: { alignSelf: 'stretch', width: undefined, borderRadius: 12, marginVertical: 8 },
+});

@@ -1,0 +1,279 @@
+import { startDevServer, type DevServer } from '../../jest/dev_server';
+import { restoreNodeFetch } from '../../jest/node_fetch';
+import { prepareHttpService, resetSession, storeSession } from '../../jest/session';
+import { buildSettings } from '../core/build_settings';
+import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { read } from '../core/providers';
+import { AttendanceModel } from './attendance_model';
+import { AttendanceStatus } from './attendance_status';
+import { attendanceViewModelProvider, studentKey } from './attendance_vm';
+import { parseDateTime } from './teacher_dates';
+import { TeacherScheduleModel } from './teacher_schedule_model';
+import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
+
+restoreNodeFetch();
+
+let server: DevServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  buildSettings.apiBaseUrl = server.apiBase;
+  token = await server.signIn(1, 1);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await resetSession();
+  GlobalVariablesManager.clearForTests();
+  GlobalVariablesManager.populateGlobalVariables([
+    { id: 1, variableName: 'zoneHourTeacher', value: '-5', appVersionId: 5 },
+  ]);
+  server.requests.length = 0;
+  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
+  await storeSession(1, token);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Chooses a meeting of group 4101 in the teacher schedule, as a tap in the calendar does. */
+function selectMeeting(attendanceDate: string, groupId = 4101) {
+  const meeting = TeacherScheduleModel.placeholder();
+  read(teacherScheduleViewModelProvider).selectedSchedule = new TeacherScheduleModel({
+    ...meeting,
+    groupId,
+    attendanceDate: parseDateTime(attendanceDate),
+    asignature: 'Cálculo Diferencial',
+    asignatureCode: 'ING-2031',
+  });
+}
+
+const sent = (path: string) => server.requests.filter((r) => r.path === path);
+
+async function loadedSheet(attendanceDate = '2026-12-21T12:00:00.000Z') {
+  selectMeeting(attendanceDate);
+  const vm = read(attendanceViewModelProvider);
+  await vm.loadAttendance();
+  expect(vm.state.status).toBe(AttendanceStatus.loaded);
+  return vm;
+}
+
+describe('loading the sheet', () => {
+  it('sends the four-line request text with the date moved into the teacher zone', async () => {
+    // 02:00 UTC on the 22nd is 21:00 on the 21st, five hours behind.
+    await loadedSheet('2026-12-22T02:00:00.000Z');
+    const [request] = sent('teacherportal/attendances-img');
+    expect(request.body).toBe('{\n  "groupId": 4101,\n  "attendanceDate": "20261221"\n}');
+  });
+
+  it('keeps the group in answer order, with one blind-copy entry per distinct address', async () => {
+    const vm = await loadedSheet();
+    expect(vm.students.length).toBeGreaterThanOrEqual(25);
+    const addresses = vm.students.map((s) => s.studentEmail).filter(Boolean);
+    expect(vm.emailList).toEqual([...new Set(addresses)]);
+    expect(vm.emailList.length).toBe(addresses.length - 1);
+    expect(vm.emailListReady).toBe(true);
+  });
+
+  it('the placeholder selection (group 0) gives an empty sheet, not a failure', async () => {
+    const vm = read(attendanceViewModelProvider);
+    await vm.loadAttendance();
+    expect(vm.state.status).toBe(AttendanceStatus.loaded);
+    expect(vm.students).toEqual([]);
+  });
+
+  it('an answer of 200 instead of 201 is an error that names the status', async () => {
+    globalThis.fetch = jest.fn(async () => new Response('[]', { status: 200 })) as typeof fetch;
+    const vm = read(attendanceViewModelProvider);
+    await vm.loadAttendance();
+    expect(vm.state.status).toBe(AttendanceStatus.error);
+    expect(vm.state.exception?.message).toMatch(/^Error al cargar la asistencia Exception: .*: 200$/);
+    restoreNodeFetch();
+  });
+});
+
+describe('marks and saving', () => {
+  it('sends every student shown, in order, keys in the portal order, untouched marks as 0', async () => {
+    const vm = await loadedSheet();
+    const [first, second] = vm.students;
+    vm.changeCheckBox(studentKey(second), true, second);
+    expect(await vm.submitAttendance()).toBe(true);
+    const body = JSON.parse(sent('teacherportal/attendances-post')[0].body!) as Record<string, unknown>[];
+    expect(body).toHaveLength(vm.students.length);
+    expect(Object.keys(body[0])).toEqual([
+      'studentCode',
+      'groupId',
+      'moduleId',
+      'attendanceDate',
+      'numHours',
+      'state',
+      'attendance',
+      'attendanceId',
+    ]);
+    expect(body[0]).toMatchObject({
+      studentCode: first.studentCode,
+      attendance: 0,
+      attendanceId: null,
+      state: 1,
+    });
+    expect(body[1]).toMatchObject({
+      studentCode: second.studentCode,
+      attendance: 1,
+      attendanceDate: '20261221',
+    });
+    expect(sent('teacherportal/attendances-post')[0].body).toBe(JSON.stringify(body));
+
+    // Reopened: the stored marks come back with their ids.
+    const again = await loadedSheet();
+    expect(
+      again
+        .studentList()
+        .map((row) => row.checked)
+        .slice(0, 2),
+    ).toEqual([false, true]);
+    expect(again.students[1].attendanceId).toEqual(expect.any(Number));
+  });
+
+  it('"Marcar/Deseleccionar Todos" ticks all unless all are ticked, then unticks all', async () => {
+    const vm = await loadedSheet('2026-12-28T12:00:00.000Z');
+    const ticks = () => vm.studentList().map((row) => row.checked);
+    vm.checkAllStudents();
+    expect(ticks().every(Boolean)).toBe(true);
+    vm.checkAllStudents();
+    expect(ticks().some(Boolean)).toBe(false);
+    const third = vm.students[2];
+    vm.changeCheckBox(studentKey(third), true, third);
+    vm.checkAllStudents();
+    expect(ticks().every(Boolean)).toBe(true);
+    expect([...vm.pendingAttendance.values()].every((record) => record.attendance === 1)).toBe(true);
+  });
+
+  it('a save the portal does not take (200) keeps ticks and records, and saving again resends them', async () => {
+    const vm = await loadedSheet('2026-12-30T12:00:00.000Z');
+    const student = vm.students[4];
+    vm.changeCheckBox(studentKey(student), true, student);
+    await server.app.inject({ method: 'POST', url: '/dev/test-switches/attendances-post' });
+    expect(await vm.submitAttendance()).toBe(false);
+    expect(vm.state.status).toBe(AttendanceStatus.loaded);
+    expect(vm.checkValues.get(studentKey(student))).toBe(1);
+    expect(vm.pendingAttendance.get(studentKey(student))?.attendance).toBe(1);
+    expect(console.log).toHaveBeenCalledWith('Error al enviar la asistencia: Código de estado 200');
+
+    expect(await vm.submitAttendance()).toBe(true);
+    const posts = sent('teacherportal/attendances-post');
+    expect(posts).toHaveLength(2);
+    expect(posts[1].body).toBe(posts[0].body);
+  });
+
+  it('no answer at all is logged and reported as not saved', async () => {
+    const vm = await loadedSheet();
+    globalThis.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    expect(await vm.submitAttendance()).toBe(false);
+    expect(console.log).toHaveBeenCalledWith(
+      'Error al enviar la asistencia: TypeError: Network request failed',
+    );
+    restoreNodeFetch();
+  });
+});
+
+describe('pending records', () => {
+  const student = (fields: Partial<Record<string, unknown>> = {}) =>
+    AttendanceModel.fromJson({
+      attendanceDate: '2026-12-21T23:00:00',
+      finalAttendanceDate: '2026-12-21T23:59:00',
+      groupId: 7,
+      moduleId: 3,
+      numHours: 1,
+      studentCode: 'A1',
+      attendance: null,
+      attendanceId: null,
+      ...fields,
+    });
+
+  it.each([
+    [
+      'a null mark starts unticked and is sent as 0 with a null id',
+      {},
+      false,
+      { attendance: 0, attendanceId: null },
+    ],
+    [
+      'a stored mark starts ticked and keeps its id',
+      { attendance: 1, attendanceId: 55 },
+      true,
+      { attendance: 1, attendanceId: 55 },
+    ],
+  ])('%s', async (_case, fields, ticked, sentFields) => {
+    const vm = read(attendanceViewModelProvider);
+    vm.students = [student(fields)];
+    expect(vm.studentList()[0].checked).toBe(ticked);
+    expect(vm.pendingAttendance.get('A1_7')?.toJson()).toMatchObject(sentFields);
+  });
+
+  it.each([
+    ['2', '20261222'],
+    ['', '20261221'],
+    ['dos', '20261221'],
+    ['-5', '20261221'],
+  ])('zoneHourTeacher %j: a class at 23:00 is sent with the date %s', async (zone, date) => {
+    GlobalVariablesManager.populateGlobalVariables([
+      { id: 1, variableName: 'zoneHourTeacher', value: zone, appVersionId: 5 },
+    ]);
+    const vm = read(attendanceViewModelProvider);
+    vm.students = [student()];
+    vm.registerStudents();
+    expect(vm.pendingAttendance.get('A1_7')?.attendanceDate).toBe(date);
+  });
+
+  it('later rebuilds never overwrite a changed mark; a tick fills a missing id from the student', async () => {
+    const vm = read(attendanceViewModelProvider);
+    const s = student({ attendanceId: 9 });
+    vm.students = [s];
+    vm.studentList();
+    vm.pendingAttendance.get('A1_7')!.attendanceId = null;
+    vm.changeCheckBox('A1_7', true, s);
+    vm.studentList();
+    expect(vm.pendingAttendance.get('A1_7')?.toJson()).toMatchObject({ attendance: 1, attendanceId: 9 });
+  });
+
+  it('records without a code are not shown and not sent', async () => {
+    selectMeeting('2026-12-21T12:00:00.000Z');
+    globalThis.fetch = jest.fn(
+      async () =>
+        new Response(
+          JSON.stringify([
+            {
+              attendanceDate: '2026-12-21T12:00:00Z',
+              finalAttendanceDate: '2026-12-21T14:00:00Z',
+              groupId: 1,
+              moduleId: 1,
+              numHours: 2,
+              studentCode: 'B2',
+            },
+            {
+              attendanceDate: '2026-12-21T12:00:00Z',
+              finalAttendanceDate: '2026-12-21T14:00:00Z',
+              groupId: 1,
+              moduleId: 1,
+              numHours: 2,
+            },
+          ]),
+          { status: 201 },
+        ),
+    ) as typeof fetch;
+    const vm = read(attendanceViewModelProvider);
+    await vm.loadAttendance();
+    expect(vm.studentList().map((row) => row.key)).toEqual(['B2_1']);
+    restoreNodeFetch();
+  });
+
+  it.each([
+    ['a text for an integer', { groupId: '7' }],
+    ['a photo byte out of range', { studentImage: { data: [1, 300] } }],
+    ['a date that is not ISO-8601', { attendanceDate: '21/12/2026' }],
+  ])('%s fails the read', (_case, fields) => {
+    expect(() => student(fields)).toThrow();
+  });
+});

@@ -1,0 +1,126 @@
+import * as v from 'valibot';
+
+import { dateTimeText, dateTimeToJson, readWith } from './teacher_dates';
+
+const integer = v.pipe(v.number(), v.integer());
+
+export const TeacherScheduleModelSchema = v.object({
+  groupId: integer,
+  moduleId: integer,
+  attendanceDate: dateTimeText,
+  finalAttendanceDate: dateTimeText,
+  numHours: integer,
+  professorThirdId: integer,
+  asignatureId: integer,
+  asignatureCode: v.string(),
+  asignature: v.string(),
+  academicPeriodId: integer,
+  intTimeHours: v.string(),
+  intTimeMinutes: v.string(),
+  finTimeHours: v.string(),
+  finTimeMinutes: v.string(),
+  initialDate: dateTimeText,
+  weekDay: v.string(),
+  objectId: v.nullish(integer),
+  classroom: v.nullish(v.string()),
+  isActive: v.nullish(integer),
+});
+
+type Fields = Omit<
+  v.InferOutput<typeof TeacherScheduleModelSchema>,
+  'objectId' | 'classroom' | 'isActive'
+> & {
+  objectId: number | null;
+  classroom: string | null;
+  isActive: number | null;
+};
+
+/** One class meeting that the teacher teaches. */
+export class TeacherScheduleModel {
+  readonly groupId!: number;
+  readonly moduleId!: number;
+  readonly attendanceDate!: Date;
+  readonly finalAttendanceDate!: Date;
+  readonly numHours!: number;
+  readonly professorThirdId!: number;
+  readonly asignatureId!: number;
+  readonly asignatureCode!: string;
+  readonly asignature!: string;
+  readonly academicPeriodId!: number;
+  readonly intTimeHours!: string;
+  readonly intTimeMinutes!: string;
+  readonly finTimeHours!: string;
+  readonly finTimeMinutes!: string;
+  readonly initialDate!: Date;
+  readonly weekDay!: string;
+  readonly objectId!: number | null;
+  readonly classroom!: string | null;
+  readonly isActive!: number | null;
+
+  constructor(fields: Fields) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: unknown): TeacherScheduleModel {
+    const m = readWith(TeacherScheduleModelSchema, json, 'Horario docente');
+    return new TeacherScheduleModel({
+      ...m,
+      objectId: m.objectId ?? null,
+      classroom: m.classroom ?? null,
+      isActive: m.isActive ?? null,
+    });
+  }
+
+  /** The stand-in before any meeting is chosen: every number 0, every text empty, every date-time now. */
+  static placeholder(now: Date = new Date()): TeacherScheduleModel {
+    return new TeacherScheduleModel({
+      groupId: 0,
+      moduleId: 0,
+      attendanceDate: now,
+      finalAttendanceDate: now,
+      numHours: 0,
+      professorThirdId: 0,
+      asignatureId: 0,
+      asignatureCode: '',
+      asignature: '',
+      academicPeriodId: 0,
+      intTimeHours: '',
+      intTimeMinutes: '',
+      finTimeHours: '',
+      finTimeMinutes: '',
+      initialDate: now,
+      weekDay: '',
+      objectId: 0,
+      classroom: '',
+      isActive: 0,
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      groupId: this.groupId,
+      moduleId: this.moduleId,
+      attendanceDate: dateTimeToJson(this.attendanceDate),
+      finalAttendanceDate: dateTimeToJson(this.finalAttendanceDate),
+      numHours: this.numHours,
+      professorThirdId: this.professorThirdId,
+      asignatureId: this.asignatureId,
+      asignatureCode: this.asignatureCode,
+      asignature: this.asignature,
+      academicPeriodId: this.academicPeriodId,
+      intTimeHours: this.intTimeHours,
+      intTimeMinutes: this.intTimeMinutes,
+      finTimeHours: this.finTimeHours,
+      finTimeMinutes: this.finTimeMinutes,
+      initialDate: dateTimeToJson(this.initialDate),
+      weekDay: this.weekDay,
+      objectId: this.objectId,
+      classroom: this.classroom,
+      isActive: this.isActive,
+    };
+  }
+
+  toString(): string {
+    return `TeacherScheduleModel(${this.groupId}, ${dateTimeToJson(this.attendanceDate)}, ${this.asignature})`;
+  }
+}
