@@ -1,0 +1,162 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as MailComposer from 'expo-mail-composer';
+
+import { restoreNodeFetch } from '../../jest/node_fetch';
+import {
+  json,
+  prepareHttpService,
+  type Reply,
+  resetSession,
+  storeSession,
+  stubApi,
+} from '../../jest/session';
+import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { read } from '../core/providers';
+import { currentBanners, resetBannersForTests } from '../ui/message';
+import { renderWithTheme } from '../ui/testing';
+import { AttendanceOnDate } from './attendance_view';
+import { parseDateTime } from './teacher_dates';
+import { TeacherScheduleModel } from './teacher_schedule_model';
+import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
+
+jest.mock('expo-mail-composer', () => ({ composeAsync: jest.fn(async () => ({ status: 'sent' })) }));
+
+restoreNodeFetch();
+
+const meeting = {
+  attendanceDate: '2026-12-21T12:00:00.000Z',
+  finalAttendanceDate: '2026-12-21T14:00:00.000Z',
+};
+const row = (code: string, name: string, email: string | null, attendance: number | null) => ({
+  ...meeting,
+  groupId: 4101,
+  moduleId: 11,
+  numHours: 2,
+  studentCode: code,
+  studentName: name,
+  studentEmail: email,
+  studentTelNumber: '3001234567',
+  attendance,
+  attendanceId: attendance === null ? null : 1,
+  studentImage: null,
+});
+
+let replies: Record<string, Reply>;
+
+beforeEach(async () => {
+  await resetSession();
+  resetBannersForTests();
+  jest.clearAllMocks();
+  GlobalVariablesManager.clearForTests();
+  GlobalVariablesManager.populateGlobalVariables([
+    { id: 1, variableName: 'zoneHourTeacher', value: '-5', appVersionId: 5 },
+  ]);
+  replies = {
+    'teacherportal/schedules': () => json([]),
+    'teacherportal/attendances-img': () =>
+      json(
+        [
+          row('A1', 'Camila Gómez', 'camila@kelva.test', 1),
+          row('A2', 'Mateo Díaz', 'camila@kelva.test', null),
+        ],
+        201,
+      ),
+    'teacherportal/attendances-post': () => json({ saved: 2 }, 201),
+  };
+  stubApi(replies);
+  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
+  await storeSession(1, 'tok');
+  read(teacherScheduleViewModelProvider).selectedSchedule = new TeacherScheduleModel({
+    ...TeacherScheduleModel.placeholder(),
+    groupId: 4101,
+    attendanceDate: parseDateTime(meeting.attendanceDate),
+    asignature: 'Cálculo Diferencial',
+    asignatureCode: 'ING-2031',
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const navigation = {
+  canGoBack: () => true,
+  goBack: jest.fn(),
+  dispatch: jest.fn(),
+  isFocused: () => true,
+} as never;
+const renderSheet = () =>
+  renderWithTheme(
+    <NavigationContext.Provider value={navigation}>
+      <AttendanceOnDate />
+    </NavigationContext.Provider>,
+  );
+
+async function openSheet() {
+  renderSheet();
+  await screen.findByText('Asignatura: Cálculo Diferencial');
+}
+
+const tick = (name: string) => screen.getByLabelText(`Asistencia de ${name}`);
+
+describe('AttendanceOnDate', () => {
+  it('shows the date in the teacher zone, the course and each student with the stored tick', async () => {
+    await openSheet();
+    expect(screen.getByText('Fecha: diciembre 21, 7:00 AM')).toBeOnTheScreen();
+    expect(screen.getByText('Código: ING-2031')).toBeOnTheScreen();
+    expect(tick('Camila Gómez')).toBeChecked();
+    expect(tick('Mateo Díaz')).not.toBeChecked();
+  });
+
+  it('ticks all, saves, and tells the teacher it is registered', async () => {
+    await openSheet();
+    fireEvent.press(screen.getByLabelText('Marcar/Deseleccionar Todos'));
+    expect(tick('Mateo Díaz')).toBeChecked();
+    await act(async () => fireEvent.press(screen.getByLabelText('Guardar asistencia')));
+    await waitFor(() => expect(currentBanners().top?.text).toBe('Registro de asistencia realizado'));
+  });
+
+  it('a save answered 200 shows the error banner and keeps the ticks', async () => {
+    replies['teacherportal/attendances-post'] = () => json({ saved: 2 }, 200);
+    await openSheet();
+    fireEvent.press(tick('Mateo Díaz'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Guardar asistencia')));
+    await waitFor(() =>
+      expect(currentBanners().bottom?.text).toBe('No se pudo registrar la asistencia. Intente de nuevo.'),
+    );
+    expect(tick('Mateo Díaz')).toBeChecked();
+  });
+
+  it('"Enviar Correo" writes to the distinct addresses in blind copy, or says nobody has one', async () => {
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByLabelText('Enviar Correo')));
+    await waitFor(() =>
+      expect(MailComposer.composeAsync).toHaveBeenCalledWith(
+        expect.objectContaining({
+          subject: 'Cálculo Diferencial - Información Importante',
+          recipients: [],
+          ccRecipients: [],
+          bccRecipients: ['camila@kelva.test'],
+          body: '',
+          isHtml: false,
+        }),
+      ),
+    );
+  });
+
+  it('a group without addresses ends the wait with a banner instead of the composer', async () => {
+    replies['teacherportal/attendances-img'] = () => json([row('A1', 'Camila Gómez', null, null)], 201);
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByLabelText('Enviar Correo')));
+    await waitFor(() =>
+      expect(currentBanners().top?.text).toBe('Ningún estudiante del grupo tiene correo registrado'),
+    );
+    expect(MailComposer.composeAsync).not.toHaveBeenCalled();
+  });
+
+  it('a fetch answered 200 shows the error screen', async () => {
+    replies['teacherportal/attendances-img'] = () => json([], 200);
+    renderSheet();
+    expect(await screen.findByTestId('error-screen')).toBeOnTheScreen();
+  });
+});
