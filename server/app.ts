@@ -14,6 +14,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { mobileApiAreaRoutes, supportBotPrefix, supportBotRoutes } from './areas';
+import { publicInfoDevRoutes } from './areas/public_info';
 import { testSwitchRoutes } from './areas/test_switches';
 import { defaultScryptCost, hashPassword } from './auth';
 import { type Db, isSeeded, openDatabase } from './db';
@@ -252,6 +253,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   );
   app.register(supportBotRoutes, { prefix: supportBotPrefix });
   app.register(devRoutes);
+  app.register(publicInfoDevRoutes);
   app.register(testSwitchRoutes);
 
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : null;

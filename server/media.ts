@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-/** Pictures and sound made on the machine: the institution's mark, user portraits and the radio's test tone. */
+/** Pictures and sound made on the machine: the institution's mark and user portraits. */
 
 type Rgb = readonly [number, number, number];
 type Shape = (x: number, y: number) => boolean;
@@ -198,38 +198,4 @@ function drawPortrait(variant: number, size: number): Buffer {
   ];
   const pixels = paint(size, layers, pick(backdrops, 4), 2);
   return jpeg.encode({ data: pixels, width: size, height: size }, 85).data;
-}
-
-/** A short, gentle arpeggio as a 16-bit mono WAV file, the stand-in for the radio station's stream. */
-export function radioToneWav(seconds = 12, sampleRate = 22050): Buffer {
-  const notes = [261.63, 329.63, 392.0, 523.25, 392.0, 329.63];
-  const noteLength = 0.5;
-  const count = Math.round(seconds * sampleRate);
-  const wav = Buffer.alloc(44 + count * 2);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + count * 2, 4);
-  wav.write('WAVE', 8, 'ascii');
-  wav.write('fmt ', 12, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(sampleRate, 24);
-  wav.writeUInt32LE(sampleRate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(count * 2, 40);
-  const samples = new Int16Array(count);
-  for (let i = 0; i < count; i++) {
-    const t = i / sampleRate;
-    const note = notes[Math.floor(t / noteLength) % notes.length];
-    const local = t % noteLength;
-    const envelope = Math.min(1, local / 0.02) * Math.exp(-local * 4);
-    const value =
-      0.3 * envelope * (Math.sin(2 * Math.PI * note * t) + 0.3 * Math.sin(4 * Math.PI * note * t));
-    samples[i] = Math.round(Math.max(-1, Math.min(1, value)) * 32767);
-  }
-  // WAV samples are little-endian, as are the machines this runs on.
-  Buffer.from(samples.buffer).copy(wav, 44);
-  return wav;
 }

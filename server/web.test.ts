@@ -123,14 +123,6 @@ describe('dev assets', () => {
     expect(at(Math.round(png.width * 0.5), Math.round(png.height * 0.08))).toEqual([0x38, 0x82, 0xba, 255]);
   });
 
-  it('serves a playable radio test stream', async () => {
-    const answer = await app.inject({ url: '/dev/radio/stream' });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-type']).toBe('audio/wav');
-    expect(answer.rawPayload.subarray(0, 4).toString('ascii')).toBe('RIFF');
-    expect(answer.rawPayload.subarray(8, 12).toString('ascii')).toBe('WAVE');
-  });
-
   it.each(['manual-lineamientos', 'aviso-privacidad'])('serves the %s page', async (slug) => {
     const answer = await app.inject({ url: `/dev/pages/${slug}.html` });
     expect(answer.statusCode).toBe(200);

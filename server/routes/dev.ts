@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { logoPng, radioToneWav } from '../media';
+import { logoPng } from '../media';
 import { pageHtml } from '../pages';
 
 function once<T>(make: () => T): () => T {
@@ -10,9 +10,8 @@ function once<T>(make: () => T): () => T {
 
 // Drawn on first request, once per process.
 const logo = once(() => logoPng());
-const radio = once(() => radioToneWav());
 
-/** Stand-ins for the institution's web pages, its logo and the radio stream, under /dev/. */
+/** Stand-ins for the institution's web pages and its logo, under /dev/ (the public section adds its own). */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/dev/pages/:file',
@@ -37,9 +36,5 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/dev/logo.png', async (_request, reply) =>
     reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(logo()),
-  );
-
-  app.get('/dev/radio/stream', async (_request, reply) =>
-    reply.type('audio/wav').header('Cache-Control', 'no-store').send(radio()),
   );
 }

@@ -9,11 +9,14 @@ function webPage(name: keyof WebPages): ComponentType<ScreenProps> {
   return lazyScreen(async () => (await import('./web_pages/web_pages_view'))[name]);
 }
 
+const Directory = lazyScreen(async () => (await import('./directory_view')).Directory);
+
 /**
  * The screens of this area by route name. Each one loads lazily, in a chunk of its own:
  * `'/route': lazyScreen(async () => (await import('./x_view')).X)` (`lazyScreen` from ../ui/lazy_screen).
  */
 export const publicScreens: Record<string, ComponentType<ScreenProps>> = {
+  '/directory': () => <Directory />,
   // Institutional web pages
   '/academicPrograms': webPage('AcademicPrograms'),
   '/attentionSchedule': webPage('AttentionSchedule'),

@@ -1,0 +1,138 @@
+import { FlashList } from '@shopify/flash-list';
+import { useContext, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, TextInput, useTheme } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { asAppException } from '../core/app_exception';
+import { read, useHolderState } from '../core/providers';
+import { Adapt } from '../ui/adapt';
+import { ErrorScreen } from '../ui/error_screen';
+import { closeKeyboard, DividerTransparent, GeneralMaterial } from '../ui/reusable_widget';
+import { SplashScreen } from '../ui/splash_screen';
+import { styles as appStyles } from '../ui/styles';
+import { DirectoryStatus } from './directory_status';
+import { type DirectoryTile, type DirectoryViewModel, directoryViewModelProvider } from './directory_vm';
+import { useSnackMessage } from './snack_message';
+
+/** Room for the floating menu button above the search field. */
+const barHeight = 56;
+
+/** The staff directory: search by office or extension, and calls through the phone's dialler. */
+export function Directory() {
+  const viewModel = read(directoryViewModelProvider);
+  const state = useHolderState(viewModel);
+  const snack = useSnackMessage();
+
+  useEffect(() => {
+    // Opening the directory again after a failed load tries once more.
+    const frame = requestAnimationFrame(() => {
+      if (viewModel.state.status === DirectoryStatus.error) viewModel.resetInitialState();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [viewModel]);
+
+  let content;
+  if (state.status === DirectoryStatus.loading) content = <SplashScreen />;
+  else if (state.status === DirectoryStatus.error) content = <ErrorScreen error={asAppException(state.failure)} />;
+  else content = <DirectoryBody viewModel={viewModel} onCannotCall={() => snack.show('No se puede realizar la llamada')} />;
+
+  return (
+    <GeneralMaterial>
+      {content}
+      {snack.element}
+    </GeneralMaterial>
+  );
+}
+
+function DirectoryBody({ viewModel, onCannotCall }: { viewModel: DirectoryViewModel; onCannotCall: () => void }) {
+  const theme = useTheme();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  const [query, setQuery] = useState('');
+  const search = () => {
+    viewModel.searchDirectory(query);
+    closeKeyboard();
+  };
+  const onSurface = theme.colors.onSurface;
+
+  return (
+    <ScrollView testID="directory" contentContainerStyle={layout.column} keyboardShouldPersistTaps="handled">
+      <View style={{ height: Math.max(Adapt.hp(5), insets.top + barHeight) }} />
+      <TextInput
+        mode="flat"
+        value={query}
+        onChangeText={setQuery}
+        placeholder="Buscar por dependencia"
+        accessibilityLabel="Buscar por dependencia"
+        // Only the search button searches: the keyboard's key just closes the keyboard.
+        submitBehavior="blurAndSubmit"
+        underlineColor="transparent"
+        activeUnderlineColor="transparent"
+        style={[layout.search, { height: Adapt.hp(8), width: Adapt.wp(90) }]}
+        right={<TextInput.Icon icon="magnify" accessibilityLabel="Buscar" onPress={search} />}
+      />
+      <View style={[layout.row, { width: Adapt.wp(90) }]}>
+        <View style={layout.texts}>
+          <Text style={[appStyles.text.bodySmallBold, { color: onSurface }]}>Línea de emergencia</Text>
+          <Text style={[appStyles.text.bodySmall, { color: onSurface }]}>{String(viewModel.emergencyNumber)}</Text>
+        </View>
+        <IconButton
+          icon="phone"
+          iconColor="#d32f2f"
+          size={Adapt.px(30)}
+          accessibilityLabel="Llamar a la línea de emergencia"
+          onPress={() => {
+            void viewModel.callEmergency().then((opened) => {
+              if (!opened) onCannotCall();
+            });
+          }}
+        />
+      </View>
+      <View style={{ width: Adapt.wp(90) }}>
+        <DividerTransparent />
+      </View>
+      <View testID="directory-list" style={{ height: Adapt.hp(80), width: Adapt.wp(90) }}>
+        <FlashList
+          data={viewModel.tiles as DirectoryTile[]}
+          keyExtractor={(tile) => tile.key}
+          getItemType={(tile) => tile.kind}
+          renderItem={({ item }) => <DirectoryRow tile={item} viewModel={viewModel} />}
+        />
+      </View>
+      <View style={{ height: Adapt.hp(2) }} />
+    </ScrollView>
+  );
+}
+
+function DirectoryRow({ tile, viewModel }: { tile: DirectoryTile; viewModel: DirectoryViewModel }) {
+  const theme = useTheme();
+  if (tile.kind === 'divider') {
+    return <View style={[layout.divider, { backgroundColor: theme.colors.outlineVariant }]} />;
+  }
+  const color = theme.colors.onSurface;
+  const name = tile.detail !== '' && tile.detail !== tile.title ? `${tile.title}, ${tile.detail}` : tile.title;
+  return (
+    <View style={layout.row}>
+      <View style={layout.texts}>
+        <Text style={[appStyles.text.bodySmallBold, { color }]}>{tile.title}</Text>
+        {tile.detail !== '' ? <Text style={[appStyles.text.bodySmall, { color }]}>{tile.detail}</Text> : null}
+        <Text style={[appStyles.text.bodySmallBold, { color }]}>{String(tile.telExtension)}</Text>
+      </View>
+      <IconButton
+        icon="phone-outline"
+        size={Adapt.px(30)}
+        iconColor={color}
+        accessibilityLabel={`Llamar a ${name}, extensión ${tile.telExtension}`}
+        onPress={() => void viewModel.callExtension(tile.telExtension)}
+      />
+    </View>
+  );
+}
+
+const layout = StyleSheet.create({
+  column: { alignItems: 'center' },
+  search: { borderRadius: 8, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  texts: { flex: 1, alignItems: 'flex-start' },
+  divider: { height: StyleSheet.hairlineWidth },
+});
