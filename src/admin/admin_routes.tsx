@@ -5,8 +5,10 @@ import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
 const PaymentCertificateView = lazyScreen(
   async () => (await import('./payment_certificate_view')).PaymentCertificateView,
 );
+const MemosList = lazyScreen(async () => (await import('./memos_view')).MemosList);
 
 /** The screens of this area by route name; each one loads lazily, in a chunk of its own. */
 export const adminScreens: Record<string, ComponentType<ScreenProps>> = {
   '/mobilePortal/paymentCertificate': () => <PaymentCertificateView />,
+  '/mobilePortal/memosList': () => <MemosList />,
 };

@@ -44,7 +44,6 @@ const pendingTitles: Record<string, string> = {
   '/mobilePortal/manageNotes/noteScreen': 'Registro de notas',
   '/mobilePortal/teacherSchedule': 'Horario docente',
   '/mobilePortal/soporteBot': 'Soporte TI',
-  '/mobilePortal/memosList': 'Memorandos',
 };
 
 function pending(route: string): ComponentType<ScreenProps> {
