@@ -53,6 +53,11 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
 
   for (const [url, userType] of loginEndpoints) {
     app.post(url, { schema: { body: loginBody }, preHandler: limitAttempts }, async (request, reply) => {
+      if (takeTestSwitch(app, 'login-unavailable')) {
+        return reply
+          .code(503)
+          .send({ statusCode: 503, error: 'Service Unavailable', message: 'En mantenimiento' });
+      }
       const { username, password } = request.body as LoginBody;
       const user = findUser.get(username) as UserRow | undefined;
       // An unknown user still costs one hash, so the answer time tells nothing about which part was wrong.

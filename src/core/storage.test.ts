@@ -197,3 +197,92 @@ describe('StorageState', () => {
     expect(JSON.stringify({ s: new StorageState(false, 'secreto-xyz') })).not.toContain('secreto-xyz');
   });
 });
+
+/** Two copies of the app on one device (browser tabs): the same stores, and a channel between them. */
+function linkedPair() {
+  const listeners = new Map<number, Set<() => void>>();
+  const posts = [0, 0];
+  const channel = (self: number) => ({
+    post: () => {
+      posts[self] += 1;
+      for (const listener of listeners.get(1 - self) ?? []) listener();
+    },
+    listen: (onChange: () => void) => {
+      const own = listeners.get(self) ?? new Set();
+      own.add(onChange);
+      listeners.set(self, own);
+      return () => own.delete(onChange);
+    },
+  });
+  return { first: new Storage(channel(0)), second: new Storage(channel(1)), posts };
+}
+
+/** Lets the other copy hear about the changes and load them. */
+async function settle(...stores: Storage[]) {
+  for (let i = 0; i < 3; i++) {
+    await Promise.all(stores.map((store) => store.flush()));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+describe('Storage in several tabs', () => {
+  it('counts the attempts of both tabs on one counter, and a block stamped in one reaches the other', async () => {
+    const { first, second } = linkedPair();
+    await Promise.all([first.loaded, second.loaded]);
+    first.reduceLoginAttempt();
+    first.reduceLoginAttempt();
+    await settle(first, second);
+    expect(second.state.maxLoginAttempts).toBe(3);
+    second.reduceLoginAttempt();
+    await settle(first, second);
+    expect(first.state.maxLoginAttempts).toBe(2);
+    first.stampLastAttemptTime();
+    await settle(first, second);
+    expect(second.state.lastAttemptTimeKey).toBe(first.state.lastAttemptTimeKey);
+    expect(second.state.lastAttemptTimeKey).not.toBe(0);
+  });
+
+  it('a sign-out in one tab ends the session in the other, with one message for the whole sign-out', async () => {
+    const resetSession = jest.fn();
+    const holder = defineProvider('testHolder', (): SessionScoped => ({ resetSession }), {
+      sessionScoped: true,
+    });
+    read(holder);
+    const { first, second, posts } = linkedPair();
+    await Promise.all([first.loaded, second.loaded]);
+    first.setToken('tok-abc');
+    first.setType(0);
+    first.setAcceptTerms(1);
+    await settle(first, second);
+    expect(second.state).toMatchObject({ token: 'tok-abc', type: 0, acceptTerms: 1 });
+    const heard = jest.fn();
+    second.addSyncListener(heard);
+    resetSession.mockClear();
+    posts[0] = 0;
+
+    first.deleteToken();
+    await settle(first, second);
+    expect(posts[0]).toBe(1);
+    expect(second.state).toMatchObject({ token: '', type: 3, acceptTerms: 0 });
+    expect(resetSession).toHaveBeenCalledTimes(2); // once in each tab
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard.mock.calls[0][0].token).toBe('tok-abc');
+    expect(heard.mock.calls[0][1].token).toBe('');
+  });
+
+  it("a tab's own changes are not undone by what it hears, and nothing changes without a change", async () => {
+    const { first, second } = linkedPair();
+    await Promise.all([first.loaded, second.loaded]);
+    const published = jest.fn();
+    second.subscribe(published);
+    first.toggleChangeTheme();
+    second.setType(2);
+    await settle(first, second);
+    expect(first.state).toMatchObject({ darkMode: true, type: 2 });
+    expect(second.state).toMatchObject({ darkMode: true, type: 2 });
+    published.mockClear();
+    first.setType(2); // the same value: nothing is written, nobody is told
+    await settle(first, second);
+    expect(published).not.toHaveBeenCalled();
+  });
+});

@@ -1,15 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { defineProvider, endSession, read, StateHolder, useHolderState } from './providers';
+import { openSessionChannel, type SessionChannel } from './session_sync';
 import { parseStoredBool, parseStoredInt, StorageState, storageKeys } from './storage_model';
 import { tokenStore } from './token_store';
 
 type Preferences = typeof AsyncStorage;
 
+/** Hears a change of the stored session made by another copy of the app (another browser tab). */
+export type SyncListener = (previous: StorageState, next: StorageState) => void;
+
 /**
  * The session store: the token in the protected credential store, the six other values in the preference store.
  * Every operation is synchronous for the caller: it publishes the new snapshot at once and starts the device write,
  * which runs after the writes started before it.
+ *
+ * Copies of the app that share the device's stores (browser tabs) keep their snapshots in step: once a change has
+ * been written, the others are told and load the stores again. A sign-out elsewhere ends the session here too.
  */
 export class Storage extends StateHolder<StorageState> {
   _preferences: Preferences | null = null;
@@ -18,10 +25,52 @@ export class Storage extends StateHolder<StorageState> {
   readonly loaded: Promise<void>;
   /** True once `loaded` has settled: until then the snapshot holds the defaults, not the stored session. */
   isLoaded = false;
+  private readonly _channel: SessionChannel | null;
+  private _announcing = false;
+  private _syncing: Promise<void> = Promise.resolve();
+  private readonly _syncListeners = new Set<SyncListener>();
 
-  constructor() {
+  constructor(channel: SessionChannel | null = openSessionChannel()) {
     super(new StorageState(), 'storageProvider');
+    this._channel = channel;
     this.loaded = this.initializePreferences();
+    channel?.listen(() => {
+      this._syncing = this._syncing.then(() => this._followOtherCopy());
+    });
+  }
+
+  /** Calls `listener` after each change that another copy of the app made; gives the function that stops it. */
+  addSyncListener(listener: SyncListener): () => void {
+    this._syncListeners.add(listener);
+    return () => this._syncListeners.delete(listener);
+  }
+
+  /** Loads the values that another copy wrote, after this copy's own writes, and tells the listeners. */
+  private async _followOtherCopy(): Promise<void> {
+    await this.loaded;
+    await this._writes;
+    const previous = this.state;
+    let next: StorageState;
+    try {
+      next = await this._readStored();
+    } catch (failure) {
+      console.log(`No se pudo leer el almacenamiento del dispositivo: ${String(failure)}`);
+      return;
+    }
+    if (next.toString() === previous.toString() && next.token === previous.token) return;
+    this.state = next;
+    if (previous.token !== '' && next.token === '') endSession();
+    for (const listener of [...this._syncListeners]) listener(previous, next);
+  }
+
+  /** Tells the other copies once the changes made in this turn of the event loop have been written. */
+  private _announce(): void {
+    if (!this._channel || this._announcing) return;
+    this._announcing = true;
+    queueMicrotask(() => {
+      this._announcing = false;
+      void this._writes.then(() => this._channel?.post());
+    });
   }
 
   async initializePreferences(): Promise<void> {
@@ -36,6 +85,11 @@ export class Storage extends StateHolder<StorageState> {
   }
 
   async _loadFromPreferences(): Promise<void> {
+    this.state = await this._readStored();
+  }
+
+  /** The seven stored values, each absent or unreadable one as its default. */
+  private async _readStored(): Promise<StorageState> {
     const prefs = this._preferences ?? AsyncStorage;
     const keys = [
       storageKeys.darkMode,
@@ -51,7 +105,7 @@ export class Storage extends StateHolder<StorageState> {
     ]);
     const raw = new Map(pairs);
     const defaults = new StorageState();
-    this.state = new StorageState(
+    return new StorageState(
       parseStoredBool(raw.get(storageKeys.darkMode), defaults.darkMode),
       token ?? defaults.token,
       parseStoredInt(raw.get(storageKeys.type), defaults.type),
@@ -88,12 +142,14 @@ export class Storage extends StateHolder<StorageState> {
 
   private _writePreference(key: string, value: boolean | number): void {
     this._write(() => (this._preferences ?? AsyncStorage).setItem(key, String(value)));
+    this._announce();
   }
 
   setToken(token: string): void {
     if (token === this.state.token) return;
     this._write(() => tokenStore.set(storageKeys.token, token));
     this.state = this.state.copyWith({ token });
+    this._announce();
   }
 
   /** Ends the session: terms and user type back to their defaults, token removed, user data forgotten. */
@@ -102,6 +158,7 @@ export class Storage extends StateHolder<StorageState> {
     this.setType(3);
     this._write(() => tokenStore.remove(storageKeys.token));
     this.state = this.state.copyWith({ token: '' });
+    this._announce();
     endSession();
   }
 

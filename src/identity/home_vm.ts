@@ -1,10 +1,13 @@
 import { AppException, failureText } from '../core/app_exception';
 import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
 import { storageProvider, storageState } from '../core/storage';
+import type { StorageState } from '../core/storage_model';
 import { afterFrame } from './after_frame';
 import { InformationModel } from './home_model';
 import { HomeState, HomeStatus } from './home_status';
 import { PortalService } from './portal_service';
+
+const isSignedIn = (state: StorageState) => state.token !== '' && state.type !== 3;
 
 /**
  * The signed-in user's information and reduced profile picture. For the public user the information is the
@@ -24,6 +27,11 @@ export class HomeViewModel extends StateHolder<HomeState> implements SessionScop
     super(HomeState.loading(), 'homeViewModelProvider');
     this.service = service;
     void this.loadInformation();
+    // A sign-in in another tab: this tab shows that user too.
+    read(storageProvider).addSyncListener((previous, next) => {
+      if (isSignedIn(next) && (!isSignedIn(previous) || previous.type !== next.type))
+        void this.loadInformation();
+    });
   }
 
   get type(): number {
@@ -41,11 +49,11 @@ export class HomeViewModel extends StateHolder<HomeState> implements SessionScop
     try {
       const type = customType ?? this.type;
       if (!(this.charge && type === 3)) {
-        const token = this.token;
-        const information = await this.service.getUserInformation(token, type);
+        const information = await this.service.getUserInformation(this.token, type);
         if (session !== this._session) return;
         this.information = information;
-        const picture = await this.service.getProfilePicture(token, type);
+        // Read again: the information request may have renewed the token.
+        const picture = await this.service.getProfilePicture(this.token, type);
         if (session !== this._session) return;
         this.picture = picture;
         this.charge = true;

@@ -2,7 +2,7 @@ import { startDevServer, type DevServer } from '../../jest/dev_server';
 import { restoreNodeFetch } from '../../jest/node_fetch';
 import { account } from '../../server/testing';
 import { buildSettings } from '../core/build_settings';
-import { MobilePortalService } from './login_service';
+import { MobilePortalService, serverUnavailable } from './login_service';
 
 restoreNodeFetch();
 
@@ -81,6 +81,12 @@ describe('sign-in', () => {
       body: JSON.stringify({ username, password: `  ${password} ` }),
     });
     expect(Object.keys(init!.headers as object)).toEqual(['Content-Type']);
+  });
+
+  it('a 5xx answer says the server is unavailable, not that the password is wrong', async () => {
+    await fetch(`${server.origin}/dev/test-switches/login-unavailable`, { method: 'POST' });
+    expect(await service.loginStudent('valentina.rios', 'Estudiante2025*')).toBe(serverUnavailable);
+    expect(await service.loginStudent('valentina.rios', 'mala')).toBe('1');
   });
 
   it('any other status gives an empty token', async () => {

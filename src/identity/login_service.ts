@@ -4,6 +4,8 @@ import { jsonHeaders, sendDirect } from '../core/http_answer';
 
 /** What a sign-in endpoint gives back for a wrong user name or password. */
 export const wrongCredentials = '1';
+/** What a sign-in gives back when the server answers with a 5xx status: its failure, not the user's. */
+export const serverUnavailable = '5xx';
 
 /**
  * Sign-in and terms acceptance, sent directly (no retry, no token renewal). Nothing here is written to the
@@ -25,7 +27,8 @@ export class MobilePortalService {
   }
 
   /**
-   * Status 201: the answer's token. Status 404: "1" (wrong user name or password). Any other status: "".
+   * Status 201: the answer's token. Status 404: "1" (wrong user name or password). Status 500 to 599:
+   * `serverUnavailable`. Any other status: "".
    * The user name and password are sent exactly as typed.
    */
   private async _login(name: string, username: string, password: string): Promise<string> {
@@ -35,6 +38,7 @@ export class MobilePortalService {
       body: JSON.stringify({ username, password }),
     });
     if (answer.status === 404) return wrongCredentials;
+    if (answer.status >= 500 && answer.status <= 599) return serverUnavailable;
     if (answer.status !== 201) return '';
     let decoded: unknown;
     try {

@@ -8,9 +8,15 @@ export enum LoginStatus {
   blocked = 'blocked',
 }
 
-/** The sign-in view state: its status only. */
+/**
+ * The sign-in view state: its status and, for an error that is not the user's (the server is unavailable), the
+ * banner text to show in place of the remaining attempts.
+ */
 export class LoginState {
-  private constructor(readonly status: LoginStatus) {}
+  private constructor(
+    readonly status: LoginStatus,
+    readonly message: string | null = null,
+  ) {}
 
   static landing(): LoginState {
     return new LoginState(LoginStatus.landing);
@@ -28,8 +34,8 @@ export class LoginState {
     return new LoginState(LoginStatus.acceptTerms);
   }
 
-  static error(): LoginState {
-    return new LoginState(LoginStatus.error);
+  static error(message: string | null = null): LoginState {
+    return new LoginState(LoginStatus.error, message);
   }
 
   static blocked(): LoginState {
@@ -37,6 +43,8 @@ export class LoginState {
   }
 
   toString(): string {
-    return `LoginState(${this.status})`;
+    return this.message === null
+      ? `LoginState(${this.status})`
+      : `LoginState(${this.status}, ${this.message})`;
   }
 }

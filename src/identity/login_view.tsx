@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContext } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -10,6 +11,8 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  type TextInput as NativeTextInput,
+  type TextStyle,
   View,
 } from 'react-native';
 import { ActivityIndicator, HelperText, TextInput, useTheme } from 'react-native-paper';
@@ -47,12 +50,17 @@ export function loginHint(userType: number, mailDomain: string): string {
   return `El usuario es el correo sin @${mailDomain} y su contraseña para ingresar al sistema de información.`;
 }
 
+const blockedLead =
+  'Has excedido el número de intentos permitidos para iniciar sesión. Inténtalo de nuevo luego de ';
+
+/** The end of a block in local time, as the block card writes it. */
+function blockEnd(blockedUntil: number): string {
+  return format(new Date(blockedUntil), 'MM-dd-yyyy hh:mm a');
+}
+
 /** The text of the block card, with the end of the block in local time. */
 export function blockedText(blockedUntil: number): string {
-  return (
-    'Has excedido el número de intentos permitidos para iniciar sesión. Inténtalo de nuevo luego de ' +
-    `${format(new Date(blockedUntil), 'MM-dd-yyyy hh:mm a')}.`
-  );
+  return `${blockedLead}${blockEnd(blockedUntil)}.`;
 }
 
 /** The eye glyphs of the password button, hidden from screen readers: the button carries the name. */
@@ -111,9 +119,20 @@ export function Login({ userType }: { userType: number }) {
   // Every build in the error status schedules the banner.
   useEffect(() => {
     if (state.status === LoginStatus.error) {
-      showMessage(MessageType.error, `Error al iniciar, Intentos restantes: ${maxLoginAttempts}`);
+      showMessage(
+        MessageType.error,
+        state.message ?? `Error al iniciar, Intentos restantes: ${maxLoginAttempts}`,
+      );
     }
   });
+
+  // Whatever the way in (a card, a typed address, a reload, the end of a session), a block that has run out is
+  // lifted before the screen is shown.
+  useEffect(() => vm.liftExpiredBlock(), [vm]);
+
+  // Leaving the terms screen without accepting them ends the half-open session.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('beforeRemove', () => vm.declineTerms()), [navigation, vm]);
 
   let content;
   switch (state.status) {
@@ -264,12 +283,15 @@ function FormCard({
     if (next.username === null && next.password === null) onSubmit(username, password);
   };
 
+  // The glyphs inside the fields are decoration: out of the keyboard's way and of the screen reader's.
   const decorative = {
     accessible: false,
     focusable: false,
+    tabIndex: -1,
     'aria-hidden': true,
     forceTextInputFocus: true,
   } as const;
+  const passwordField = useRef<NativeTextInput>(null);
 
   return (
     <View testID="login-form-card" style={[layout.card, { backgroundColor: cardColor }]}>
@@ -284,7 +306,11 @@ function FormCard({
       <View style={layout.fields}>
         <TextInput
           mode="outlined"
-          label={<Text style={labelStyle}>Ingrese el usuario</Text>}
+          label={
+            <Text style={labelStyle} aria-hidden>
+              Ingrese el usuario
+            </Text>
+          }
           accessibilityLabel="Ingrese el usuario"
           placeholder="Usuario"
           value={username}
@@ -295,6 +321,9 @@ function FormCard({
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
           outlineStyle={layout.outline}
           error={errors.username !== null}
           left={<TextInput.Icon icon="account" {...decorative} />}
@@ -302,8 +331,13 @@ function FormCard({
         />
         <FieldError error={errors.username} />
         <TextInput
+          ref={passwordField}
           mode="outlined"
-          label={<Text style={labelStyle}>Ingrese su clave</Text>}
+          label={
+            <Text style={labelStyle} aria-hidden>
+              Ingrese su clave
+            </Text>
+          }
           accessibilityLabel="Ingrese su clave"
           placeholder="Clave"
           value={password}
@@ -315,6 +349,7 @@ function FormCard({
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="current-password"
+          returnKeyType="go"
           onSubmitEditing={submit}
           outlineStyle={layout.outline}
           style={layout.password}
@@ -341,7 +376,12 @@ function FormCard({
         onPress={submit}
         style={[
           layout.submit,
-          { width: Adapt.wp(60), height: Adapt.hp(5), backgroundColor: theme.colors.background },
+          // A floor of 44 px keeps the button a comfortable target on short windows and when zoomed.
+          {
+            width: Adapt.wp(60),
+            height: Math.max(Adapt.hp(5), minTarget),
+            backgroundColor: theme.colors.background,
+          },
         ]}
       >
         <Text style={[appStyles.text.bodyBold, { color: onSurface }]}>Ingresar</Text>
@@ -359,13 +399,21 @@ function BlockCard({ blockedUntil }: { blockedUntil: number }) {
         Usuario Bloqueado
       </Text>
       <Text style={[appStyles.text.body, layout.centredText, { color: theme.colors.onSurface }]}>
-        {blockedText(blockedUntil)}
+        {blockedLead}
+        <Text style={layout.unbroken}>{blockEnd(blockedUntil)}</Text>.
       </Text>
     </View>
   );
 }
 
+/** The smallest comfortable touch target, in logical pixels. */
+const minTarget = 44;
+
+/** Keeps a date and time on one line (the web breaks "12-20-2026" at its hyphens otherwise). */
+const unbroken = { whiteSpace: 'nowrap' } as unknown as TextStyle;
+
 const layout = StyleSheet.create({
+  unbroken,
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: {

@@ -8,7 +8,8 @@ import { menusNotifierProvider } from '../navigation/menus_vm';
 import { InformationModel } from './home_model';
 import { homeViewModelProvider } from './home_vm';
 import { LoginStatus } from './login_status';
-import { blockDurationMs, loginViewModelProvider } from './login_vm';
+import { serverUnavailable } from './login_service';
+import { blockDurationMs, loginViewModelProvider, serverUnavailableText } from './login_vm';
 import { PortalService } from './portal_service';
 import { userCardViewModelProvider } from './user_card_vm';
 
@@ -135,6 +136,35 @@ describe('attempt limit', () => {
     expect(storage.state.lastAttemptTimeKey).toBe(attempts === 5 ? 0 : start - elapsed);
   });
 
+  it.each([
+    ['4 hours and 1 ms ago', blockDurationMs + 1, LoginStatus.login, 1],
+    ['exactly 4 hours ago', blockDurationMs, LoginStatus.blocked, 0],
+  ])(
+    'a block stamped %s, met on the way in other than a card: the sign-in goes on only once it has run out',
+    async (_label, age, status, requests) => {
+      const { vm, service } = await boot({ maxLoginAttemptsKey: '0', lastAttemptTimeKey: String(start) });
+      jest.setSystemTime(start + age);
+      service.loginStudent.mockResolvedValue('tok');
+      await vm.login('ana', 'buena', 0);
+      expect(vm.state.status).toBe(status);
+      expect(service.loginStudent).toHaveBeenCalledTimes(requests);
+      if (status === LoginStatus.blocked) expect(vm.blockedUntil).toBe(start + blockDurationMs);
+    },
+  );
+
+  it('a block stamped in another tab runs from its stamp, not from this press', async () => {
+    const { storage, vm, service } = await boot();
+    for (let i = 0; i < 5; i++) storage.reduceLoginAttempt();
+    storage.stampLastAttemptTime();
+    const stamped = storage.state.lastAttemptTimeKey;
+    jest.setSystemTime(stamped + hourMs);
+    await vm.login('ana', 'buena', 0);
+    expect(vm.state.status).toBe(LoginStatus.blocked);
+    expect(vm.blockedUntil).toBe(stamped + blockDurationMs);
+    expect(storage.state.lastAttemptTimeKey).toBe(stamped);
+    expect(service.loginStudent).not.toHaveBeenCalled();
+  });
+
   it('a successful sign-in lifts the count', async () => {
     const { storage, vm, service } = await boot({ maxLoginAttemptsKey: '2' });
     service.loginTeacher.mockResolvedValue('tok-1');
@@ -204,6 +234,33 @@ describe('sign-in answers', () => {
     expect(storage.state).toMatchObject({ token: 'tok-student', type: 3, acceptTerms: 0 });
   });
 
+  it('a 5xx answer says so in the banner and uses up no attempt', async () => {
+    const { storage, vm, service } = await boot();
+    service.loginStudent.mockResolvedValue(serverUnavailable);
+    await vm.login('ana', 'clave', 0);
+    expect(vm.state.status).toBe(LoginStatus.error);
+    expect(vm.state.message).toBe(serverUnavailableText);
+    expect(storage.state).toMatchObject({ maxLoginAttempts: 5, token: '' });
+    service.loginStudent.mockResolvedValue('1');
+    await vm.login('ana', 'mala', 0);
+    expect(vm.state.message).toBeNull();
+  });
+
+  it('one sign-in at a time: presses while one runs send nothing and use no attempt', async () => {
+    const { storage, vm, service } = await boot();
+    let answer!: (token: string) => void;
+    service.loginStudent.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const first = vm.login('ana', 'mala', 0);
+    await Promise.all([vm.login('ana', 'mala', 0), vm.login('ana', 'mala', 0)]);
+    answer('1');
+    await first;
+    expect(service.loginStudent).toHaveBeenCalledTimes(1);
+    expect(storage.state.maxLoginAttempts).toBe(4);
+    service.loginStudent.mockResolvedValue('1');
+    await vm.login('ana', 'mala', 0);
+    expect(service.loginStudent).toHaveBeenCalledTimes(2);
+  });
+
   it('a disposed holder does nothing', async () => {
     const { vm, service } = await boot();
     vm.dispose();
@@ -246,6 +303,43 @@ describe('terms acceptance', () => {
     expect(vm.state.status).toBe(LoginStatus.acceptTerms);
     await vm.setAcceptTerms(0);
     expect(vm.state.status).toBe(LoginStatus.error);
+  });
+});
+
+describe('leaving the terms screen', () => {
+  async function atTerms() {
+    const booted = await boot();
+    booted.getUserInformation.mockResolvedValue(information(0));
+    booted.service.loginStudent.mockResolvedValue('tok-half');
+    await booted.vm.login('ana', 'clave', 0);
+    expect(booted.vm.state.status).toBe(LoginStatus.acceptTerms);
+    return booted;
+  }
+
+  it('without accepting ends the half-open session: no token, the public header, the form again', async () => {
+    const { storage, vm, home } = await atTerms();
+    home.information = information(0);
+    vm.declineTerms();
+    expect(storage.state).toMatchObject({ token: '', type: 3, acceptTerms: 0 });
+    expect(home.information).toBe(InformationModel.publicRecord);
+    expect(vm.state.status).toBe(LoginStatus.landing);
+    await storage.flush();
+    expect(secureValues.has('tokenKey')).toBe(false);
+    expect(mockOpenRoute).not.toHaveBeenCalled();
+  });
+
+  it('while the acceptance is being recorded, or in any other status, changes nothing', async () => {
+    const { storage, vm, service } = await atTerms();
+    let answer!: (result: number) => void;
+    service.postAcceptTerms.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const posting = vm.postAcceptTerms();
+    vm.declineTerms();
+    expect(storage.state.token).toBe('tok-half');
+    answer(1);
+    await posting;
+    await vm.setAcceptTerms(1);
+    vm.declineTerms();
+    expect(storage.state).toMatchObject({ token: 'tok-half', type: 0, acceptTerms: 1 });
   });
 });
 

@@ -1,14 +1,18 @@
 import { failureText } from '../core/app_exception';
 import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
 import { type Storage, storageProvider } from '../core/storage';
+import type { StorageState } from '../core/storage_model';
 import { menusNotifierProvider } from '../navigation/menus_vm';
 import { afterFrame } from './after_frame';
 import { homeViewModelProvider } from './home_vm';
-import { MobilePortalService, wrongCredentials } from './login_service';
-import { LoginState } from './login_status';
+import { MobilePortalService, serverUnavailable, wrongCredentials } from './login_service';
+import { LoginState, LoginStatus } from './login_status';
 
 /** How long a sign-in block lasts: 4 hours. */
 export const blockDurationMs = 14_400_000;
+
+/** The banner of a sign-in that failed on the server's side; it uses up no attempt. */
+export const serverUnavailableText = 'El servidor no está disponible. Intente más tarde.';
 
 /**
  * Signs in against the endpoint of the user type, keeps the count of wrong answers in the session store and
@@ -23,12 +27,40 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
   /** When the current block ends, in milliseconds since the epoch; 0 when no block is known. */
   blockedUntil = 0;
   service = new MobilePortalService();
+  /** True while a sign-in runs: one at a time, however often "Ingresar" is pressed. */
+  private _signingIn = false;
+  /** True while the acceptance of the terms is being recorded on the server. */
+  private _acceptingTerms = false;
 
   constructor() {
     super(LoginState.landing(), 'loginViewModelProvider');
     afterFrame(() => {
       void this._storage.loaded.then(() => this.initToken());
     });
+    this._storage.addSyncListener((previous, next) => this._followOtherTab(previous, next));
+  }
+
+  /** What another tab did reaches this one: its sign-out, its wrong answers and its block, or its sign-in. */
+  private _followOtherTab(previous: StorageState, next: StorageState): void {
+    if (this._disposed || this._signingIn) return;
+    const status = this.state.status;
+    if (previous.token !== '' && next.token === '') {
+      if (status === LoginStatus.login || status === LoginStatus.acceptTerms)
+        this.state = LoginState.landing();
+      return;
+    }
+    if (status === LoginStatus.blocked && next.maxLoginAttempts >= 1) {
+      this.blockedUntil = 0;
+      this.state = LoginState.landing();
+      return;
+    }
+    const stamped = next.lastAttemptTimeKey;
+    if (status !== LoginStatus.blocked && next.maxLoginAttempts < 1 && stamped !== 0) {
+      if (stamped + blockDurationMs > Date.now()) {
+        this.blockedUntil = stamped + blockDurationMs;
+        this.state = LoginState.blocked();
+      }
+    }
   }
 
   private get _storage(): Storage {
@@ -47,6 +79,7 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
   initToken(): void {
     if (this._disposed) return;
     this.token = this._storage.state.token;
+    this.liftExpiredBlock();
     if (this.maxLoginAttempts >= 1) return;
     const now = Date.now();
     const remaining = this.lastAttemptTimeKey + blockDurationMs - now;
@@ -56,16 +89,43 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
     }
   }
 
+  /**
+   * Lifts a block stamped more than 4 hours ago, whatever the way into the sign-in (a typed address, a reload, the
+   * end of a session, another tab). The user-type card keeps its own rule (`UserCardViewModel`).
+   */
+  liftExpiredBlock(): void {
+    const stamped = this.lastAttemptTimeKey;
+    if (stamped === 0 || Date.now() - stamped <= blockDurationMs) return;
+    this.resetLoginAttempts();
+    if (this.state.status === LoginStatus.blocked) this.state = LoginState.landing();
+  }
+
   async login(username: string, password: string, userType: number): Promise<void> {
-    if (this._disposed) return;
+    if (this._disposed || this._signingIn) return;
+    this.liftExpiredBlock();
     if (this.maxLoginAttempts === 0) {
       if (this.blockedUntil === 0) {
-        this._storage.stampLastAttemptTime();
-        this.blockedUntil = Date.now() + blockDurationMs;
+        const stamped = this.lastAttemptTimeKey;
+        if (stamped !== 0 && stamped + blockDurationMs > Date.now()) {
+          // Stamped by another tab (or before a restart): the block runs from then, it does not start again.
+          this.blockedUntil = stamped + blockDurationMs;
+        } else {
+          this._storage.stampLastAttemptTime();
+          this.blockedUntil = Date.now() + blockDurationMs;
+        }
       }
       this.state = LoginState.blocked();
       return;
     }
+    this._signingIn = true;
+    try {
+      await this._login(username, password, userType);
+    } finally {
+      this._signingIn = false;
+    }
+  }
+
+  private async _login(username: string, password: string, userType: number): Promise<void> {
     try {
       this.state = LoginState.loading();
       this.blockedUntil = 0;
@@ -81,6 +141,11 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
       if (this.token === wrongCredentials) {
         this.reduceLoginAttempt();
         this.state = LoginState.error();
+        return;
+      }
+      if (this.token === serverUnavailable) {
+        this.token = '';
+        if (!this._disposed) this.state = LoginState.error(serverUnavailableText);
         return;
       }
       this.setToken(this.token);
@@ -139,8 +204,22 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
     this.state = LoginState.landing();
   }
 
+  /**
+   * The user leaves the terms screen without accepting ("Volver", or the system back): the half-open session is
+   * forgotten, so that nobody else on this device finds the user's name in the drawer or the token stored. Leaving
+   * while the acceptance is being recorded does not count: that request decides; nor does leaving after it (the
+   * state stays `acceptTerms` until the next reset, with the acceptance stored).
+   */
+  declineTerms(): void {
+    if (this.state.status !== LoginStatus.acceptTerms || this._acceptingTerms) return;
+    if (this._storage.state.acceptTerms === 1) return;
+    this._storage.deleteToken();
+    this.resetStateLogin();
+  }
+
   /** Records the acceptance on the server. Never fails: a refusal or a failure gives 0 and the error state. */
   async postAcceptTerms(): Promise<number> {
+    this._acceptingTerms = true;
     try {
       const result = await this.service.postAcceptTerms(this._storage.state.token);
       if (result !== 1) this.state = LoginState.error();
@@ -148,6 +227,8 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
     } catch {
       this.state = LoginState.error();
       return 0;
+    } finally {
+      this._acceptingTerms = false;
     }
   }
 

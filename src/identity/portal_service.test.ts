@@ -6,6 +6,8 @@ import { buildSettings } from '../core/build_settings';
 import { read, resetProvidersForTests } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { sniffPictureType } from '../ui/image_bytes';
+import { HomeStatus } from './home_status';
+import { homeViewModelProvider } from './home_vm';
 import { PortalService } from './portal_service';
 
 restoreNodeFetch();
@@ -50,5 +52,31 @@ describe('PortalService against the dev back end', () => {
     const bytes = await new PortalService().getProfilePicture(token, 1);
     expect(bytes).toBeInstanceOf(Uint8Array);
     expect(sniffPictureType(bytes)).not.toBeNull();
+  });
+});
+
+describe('the portal home after a token renewal', () => {
+  it('asks for the picture with the renewed token, so a renewal costs one refused request', async () => {
+    const storage = read(storageProvider);
+    const expired = await server.signIn(1, 1);
+    storage.setToken(expired);
+    storage.setType(1);
+    server.expireTokens();
+    server.requests.length = 0;
+
+    const home = read(homeViewModelProvider);
+    for (let i = 0; i < 100 && home.state.status === HomeStatus.loading; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(home.state.status).toBe(HomeStatus.dataLoaded);
+    const renewed = storage.state.token;
+    expect(renewed).not.toBe(expired);
+    expect(server.requests.map((r) => [r.path, r.authorization])).toEqual([
+      ['teacherportal/information', `Bearer ${expired}`],
+      ['token/new-token', `Bearer ${expired}`],
+      ['teacherportal/information', `Bearer ${renewed}`],
+      ['images/reduced-image', `Bearer ${renewed}`],
+    ]);
+    expect(home.picture).not.toBeNull();
   });
 });

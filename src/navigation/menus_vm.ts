@@ -1,5 +1,6 @@
 import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
-import { storageState } from '../core/storage';
+import { read } from '../core/providers';
+import { storageProvider, storageState } from '../core/storage';
 import type { MenusModel } from './menus_model';
 import { MenusService } from './menus_service';
 
@@ -26,6 +27,10 @@ export class MenusNotifier extends StateHolder<MenuState> implements SessionScop
   constructor(service: MenusService = new MenusService()) {
     super(MenuState.loading(), 'menusNotifierProvider');
     this.service = service;
+    // A sign-in or sign-out in another tab switches this tab's drawer as well.
+    read(storageProvider).addSyncListener((previous, next) => {
+      if (previous.type !== next.type) this.changeUserType(next.type);
+    });
   }
 
   /** Starts the loading (without waiting for it) while nothing has been received. Called once, at start-up. */
