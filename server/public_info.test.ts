@@ -7,7 +7,12 @@ import { buildServer } from './app';
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = buildServer({ dbPath: ':memory:', scryptCost: 2 ** 10, testSwitches: true, publicOrigin: 'http://dev.test' });
+  app = buildServer({
+    dbPath: ':memory:',
+    scryptCost: 2 ** 10,
+    testSwitches: true,
+    publicOrigin: 'http://dev.test',
+  });
   await app.ready();
 });
 
@@ -88,7 +93,9 @@ describe('news', () => {
     expect(items.length).toBeGreaterThanOrEqual(8);
     expect(items.length).toBeLessThanOrEqual(12);
     expect(items.some((i) => i.images === null)).toBe(true);
-    const pictures = items.flatMap((i) => [i.principalImageUrl, ...(i.images ?? '').split(',')]).filter(Boolean);
+    const pictures = items
+      .flatMap((i) => [i.principalImageUrl, ...(i.images ?? '').split(',')])
+      .filter(Boolean);
     for (const url of pictures) {
       const answer = await app.inject({ url: url.slice('http://dev.test'.length) });
       expect(answer.statusCode).toBe(200);
@@ -122,7 +129,11 @@ describe('weather', () => {
 
 describe('suggestions', () => {
   const send = (payload: unknown) =>
-    app.inject({ method: 'POST', url: '/api/mobile/v2/mobileportal/suggestions', payload: payload as object });
+    app.inject({
+      method: 'POST',
+      url: '/api/mobile/v2/mobileportal/suggestions',
+      payload: payload as object,
+    });
 
   it('stores score and comment as sent', async () => {
     const comment = 'Me gusta "la app"\ny el mapa';

@@ -103,7 +103,15 @@ export function seedPublicInfo(db: Db, context: AreaSeedContext): void {
   placesSeed.forEach((p, i) => {
     // The chapel's picture is missing at the source, as happens with real data.
     const imageUrl = p.objectId === 16 ? picture('places', 999) : picture('places', p.objectId);
-    place.run(100 + i, p.objectId, placeLocation(p.east, p.north, i), p.name, p.description, imageUrl, p.phone);
+    place.run(
+      100 + i,
+      p.objectId,
+      placeLocation(p.east, p.north, i),
+      p.name,
+      p.description,
+      imageUrl,
+      p.phone,
+    );
     for (const text of [p.name, ...p.rooms.map((room) => `${room} - ${p.name}`)]) {
       term.run(p.objectId, text, plainText(text));
     }
@@ -157,7 +165,9 @@ export async function publicInfoRoutes(app: FastifyInstance): Promise<void> {
             last_updated AS lastUpdated, plain_text_content AS plainTextContent
        FROM news ORDER BY id`,
   );
-  const addSuggestion = app.db.prepare('INSERT INTO suggestions (score, comment, created_at) VALUES (?, ?, ?)');
+  const addSuggestion = app.db.prepare(
+    'INSERT INTO suggestions (score, comment, created_at) VALUES (?, ?, ?)',
+  );
 
   app.get('/directory', async () => directory.all());
 
@@ -304,7 +314,12 @@ export async function publicInfoDevRoutes(app: FastifyInstance): Promise<void> {
       return {
         coord: { lon: longitude, lat: latitude },
         weather: [
-          { id: condition.id, main: condition.main, description: condition.description, icon: `${condition.icon}${day ? 'd' : 'n'}` },
+          {
+            id: condition.id,
+            main: condition.main,
+            description: condition.description,
+            icon: `${condition.icon}${day ? 'd' : 'n'}`,
+          },
         ],
         base: 'stations',
         main: {
@@ -441,9 +456,7 @@ main{padding:16px}.pin{font-size:40px}</style></head>
 
   // Test-only: what the suggestions form stored, newest first.
   if (app.kelva.testSwitches) {
-    const latest = app.db.prepare(
-      'SELECT id, score, comment FROM suggestions ORDER BY id DESC LIMIT 20',
-    );
+    const latest = app.db.prepare('SELECT id, score, comment FROM suggestions ORDER BY id DESC LIMIT 20');
     app.get('/dev/test-suggestions', async () => latest.all());
   }
 }

@@ -55,7 +55,8 @@ export function scenePhoto(variant: number, width = 480, height = 300): Buffer {
         const fy = (y - top) / (ground - top);
         const col = Math.floor(fx * 10);
         const row = Math.floor(fy * floors);
-        const inWindow = (fx * 10) % 1 > 0.25 && (fx * 10) % 1 < 0.75 && (fy * floors) % 1 > 0.25 && (fy * floors) % 1 < 0.7;
+        const inWindow =
+          (fx * 10) % 1 > 0.25 && (fx * 10) % 1 < 0.75 && (fy * floors) % 1 > 0.25 && (fy * floors) % 1 < 0.7;
         const door = fx > 0.45 && fx < 0.55 && fy > 0.8;
         if (door) color = hex('#4a3526');
         else if (inWindow) color = (col + row + variant) % 5 === 0 ? hex('#f6e7a6') : hex('#3d5a73');
@@ -177,7 +178,8 @@ export function weatherIconPng(code: string): Buffer {
       if (kind >= 2 && kind !== 50 && cloud(x, y)) color = kind >= 4 ? hex('#9aa4ad') : hex('#eef1f4');
       if ((kind === 9 || kind === 10 || kind === 11) && y > 0.74 && y < 0.9 && Math.floor(x * 12) % 3 === 0)
         color = hex('#4a90d9');
-      if (kind === 11 && y > 0.7 && y < 0.92 && Math.abs(x - 0.55 + (y - 0.7) * 0.5) < 0.03) color = hex('#f5d90a');
+      if (kind === 11 && y > 0.7 && y < 0.92 && Math.abs(x - 0.55 + (y - 0.7) * 0.5) < 0.03)
+        color = hex('#f5d90a');
       if (kind === 13 && y > 0.74 && y < 0.9 && (Math.floor(x * 10) + Math.floor(y * 20)) % 3 === 0)
         color = hex('#ffffff');
       if (kind === 50 && y > 0.3 && y < 0.75 && Math.floor(y * 14) % 2 === 0 && x > 0.2 && x < 0.8)

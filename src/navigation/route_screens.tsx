@@ -33,8 +33,6 @@ const built: Record<string, ComponentType<ScreenProps>> = {
 const pendingTitles: Record<string, string> = {
   '/radioStation': 'Emisora',
   '/campus': 'Campus',
-  '/news': 'Noticias',
-  '/suggestions': 'Sugerencias',
   '/licenses': 'Licencias',
   '/mobilePortal/partialNotes': 'Notas parciales',
   '/mobilePortal/schedule': 'Horario',

@@ -26,7 +26,11 @@ export const DirectoryModelSchema = v.object({
 export type DirectoryModelJson = v.InferOutput<typeof DirectoryModelSchema>;
 
 /** Reads a record with a schema; a missing or mistyped key fails with the key's name. */
-export function readRecord<S extends v.GenericSchema>(schema: S, json: unknown, what: string): v.InferOutput<S> {
+export function readRecord<S extends v.GenericSchema>(
+  schema: S,
+  json: unknown,
+  what: string,
+): v.InferOutput<S> {
   const parsed = v.safeParse(schema, json);
   if (!parsed.success) {
     const issue = parsed.issues[0];

@@ -25,6 +25,8 @@ export class DirectoryState {
   }
 
   toString(): string {
-    return this.failure ? `DirectoryState.${this.status}(${this.failure.toString()})` : `DirectoryState.${this.status}()`;
+    return this.failure
+      ? `DirectoryState.${this.status}(${this.failure.toString()})`
+      : `DirectoryState.${this.status}()`;
   }
 }

@@ -34,8 +34,15 @@ export function Directory() {
 
   let content;
   if (state.status === DirectoryStatus.loading) content = <SplashScreen />;
-  else if (state.status === DirectoryStatus.error) content = <ErrorScreen error={asAppException(state.failure)} />;
-  else content = <DirectoryBody viewModel={viewModel} onCannotCall={() => snack.show('No se puede realizar la llamada')} />;
+  else if (state.status === DirectoryStatus.error)
+    content = <ErrorScreen error={asAppException(state.failure)} />;
+  else
+    content = (
+      <DirectoryBody
+        viewModel={viewModel}
+        onCannotCall={() => snack.show('No se puede realizar la llamada')}
+      />
+    );
 
   return (
     <GeneralMaterial>
@@ -45,7 +52,13 @@ export function Directory() {
   );
 }
 
-function DirectoryBody({ viewModel, onCannotCall }: { viewModel: DirectoryViewModel; onCannotCall: () => void }) {
+function DirectoryBody({
+  viewModel,
+  onCannotCall,
+}: {
+  viewModel: DirectoryViewModel;
+  onCannotCall: () => void;
+}) {
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const [query, setQuery] = useState('');
@@ -74,7 +87,9 @@ function DirectoryBody({ viewModel, onCannotCall }: { viewModel: DirectoryViewMo
       <View style={[layout.row, { width: Adapt.wp(90) }]}>
         <View style={layout.texts}>
           <Text style={[appStyles.text.bodySmallBold, { color: onSurface }]}>Línea de emergencia</Text>
-          <Text style={[appStyles.text.bodySmall, { color: onSurface }]}>{String(viewModel.emergencyNumber)}</Text>
+          <Text style={[appStyles.text.bodySmall, { color: onSurface }]}>
+            {String(viewModel.emergencyNumber)}
+          </Text>
         </View>
         <IconButton
           icon="phone"
@@ -110,7 +125,8 @@ function DirectoryRow({ tile, viewModel }: { tile: DirectoryTile; viewModel: Dir
     return <View style={[layout.divider, { backgroundColor: theme.colors.outlineVariant }]} />;
   }
   const color = theme.colors.onSurface;
-  const name = tile.detail !== '' && tile.detail !== tile.title ? `${tile.title}, ${tile.detail}` : tile.title;
+  const name =
+    tile.detail !== '' && tile.detail !== tile.title ? `${tile.title}, ${tile.detail}` : tile.title;
   return (
     <View style={layout.row}>
       <View style={layout.texts}>

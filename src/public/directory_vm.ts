@@ -90,7 +90,9 @@ export class DirectoryViewModel extends StateHolder<DirectoryState> {
       this.tiles = this.fillItems();
       this.state = DirectoryState.loaded();
     } catch (failure) {
-      this.state = DirectoryState.error(new AppException(`Error durante la búsqueda: ${failureText(failure)}`));
+      this.state = DirectoryState.error(
+        new AppException(`Error durante la búsqueda: ${failureText(failure)}`),
+      );
     }
   }
 

@@ -10,6 +10,8 @@ function webPage(name: keyof WebPages): ComponentType<ScreenProps> {
 }
 
 const Directory = lazyScreen(async () => (await import('./directory_view')).Directory);
+const News = lazyScreen(async () => (await import('./news_view')).News);
+const Suggestions = lazyScreen(async () => (await import('./suggestions_view')).Suggestions);
 
 /**
  * The screens of this area by route name. Each one loads lazily, in a chunk of its own:
@@ -17,6 +19,8 @@ const Directory = lazyScreen(async () => (await import('./directory_view')).Dire
  */
 export const publicScreens: Record<string, ComponentType<ScreenProps>> = {
   '/directory': () => <Directory />,
+  '/news': () => <News />,
+  '/suggestions': () => <Suggestions />,
   // Institutional web pages
   '/academicPrograms': webPage('AcademicPrograms'),
   '/attentionSchedule': webPage('AttentionSchedule'),

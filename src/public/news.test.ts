@@ -1,0 +1,119 @@
+import { startDevServer, type DevServer } from '../../jest/dev_server';
+import { restoreNodeFetch } from '../../jest/node_fetch';
+import { buildSettings } from '../core/build_settings';
+import { NewModel, temperatureText, WeatherResponse } from './news_model';
+import { NewService } from './news_service';
+import { NewsViewModel } from './news_vm';
+
+restoreNodeFetch();
+
+const item = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  title: 'Noticia',
+  principalImageUrl: '',
+  summaryText: 'Resumen',
+  images: 'a.jpg,b.jpg',
+  lastUpdated: '2025-06-01',
+  plainTextContent: 'Texto',
+  ...over,
+});
+
+describe('NewModel', () => {
+  it.each([
+    ['two addresses', 'a.jpg,b.jpg', ['a.jpg', 'b.jpg'], ['a.jpg', 'b.jpg']],
+    ['null', null, ['null'], []],
+    ['absent', undefined, ['null'], []],
+    ['an empty text', '', [''], ['']],
+  ])('reads images given as %s', (_label, images, list, pictures) => {
+    const model = NewModel.fromJson(item({ images }));
+    expect(model.images).toEqual(list);
+    expect(model.extraPictures).toEqual(pictures);
+  });
+
+  it('writes its keys in order with the pictures joined again', () => {
+    const json = NewModel.fromJson(item()).toJson();
+    expect(Object.keys(json)).toEqual(Object.keys(item()));
+    expect(json.images).toBe('a.jpg,b.jpg');
+  });
+
+  it.each(['id', 'title', 'principalImageUrl', 'lastUpdated'])('refuses an item without %s', (key) => {
+    expect(() => NewModel.fromJson(item({ [key]: undefined }))).toThrow(key);
+  });
+});
+
+describe('weather', () => {
+  it('reads the temperature and the first icon, and builds the icon address', () => {
+    const weather = WeatherResponse.fromJson({
+      main: { temp: 18.4 },
+      weather: [{ icon: '03d', description: 'nubes' }, { icon: '10d' }],
+      name: 'Bogotá',
+    });
+    expect(weather.main.temp).toBe(18.4);
+    expect(weather.iconUrl).toBe(`${buildSettings.weatherIconBaseUrl}03d@2x.png`);
+  });
+
+  it.each([
+    ['without main', { weather: [{ icon: '01d' }] }],
+    ['without a weather element', { main: { temp: 1 }, weather: [] }],
+    ['an error answer', { cod: 401, message: 'Invalid API key.' }],
+  ])('refuses an answer %s', (_label, json) => {
+    expect(() => WeatherResponse.fromJson(json)).toThrow();
+  });
+
+  it.each([
+    [21.5, 'Temperatura: 21.5°'],
+    [20, 'Temperatura: 20.0°'],
+    [-3, 'Temperatura: -3.0°'],
+    [18.25, 'Temperatura: 18.25°'],
+    [null, 'Temperatura: --°'],
+  ])('writes %p as "%s"', (temp, text) => {
+    expect(temperatureText(temp)).toBe(text);
+  });
+});
+
+describe('NewService and NewsViewModel against the dev back end', () => {
+  let server: DevServer;
+  const realFetch = globalThis.fetch;
+  const settings = { ...buildSettings };
+
+  beforeAll(async () => {
+    server = await startDevServer();
+    buildSettings.apiBaseUrl = server.apiBase;
+    buildSettings.weatherApiUrl = `${server.origin}/dev/weather/data/2.5/weather`;
+    NewService.retryOptions = { ...NewService.retryOptions, sleep: async () => {} };
+  });
+  afterAll(async () => {
+    Object.assign(buildSettings, settings);
+    await server.close();
+  });
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    jest.restoreAllMocks();
+  });
+
+  it('loads the seeded news and the weather, asking with lat, lon, appid and units in that order', async () => {
+    const vm = new NewsViewModel();
+    await Promise.all([vm.fetchNews(), vm.fetchWeather()]);
+    expect(vm.news!.length).toBeGreaterThanOrEqual(8);
+    expect(typeof vm.weather!.main.temp).toBe('number');
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    await vm.fetchWeather();
+    const url = new URL(String(fetched.mock.calls[0][0]));
+    expect([...url.searchParams.keys()]).toEqual(['lat', 'lon', 'appid', 'units']);
+    expect(url.searchParams.get('units')).toBe('metric');
+  });
+
+  it('keeps the former news and weather when a load fails, and empties the news on another status', async () => {
+    const vm = new NewsViewModel();
+    await Promise.all([vm.fetchNews(), vm.fetchWeather()]);
+    const { news, weather } = vm.state;
+    globalThis.fetch = jest.fn(async () => new Response('[{"id": "x"}]', { status: 200 })) as typeof fetch;
+    await Promise.all([vm.fetchNews(), vm.fetchWeather()]);
+    expect(vm.news).toBe(news);
+    expect(vm.weather).toBe(weather);
+    globalThis.fetch = jest.fn(async () => new Response('[]', { status: 500 })) as typeof fetch;
+    await vm.fetchNews();
+    expect(vm.news).toEqual([]);
+  });
+});

@@ -1,0 +1,39 @@
+import { buildSettings } from '../core/build_settings';
+import { jsonHeaders, parseJson, sendDirect } from '../core/http_answer';
+import { directRetry, retry, type RetryOptions } from '../core/retry';
+import { NewModel, WeatherResponse } from './news_model';
+import { readList } from './public_http';
+
+/** The institution's news and the campus weather. Direct style, no token, retried while no answer comes. */
+export class NewService {
+  readonly path = 'news';
+  /** Retry policy shared by both calls; tests replace its clock. */
+  static retryOptions: RetryOptions = directRetry;
+
+  /** The news in server order; an empty list for a status other than 200. An unreadable item fails the whole list. */
+  async getNews(): Promise<NewModel[]> {
+    const answer = await retry(
+      () =>
+        sendDirect(`${buildSettings.apiBaseUrl}${this.path}`, { method: 'GET', headers: { ...jsonHeaders } }),
+      NewService.retryOptions,
+    );
+    if (answer.status !== 200) return [];
+    const list = readList(answer.body, NewModel.fromJson);
+    console.log(JSON.stringify(list.map((item) => item.toJson())));
+    return list;
+  }
+
+  /** The current weather at the campus, read whatever the status. */
+  async getWeather(): Promise<WeatherResponse> {
+    const query = new URLSearchParams();
+    query.append('lat', buildSettings.weatherLatitude);
+    query.append('lon', buildSettings.weatherLongitude);
+    query.append('appid', buildSettings.weatherApiKey);
+    query.append('units', 'metric');
+    const answer = await retry(
+      () => sendDirect(`${buildSettings.weatherApiUrl}?${query.toString()}`, { method: 'GET' }),
+      NewService.retryOptions,
+    );
+    return WeatherResponse.fromJson(parseJson(answer.body));
+  }
+}

@@ -1,0 +1,93 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { resetSession } from '../../jest/session';
+import { renderWithTheme } from '../ui/testing';
+import { NewModel, WeatherResponse } from './news_model';
+import { NewService } from './news_service';
+import { News } from './news_view';
+
+const item = (id: number, images: string | null = null) =>
+  NewModel.fromJson({
+    id,
+    title: `Titular ${id}`,
+    principalImageUrl: '',
+    summaryText: `Resumen ${id}`,
+    images,
+    lastUpdated: `2025-06-0${id}`,
+    plainTextContent: `Texto completo ${id}`,
+  });
+
+/** Pictures never arrive in these tests: their requests stay open. */
+class InertXhr {
+  readyState = 0;
+  open() {}
+  send() {}
+  abort() {}
+}
+
+let news: NewModel[];
+let weather: Promise<WeatherResponse>;
+
+beforeEach(async () => {
+  await resetSession();
+  global.XMLHttpRequest = InertXhr as unknown as typeof XMLHttpRequest;
+  news = [item(1, 'http://x/a.jpg,http://x/b.jpg'), item(2), item(3)];
+  weather = Promise.resolve(WeatherResponse.fromJson({ main: { temp: 19 }, weather: [{ icon: '02d' }] }));
+  jest.spyOn(NewService.prototype, 'getNews').mockImplementation(async () => news);
+  jest.spyOn(NewService.prototype, 'getWeather').mockImplementation(() => weather);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open() {
+  renderWithTheme(<News />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+describe('News', () => {
+  it('shows the current step with its controls: no left arrow on the first, no right arrow on the last', async () => {
+    await open();
+    expect(screen.getByText('Resumen 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Resumen 2')).toBeNull();
+    expect(screen.queryByLabelText('Noticia anterior')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Noticia siguiente'));
+    expect(screen.getByText('Resumen 2')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Titular 3'));
+    expect(screen.getByText('Resumen 3')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Noticia siguiente')).toBeNull();
+    expect(screen.getByLabelText('Noticia anterior')).toBeOnTheScreen();
+  });
+
+  it('with one item shows only "Ver más", which opens the notice and closes again', async () => {
+    news = [item(1, 'http://x/a.jpg,http://x/b.jpg')];
+    await open();
+    expect(screen.queryByLabelText('Noticia anterior')).toBeNull();
+    expect(screen.queryByLabelText('Noticia siguiente')).toBeNull();
+    fireEvent.press(screen.getByText('Ver más'));
+    const notice = await screen.findByTestId('notice-screen');
+    expect(within(notice).getByText('Texto completo 1')).toBeOnTheScreen();
+    expect(within(notice).getAllByTestId('notice-picture')).toHaveLength(2);
+    fireEvent.press(within(notice).getByLabelText('Volver'));
+    expect(screen.queryByTestId('notice-screen')).toBeNull();
+  });
+
+  it('shows the temperature, and a loading indicator while the weather is absent', async () => {
+    weather = new Promise(() => {});
+    await open();
+    expect(screen.getByLabelText('Cargando el clima')).toBeOnTheScreen();
+    expect(screen.queryByText(/Temperatura/)).toBeNull();
+  });
+
+  it('shows the weather once it has arrived', async () => {
+    await open();
+    expect(screen.getByText('Temperatura: 19.0°')).toBeOnTheScreen();
+  });
+
+  it('stays on the loading screen while no news has been loaded', async () => {
+    jest.mocked(NewService.prototype.getNews).mockImplementation(() => Promise.reject(new Error('sin red')));
+    await open();
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,136 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { startDevServer, type DevServer } from '../../jest/dev_server';
+import { restoreNodeFetch } from '../../jest/node_fetch';
+import { resetSession } from '../../jest/session';
+import { buildSettings } from '../core/build_settings';
+import { read } from '../core/providers';
+import { renderWithTheme } from '../ui/testing';
+import { SuggestionService, suggestionBody } from './suggestions_service';
+import { Suggestions } from './suggestions_view';
+import { suggestionsViewModelProvider } from './suggestions_vm';
+
+restoreNodeFetch();
+
+let server: DevServer;
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  buildSettings.apiBaseUrl = server.apiBase;
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await resetSession();
+  globalThis.fetch = realFetch;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+type Stored = { score: number; comment: string };
+const stored = async (): Promise<Stored[]> => (await fetch(`${server.origin}/dev/test-suggestions`)).json();
+
+describe('the suggestion body', () => {
+  it.each(['', 'Dijo "genial"\nsegunda línea', 'barra \\ y tab\t', '{"score": 5}'])(
+    'stays valid JSON with the comment %j',
+    (comment) => {
+      const body = suggestionBody(3, comment);
+      expect(JSON.parse(body)).toEqual({ score: 3, comment });
+      expect(Object.keys(JSON.parse(body))).toEqual(['score', 'comment']);
+    },
+  );
+});
+
+describe('SuggestionService against the dev back end', () => {
+  it('stores the suggestion and says so', async () => {
+    await expect(new SuggestionService().createPost(5, 'Muy útil')).resolves.toBe(true);
+    expect((await stored())[0]).toMatchObject({ score: 5, comment: 'Muy útil' });
+  });
+
+  it.each([
+    ['a refused body', 6, 400],
+    ['an answer other than 201', 2, 200],
+  ])('reports %s as not sent, with its status on the console', async (_label, score, status) => {
+    if (status === 200)
+      await fetch(`${server.origin}/dev/test-switches/suggestion-not-created`, { method: 'POST' });
+    await expect(new SuggestionService().createPost(score, '')).resolves.toBe(false);
+    expect(console.log).toHaveBeenCalledWith(`Error al enviar la sugerencia: Código de estado ${status}`);
+  });
+});
+
+async function open() {
+  renderWithTheme(<Suggestions />);
+  await act(async () => {});
+}
+
+async function pressSend() {
+  fireEvent.press(screen.getByText('Enviar'));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+const selected = (n: number) => screen.getByTestId(`star-${n}`).props.accessibilityState?.selected;
+
+describe('Suggestions', () => {
+  it('opens with no star chosen and no comment field; a star reveals the field', async () => {
+    await open();
+    expect(screen.queryByLabelText('Deja tu comentario aquí')).toBeNull();
+    fireEvent.press(screen.getByLabelText('3 estrellas'));
+    expect(screen.getByLabelText('Deja tu comentario aquí')).toBeOnTheScreen();
+    expect(read(suggestionsViewModelProvider).rating).toBe(3);
+    fireEvent.press(screen.getByLabelText('1 estrella'));
+    expect(read(suggestionsViewModelProvider).rating).toBe(1);
+    expect(screen.getByLabelText('Deja tu comentario aquí')).toBeOnTheScreen();
+    expect([1, 2, 3].map(selected)).toEqual([true, false, false]);
+  });
+
+  it('sends stars and comment, confirms, and resets the form and the rating', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('4 estrellas'));
+    fireEvent.changeText(screen.getByLabelText('Deja tu comentario aquí'), 'Buen "mapa"\ny radio');
+    await pressSend();
+    expect(await screen.findByText('Sugerencia enviada. ¡Gracias por tu feedback!')).toBeOnTheScreen();
+    expect((await stored())[0]).toMatchObject({ score: 4, comment: 'Buen "mapa"\ny radio' });
+    expect(screen.queryByLabelText('Deja tu comentario aquí')).toBeNull();
+    expect(read(suggestionsViewModelProvider).rating).toBe(0);
+    await pressSend();
+    expect((await stored())[0]).toMatchObject({ score: 0, comment: '' });
+  });
+
+  it.each([
+    [
+      'the server does not answer 201',
+      async () => {
+        await fetch(`${server.origin}/dev/test-switches/suggestion-not-created`, { method: 'POST' });
+      },
+    ],
+    [
+      'the network is down',
+      async () => {
+        globalThis.fetch = jest.fn(async () => {
+          throw new TypeError('Network request failed');
+        }) as typeof fetch;
+      },
+    ],
+  ])(
+    'when %s, says it was not sent and keeps stars, comment and rating for a resend',
+    async (_label, breakIt) => {
+      await open();
+      fireEvent.press(screen.getByLabelText('2 estrellas'));
+      fireEvent.changeText(screen.getByLabelText('Deja tu comentario aquí'), 'Se cae');
+      const before = (await stored()).length;
+      await breakIt();
+      await pressSend();
+      expect(await screen.findByText('No se pudo enviar la sugerencia. Intente de nuevo.')).toBeOnTheScreen();
+      expect(screen.getByDisplayValue('Se cae')).toBeOnTheScreen();
+      expect(read(suggestionsViewModelProvider).rating).toBe(2);
+      globalThis.fetch = realFetch;
+      await pressSend();
+      const after = await stored();
+      expect(after.length).toBe(before + 1);
+      expect(after[0]).toMatchObject({ score: 2, comment: 'Se cae' });
+    },
+  );
+});

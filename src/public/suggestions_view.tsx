@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
+
+import { read } from '../core/providers';
+import { closeKeyboard, GeneralMaterial } from '../ui/reusable_widget';
+import { useNativeDriver } from '../ui/native_driver';
+import { styles as appStyles } from '../ui/styles';
+import { useSnackMessage } from './snack_message';
+import { suggestionsViewModelProvider } from './suggestions_vm';
+
+const amber = '#ffc107';
+const stars = [1, 2, 3, 4, 5] as const;
+
+/** The suggestions screen: one to five stars and a comment. */
+export function Suggestions() {
+  return (
+    <GeneralMaterial>
+      <SuggestionsBody />
+    </GeneralMaterial>
+  );
+}
+
+/** The form. A failed send keeps the stars and the comment, so that "Enviar" sends them again. */
+export function SuggestionsBody() {
+  const theme = useTheme();
+  const viewModel = read(suggestionsViewModelProvider);
+  const [starCount, setStarCount] = useState(0);
+  const [commentVisible, setCommentVisible] = useState(false);
+  const [comment, setComment] = useState('');
+  const snack = useSnackMessage();
+  const [fade] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!commentVisible) {
+      fade.setValue(0);
+      return;
+    }
+    Animated.timing(fade, { toValue: 1, duration: 500, useNativeDriver }).start();
+  }, [commentVisible, fade]);
+
+  const choose = (count: number) => {
+    setStarCount(count);
+    viewModel.updateRating(count);
+    setCommentVisible(true);
+  };
+
+  const send = async () => {
+    closeKeyboard();
+    const sent = await viewModel.submitSuggestion(comment);
+    if (!sent) {
+      snack.show('No se pudo enviar la sugerencia. Intente de nuevo.');
+      return;
+    }
+    snack.show('Sugerencia enviada. ¡Gracias por tu feedback!');
+    setStarCount(0);
+    setCommentVisible(false);
+    setComment('');
+    viewModel.updateRating(0);
+  };
+
+  const color = theme.colors.onBackground;
+  return (
+    <View testID="suggestions" style={layout.screen}>
+      <View style={layout.form}>
+        <Text style={[appStyles.text.bodySmall, layout.centred, { color }]}>
+          ¿Cómo ha sido tu experiencia con la Kelva Móvil?
+        </Text>
+        <View style={layout.gap} />
+        <View style={layout.stars} accessibilityRole="radiogroup" accessibilityLabel="Calificación">
+          {stars.map((n) => (
+            <IconButton
+              key={n}
+              icon={n <= starCount ? 'star' : 'star-outline'}
+              iconColor={amber}
+              size={30}
+              accessibilityLabel={n === 1 ? '1 estrella' : `${n} estrellas`}
+              accessibilityState={{ selected: n === starCount }}
+              testID={`star-${n}`}
+              onPress={() => choose(n)}
+            />
+          ))}
+        </View>
+        <View style={layout.gap} />
+        {commentVisible ? (
+          <Animated.View style={{ opacity: fade }}>
+            <TextInput
+              mode="outlined"
+              label="Deja tu comentario aquí"
+              accessibilityLabel="Deja tu comentario aquí"
+              value={comment}
+              onChangeText={setComment}
+              multiline
+              numberOfLines={5}
+              style={layout.comment}
+            />
+          </Animated.View>
+        ) : null}
+        <View style={layout.gap} />
+        <Button mode="contained" labelStyle={layout.bold} onPress={() => void send()}>
+          Enviar
+        </Button>
+      </View>
+      {snack.element}
+    </View>
+  );
+}
+
+const layout = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  form: { alignItems: 'stretch' },
+  centred: { textAlign: 'center' },
+  gap: { height: 20 },
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  comment: { maxHeight: 5 * 24 + 24 },
+  bold: { fontWeight: '700' },
+});
