@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     publicOrigin,
     scryptCost: 2 ** 12,
     loginRateLimit: { max: 10_000, windowMs: 60_000 },
+    loginAddressRateLimit: { max: 100_000, windowMs: 60_000 },
     tokenTtlMs: numberFrom('E2E_TOKEN_TTL_MS', process.env.E2E_TOKEN_TTL_MS, 8 * 60 * 60 * 1000),
     testSwitches: true,
     logger: { level: process.env.E2E_LOG_LEVEL || 'info' },

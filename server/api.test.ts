@@ -303,6 +303,28 @@ describe('sign-in attempt limit', () => {
     expect((await attempt(account(1).username, account(1).password, loginPaths[1])).statusCode).toBe(201);
     expect((await attempt(username, password, loginPaths[2], '10.0.0.2')).statusCode).toBe(201);
   });
+
+  it('also limits an address that names a new user on every attempt, and lets other addresses in', async () => {
+    const flooded = await testServer({ loginAddressRateLimit: { max: 5, windowMs: 60_000 } });
+    try {
+      const from = (ip: string, username: string, password = 'x') =>
+        flooded.inject({
+          method: 'POST',
+          url: api + loginPaths[0],
+          payload: { username, password },
+          remoteAddress: ip,
+        });
+      for (let i = 0; i < 5; i++) expect((await from('10.0.0.9', `inventado.${i}`)).statusCode).toBe(404);
+      const { username, password } = account(0);
+      const held = await from('10.0.0.9', username, password);
+      expect(held.statusCode).toBe(429);
+      expect(held.json().message).toMatch(/^Demasiados intentos de inicio de sesión/);
+      expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await from('10.0.0.10', username, password)).statusCode).toBe(201);
+    } finally {
+      await flooded.close();
+    }
+  });
 });
 
 describe('user information and picture', () => {

@@ -57,6 +57,12 @@ export type BuildServerOptions = {
   scryptCost?: number;
   /** Sign-in attempts allowed per user name and client address in a window. */
   loginRateLimit?: { max: number; windowMs: number };
+  /** Sign-in attempts allowed per client address in a window, whatever the user names. */
+  loginAddressRateLimit?: { max: number; windowMs: number };
+  /** Lifetime of a session from its sign-in, renewals included (30 days by default). */
+  sessionLifetimeMs?: number;
+  /** Time a client has to send a whole request, body included (30 seconds by default). */
+  requestTimeoutMs?: number;
   /** Origins allowed by CORS besides the Expo dev origins. */
   corsOrigins?: readonly string[];
   /** Seeds an empty database (default true). */
@@ -68,7 +74,9 @@ export type BuildServerOptions = {
 export type KelvaContext = {
   publicOrigin: string;
   tokenTtlMs: number;
+  sessionLifetimeMs: number;
   loginRateLimit: { max: number; windowMs: number };
+  loginAddressRateLimit: { max: number; windowMs: number };
   now: () => number;
   /** Whether the test-only switches are on (see server/areas/test_switches.ts). */
   testSwitches: boolean;
@@ -152,9 +160,16 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const scryptCost = options.scryptCost ?? defaultScryptCost;
   const now = options.now ?? Date.now;
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    // A request (headers and body) that has not arrived whole in time gets 408 and its connection is closed, and
+    // a connection idle for a minute is closed, so that a client that stops half way holds nothing for ever.
+    requestTimeout,
+    connectionTimeout: Math.max(60_000, requestTimeout),
+    // Node reads the request time-out for its connection checks only when the server is created.
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(5_000, requestTimeout) },
     // Bodies are checked as sent: a number is not a text, and "1" is not 1.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     schemaErrorFormatter: (errors, dataVar) => new Error(spanishValidationMessage(errors, dataVar)),
@@ -174,7 +189,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       '',
     ),
     tokenTtlMs: options.tokenTtlMs ?? 8 * 60 * 60 * 1000,
+    sessionLifetimeMs: options.sessionLifetimeMs ?? 30 * 24 * 60 * 60 * 1000,
     loginRateLimit: options.loginRateLimit ?? { max: 20, windowMs: 15 * 60 * 1000 },
+    loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 60, windowMs: 15 * 60 * 1000 },
     now,
     testSwitches: options.testSwitches === true,
     dummyHash: () => (dummy ??= hashPassword(crypto.randomBytes(16).toString('hex'), scryptCost)),

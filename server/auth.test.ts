@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { hashPassword, hashToken, verifyPassword } from './auth';
+import crypto from 'node:crypto';
+
+import { hashPassword, hashToken, maxConcurrentHashes, verifyPassword } from './auth';
 import { renewalGraceMs } from './routes/session';
 import { api, bearer, signIn, testServer } from './testing';
 
@@ -23,6 +25,47 @@ describe('password hashes', () => {
   ])('never match a hash with %s', async (_case, spoil) => {
     const stored = await hashPassword('x', 2 ** 10);
     await expect(verifyPassword('x', spoil(stored))).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a memory cost of 4 GiB', '$1048576$32$1$'],
+    ['a memory cost of 512 MiB', '$524288$8$1$'],
+    ['a parallelism that multiplies the work', '$131072$8$16$'],
+  ])('refuse, without hashing, a stored hash with %s', async (_case, params) => {
+    const stored = (await hashPassword('x', 2 ** 10)).replace('$1024$8$1$', params);
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    try {
+      await expect(verifyPassword('x', stored)).resolves.toBe(false);
+      expect(scrypt).not.toHaveBeenCalled();
+    } finally {
+      scrypt.mockRestore();
+    }
+  });
+
+  it(`run at most ${maxConcurrentHashes} at once and queue the others, which all finish`, async () => {
+    const stored = await hashPassword('clave', 2 ** 10);
+    let running = 0;
+    let most = 0;
+    const real = crypto.scrypt;
+    const scrypt = jest.spyOn(crypto, 'scrypt').mockImplementation(((...args: unknown[]) => {
+      const done = args.pop() as (error: Error | null, key: Buffer) => void;
+      running++;
+      most = Math.max(most, running);
+      (real as (...all: unknown[]) => void)(...args, (error: Error | null, key: Buffer) => {
+        running--;
+        done(error, key);
+      });
+    }) as typeof crypto.scrypt);
+    try {
+      const checks = ['clave', 'otra', 'clave', 'mala', 'clave', 'x', 'clave', 'y'].map((password) =>
+        verifyPassword(password, stored),
+      );
+      expect(await Promise.all(checks)).toEqual([true, false, true, false, true, false, true, false]);
+      expect(scrypt).toHaveBeenCalledTimes(8);
+      expect(most).toBe(maxConcurrentHashes);
+    } finally {
+      scrypt.mockRestore();
+    }
   });
 });
 
@@ -57,6 +100,7 @@ describe('session tokens', () => {
         issued_at: clock,
         expires_at: clock + ttl,
         revoked_at: null,
+        session_started_at: clock,
       },
     ]);
     expect(JSON.stringify(rows)).not.toContain(token);
@@ -115,6 +159,46 @@ describe('session tokens', () => {
     expect((await information(renewed.body)).statusCode).toBe(200);
     clock += 1;
     expect((await renew(tooLate)).statusCode).toBe(401);
+  });
+
+  it('belong to a session that renewals keep going only until its lifetime from the sign-in', async () => {
+    const lifetime = 3 * ttl + ttl / 2;
+    const limited = await testServer({ tokenTtlMs: ttl, sessionLifetimeMs: lifetime, now: () => clock });
+    try {
+      const renewIn = (token: string) =>
+        limited.inject({ method: 'POST', url: `${api}token/new-token`, headers: bearer(token) });
+      const signedInAt = clock;
+      let token = await signIn(limited, 1);
+      for (let renewal = 1; renewal <= 3; renewal++) {
+        clock += ttl;
+        const answer = await renewIn(token);
+        expect(answer.statusCode).toBe(201);
+        token = answer.body;
+      }
+      // The last token ends with the session, not a whole lifetime after its renewal.
+      const row = limited.db.prepare('SELECT expires_at AS expiresAt FROM tokens WHERE token_hash = ?');
+      expect(row.get(hashToken(token))).toEqual({ expiresAt: signedInAt + lifetime });
+      clock = signedInAt + lifetime;
+      expect((await renewIn(token)).statusCode).toBe(401);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('that were replaced, or can no longer be renewed, are purged', async () => {
+    const replaced = await signIn(app, 0);
+    const kept = (await renew(replaced)).body;
+    const abandoned = await signIn(app, 1);
+    const hashes = () =>
+      (app.db.prepare('SELECT token_hash AS hash FROM tokens').all() as { hash: string }[]).map(
+        (r) => r.hash,
+      );
+    expect(hashes()).not.toContain(hashToken(replaced));
+    expect(hashes()).toEqual(expect.arrayContaining([hashToken(kept), hashToken(abandoned)]));
+
+    clock += ttl + renewalGraceMs;
+    const fresh = await signIn(app, 2);
+    expect(hashes()).toEqual([hashToken(fresh)]);
   });
 
   it('cannot be renewed when unknown or missing', async () => {

@@ -20,7 +20,32 @@ export type AuthUser = {
 
 type ScryptParams = { N: number; r: number; p: number };
 
+/**
+ * At most this many scrypt hashes run at once (at the default cost each takes 128 MiB and a thread of the pool);
+ * the others wait for a free slot, in the order they came.
+ */
+export const maxConcurrentHashes = 2;
+let hashesRunning = 0;
+const hashQueue: (() => void)[] = [];
+
+async function inHashSlot<T>(run: () => Promise<T>): Promise<T> {
+  if (hashesRunning < maxConcurrentHashes) hashesRunning++;
+  else await new Promise<void>((resolve) => hashQueue.push(resolve));
+  try {
+    return await run();
+  } finally {
+    // Hand the slot straight to the next in line, or give it back.
+    const next = hashQueue.shift();
+    if (next) next();
+    else hashesRunning--;
+  }
+}
+
 function scrypt(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+  return inHashSlot(() => scryptNow(password, salt, params));
+}
+
+function scryptNow(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // The memory scrypt needs is 128 * N * r bytes; leave room above it.
     const maxmem = 256 * params.N * params.r;
@@ -42,13 +67,32 @@ export async function hashPassword(password: string, cost: number = defaultScryp
   );
 }
 
+/**
+ * Bounds on the parameters read from a stored hash, so that a hash written with absurd numbers cannot make one
+ * check take gigabytes or minutes: the memory (128 × N × r bytes) at most 256 MiB and the work (N × r × p) at
+ * most four times the default.
+ */
+export const scryptLimits = {
+  maxMemoryBytes: 256 * 1024 * 1024,
+  maxWork: 4 * defaultScryptCost * scryptBlockSize,
+};
+
+function saneParams({ N, r, p }: ScryptParams): boolean {
+  return (
+    Number.isInteger(Math.log2(N)) &&
+    N >= 2 &&
+    r >= 1 &&
+    p >= 1 &&
+    128 * N * r <= scryptLimits.maxMemoryBytes &&
+    N * r * p <= scryptLimits.maxWork
+  );
+}
+
 function parseHash(stored: string): { params: ScryptParams; salt: Buffer; key: Buffer } | null {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [N, r, p] = parts.slice(1, 4).map((part) => (/^[0-9]{1,8}$/.test(part) ? Number(part) : NaN));
-  const sane =
-    Number.isInteger(Math.log2(N)) && N >= 2 && N <= 2 ** 20 && r >= 1 && r <= 32 && p >= 1 && p <= 16;
-  if (!sane) return null;
+  if (!saneParams({ N, r, p })) return null;
   const salt = Buffer.from(parts[4], 'base64url');
   const key = Buffer.from(parts[5], 'base64url');
   if (salt.length === 0 || key.length !== keyLength) return null;
@@ -68,21 +112,55 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** Issues a new opaque session token (32 random bytes in base64url) and keeps only its hash. */
-export function issueToken(db: Db, userId: number, ttlMs: number, now: number): string {
+/** How long tokens live, and how long the sessions they belong to may be kept going by renewals. */
+export type SessionTimes = {
+  /** Lifetime of one token. */
+  ttlMs: number;
+  /** How long after its expiry a token that was never replaced can still be traded for a new one. */
+  graceMs: number;
+  /** Lifetime of a session from its sign-in, renewals included; no token of it lives longer. */
+  sessionLifetimeMs: number;
+};
+
+/**
+ * Issues a new opaque session token (32 random bytes in base64url) and keeps only its hash. A token of a session
+ * begun at `sessionStartedAt` (a renewal) never outlives that session.
+ */
+export function issueToken(
+  db: Db,
+  userId: number,
+  times: Pick<SessionTimes, 'ttlMs' | 'sessionLifetimeMs'>,
+  now: number,
+  sessionStartedAt: number = now,
+): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now,
-    now + ttlMs,
-  );
+  const expiresAt = Math.min(now + times.ttlMs, sessionStartedAt + times.sessionLifetimeMs);
+  db.prepare(
+    `INSERT INTO tokens (token_hash, user_id, issued_at, expires_at, session_started_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(hashToken(token), userId, now, expiresAt, sessionStartedAt);
   return token;
+}
+
+/**
+ * Forgets the tokens that can no longer open anything: replaced ones, and expired ones past their renewal grace
+ * or past their session's lifetime.
+ */
+export function purgeTokens(db: Db, times: SessionTimes, now: number): number {
+  return db
+    .prepare(
+      `DELETE FROM tokens
+        WHERE revoked_at IS NOT NULL
+           OR expires_at + ? <= ?
+           OR session_started_at + ? <= ?`,
+    )
+    .run(times.graceMs, now, times.sessionLifetimeMs, now).changes;
 }
 
 type TokenRow = {
   tokenHash: string;
   expiresAt: number;
+  sessionStartedAt: number;
   revokedAt: number | null;
   id: number;
   username: string;
@@ -93,6 +171,7 @@ function findToken(db: Db, token: string): TokenRow | undefined {
   return db
     .prepare(
       `SELECT t.token_hash AS tokenHash, t.expires_at AS expiresAt, t.revoked_at AS revokedAt,
+              t.session_started_at AS sessionStartedAt,
               u.id AS id, u.username AS username, u.user_type AS userType
          FROM tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ?`,
@@ -108,24 +187,20 @@ export function userForToken(db: Db, token: string, now: number): AuthUser | nul
 }
 
 /**
- * Trades a token for a new one and revokes the old one, in one transaction. A known token that has not
- * been revoked may be renewed up to `graceMs` after its expiry; anything else gives null.
+ * Trades a token for a new one and revokes the old one, in one transaction. A known token that has not been
+ * replaced may be renewed up to `graceMs` after its expiry, while its session is younger than its lifetime;
+ * anything else gives null. The new token belongs to the same session.
  */
-export function renewToken(
-  db: Db,
-  oldToken: string,
-  ttlMs: number,
-  graceMs: number,
-  now: number,
-): string | null {
+export function renewToken(db: Db, oldToken: string, times: SessionTimes, now: number): string | null {
   return db.transaction((): string | null => {
     const row = findToken(db, oldToken);
-    if (!row || row.revokedAt !== null || row.expiresAt + graceMs <= now) return null;
+    if (!row || row.revokedAt !== null || row.expiresAt + times.graceMs <= now) return null;
+    if (row.sessionStartedAt + times.sessionLifetimeMs <= now) return null;
     const revoked = db
       .prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
       .run(now, row.tokenHash);
     if (revoked.changes !== 1) return null;
-    return issueToken(db, row.id, ttlMs, now);
+    return issueToken(db, row.id, times, now, row.sessionStartedAt);
   })();
 }
 

@@ -65,6 +65,12 @@ const migrations: readonly string[] = [
     orden INTEGER NOT NULL
   );
   `,
+  `
+  -- A session begins at a sign-in; its renewed tokens carry that moment, which bounds the session's lifetime.
+  ALTER TABLE tokens ADD COLUMN session_started_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET session_started_at = issued_at;
+  CREATE INDEX tokens_by_expiry ON tokens (expires_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

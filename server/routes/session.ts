@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   bearerToken,
   issueToken,
+  purgeTokens,
   renewToken,
+  type SessionTimes,
   unauthorizedMessage,
   type UserType,
   verifyPassword,
@@ -28,28 +30,50 @@ const loginBody = {
 type LoginBody = { username: string; password: string };
 type UserRow = { id: number; userType: number; passwordHash: string };
 
-/** How long after its expiry a token that was never revoked can still be traded for a new one. */
+/** How long after its expiry a token that was never replaced can still be traded for a new one. */
 export const renewalGraceMs = 7 * 24 * 60 * 60 * 1000;
 
 /** Sign-in per user type and the renewal of a session token. */
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
-  const { loginRateLimit } = app.kelva;
+  const { loginRateLimit, loginAddressRateLimit } = app.kelva;
+  const times = (): SessionTimes => ({
+    ttlMs: app.kelva.tokenTtlMs,
+    graceMs: renewalGraceMs,
+    sessionLifetimeMs: app.kelva.sessionLifetimeMs,
+  });
   const findUser = app.db.prepare(
     'SELECT id, user_type AS userType, password_hash AS passwordHash FROM users WHERE username = ?',
   );
 
-  // Counted per user name and client address, across the three sign-in endpoints; runs after the body
-  // has been validated, so it can read the user name.
-  const limitAttempts = app.rateLimit({
+  // Two limits across the three sign-in endpoints, both checked after the body has been validated: one per
+  // client address whatever the user names (a new made-up name on each attempt counts too), and a lower one per
+  // user name and address. An attempt held back by the first is not counted by the second.
+  const perAddress = app.createRateLimit({
+    max: loginAddressRateLimit.max,
+    timeWindow: loginAddressRateLimit.windowMs,
+    keyGenerator: (request: FastifyRequest) => `address\u0000${request.ip}`,
+  });
+  const perAccount = app.createRateLimit({
     max: loginRateLimit.max,
     timeWindow: loginRateLimit.windowMs,
-    keyGenerator: (request: FastifyRequest) => `${request.ip}\u0000${(request.body as LoginBody).username}`,
-    errorResponseBuilder: (_request, context) => ({
-      statusCode: 429,
-      error: 'Too Many Requests',
-      message: `Demasiados intentos de inicio de sesión. Inténtalo de nuevo en ${Math.ceil(context.ttl / 60000)} minutos.`,
-    }),
+    keyGenerator: (request: FastifyRequest) =>
+      `account\u0000${request.ip}\u0000${(request.body as LoginBody).username}`,
   });
+  const limitAttempts = async (request: FastifyRequest, reply: FastifyReply) => {
+    for (const limit of [perAddress, perAccount]) {
+      const outcome = await limit(request);
+      if (outcome.isAllowed || !outcome.isExceeded) continue;
+      return reply
+        .code(429)
+        .header('Retry-After', String(outcome.ttlInSeconds))
+        .send({
+          statusCode: 429,
+          error: 'Too Many Requests',
+          message: `Demasiados intentos de inicio de sesión. Inténtalo de nuevo en ${Math.ceil(outcome.ttl / 60000)} minutos.`,
+        });
+    }
+    return undefined;
+  };
 
   for (const [url, userType] of loginEndpoints) {
     app.post(url, { schema: { body: loginBody }, preHandler: limitAttempts }, async (request, reply) => {
@@ -67,7 +91,9 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
           .code(404)
           .send({ statusCode: 404, error: 'Not Found', message: 'Usuario o clave incorrectos' });
       }
-      const token = issueToken(app.db, user.id, app.kelva.tokenTtlMs, app.kelva.now());
+      const now = app.kelva.now();
+      purgeTokens(app.db, times(), now);
+      const token = issueToken(app.db, user.id, times(), now);
       return reply.code(201).send({ token });
     });
   }
@@ -76,8 +102,9 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     // Test switch: this renewal answers only after a while, so that the session can change meanwhile.
     if (takeTestSwitch(app, 'slow-renewal')) await new Promise((resolve) => setTimeout(resolve, 300));
     const old = bearerToken(request);
-    const token =
-      old === null ? null : renewToken(app.db, old, app.kelva.tokenTtlMs, renewalGraceMs, app.kelva.now());
+    const now = app.kelva.now();
+    const token = old === null ? null : renewToken(app.db, old, times(), now);
+    purgeTokens(app.db, times(), now);
     if (token === null) {
       return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: unauthorizedMessage });
     }

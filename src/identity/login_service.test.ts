@@ -2,7 +2,7 @@ import { startDevServer, type DevServer } from '../../jest/dev_server';
 import { restoreNodeFetch } from '../../jest/node_fetch';
 import { account } from '../../server/testing';
 import { buildSettings } from '../core/build_settings';
-import { MobilePortalService, serverUnavailable } from './login_service';
+import { MobilePortalService, serverUnavailable, tooManyAttempts } from './login_service';
 
 restoreNodeFetch();
 
@@ -92,12 +92,17 @@ describe('sign-in', () => {
   it('any other status gives an empty token', async () => {
     // A user name longer than the server accepts: 400.
     expect(await service.loginTeacher('x'.repeat(300), 'clave')).toBe('');
-    // Past the server's own limit of attempts: 429.
-    const limited = await startDevServer({ loginRateLimit: { max: 1, windowMs: 60_000 } });
+  });
+
+  it.each([
+    ['per account', { loginRateLimit: { max: 1, windowMs: 60_000 } }],
+    ['per address', { loginAddressRateLimit: { max: 1, windowMs: 60_000 } }],
+  ])("past the server's own limit of attempts %s (429) gives `tooManyAttempts`", async (_case, limits) => {
+    const limited = await startDevServer(limits);
     buildSettings.apiBaseUrl = limited.apiBase;
     try {
       expect(await service.loginAdmin('laura.gomez', 'mala')).toBe('1');
-      expect(await service.loginAdmin('laura.gomez', 'Admin2025*')).toBe('');
+      expect(await service.loginAdmin('laura.gomez', 'Admin2025*')).toBe(tooManyAttempts);
     } finally {
       buildSettings.apiBaseUrl = server.apiBase;
       await limited.close();

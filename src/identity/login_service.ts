@@ -6,6 +6,8 @@ import { jsonHeaders, sendDirect } from '../core/http_answer';
 export const wrongCredentials = '1';
 /** What a sign-in gives back when the server answers with a 5xx status: its failure, not the user's. */
 export const serverUnavailable = '5xx';
+/** What a sign-in gives back when the server holds sign-ins back for a while (429); no attempt is used. */
+export const tooManyAttempts = '429';
 
 /**
  * Sign-in and terms acceptance, sent directly (no retry, no token renewal). Nothing here is written to the
@@ -27,8 +29,8 @@ export class MobilePortalService {
   }
 
   /**
-   * Status 201: the answer's token. Status 404: "1" (wrong user name or password). Status 500 to 599:
-   * `serverUnavailable`. Any other status: "".
+   * Status 201: the answer's token. Status 404: "1" (wrong user name or password). Status 429:
+   * `tooManyAttempts`. Status 500 to 599: `serverUnavailable`. Any other status: "".
    * The user name and password are sent exactly as typed.
    */
   private async _login(name: string, username: string, password: string): Promise<string> {
@@ -38,6 +40,7 @@ export class MobilePortalService {
       body: JSON.stringify({ username, password }),
     });
     if (answer.status === 404) return wrongCredentials;
+    if (answer.status === 429) return tooManyAttempts;
     if (answer.status >= 500 && answer.status <= 599) return serverUnavailable;
     if (answer.status !== 201) return '';
     let decoded: unknown;

@@ -12,6 +12,7 @@ import { renderWithTheme } from '../ui/testing';
 import { darkTheme } from '../ui/theme_kelva';
 import { InformationModel } from './home_model';
 import { blockedText, Login } from './login_view';
+import { tooManyAttempts } from './login_service';
 import { blockDurationMs, loginViewModelProvider } from './login_vm';
 import { PortalService } from './portal_service';
 
@@ -147,6 +148,18 @@ describe('Login form', () => {
     await press('Ingresar');
     expect(screen.getByText('Iniciar Sesión')).toBeTruthy();
     expect(screen.getByText('Error al iniciar, Intentos restantes: 5')).toBeTruthy();
+  });
+
+  it('a sign-in that the server holds back (429) says so and uses no attempt', async () => {
+    const { service } = await renderLogin(1);
+    service.loginTeacher.mockResolvedValue(tooManyAttempts);
+    fireEvent.changeText(user(), 'ana');
+    fireEvent.changeText(password(), 'x');
+    await press('Ingresar');
+    expect(screen.getByText('Iniciar Sesión')).toBeTruthy();
+    expect(screen.getByText('Demasiados intentos. Intente más tarde.')).toBeTruthy();
+    expect(screen.queryByText(/Intentos restantes/)).toBeNull();
+    expect(read(storageProvider).state.maxLoginAttempts).toBe(5);
   });
 
   it('the error banner closes after 3 seconds', async () => {

@@ -5,7 +5,7 @@ import type { StorageState } from '../core/storage_model';
 import { menusNotifierProvider } from '../navigation/menus_vm';
 import { afterFrame } from './after_frame';
 import { homeViewModelProvider } from './home_vm';
-import { MobilePortalService, serverUnavailable, wrongCredentials } from './login_service';
+import { MobilePortalService, serverUnavailable, tooManyAttempts, wrongCredentials } from './login_service';
 import { LoginState, LoginStatus } from './login_status';
 
 /** How long a sign-in block lasts: 4 hours. */
@@ -13,6 +13,8 @@ export const blockDurationMs = 14_400_000;
 
 /** The banner of a sign-in that failed on the server's side; it uses up no attempt. */
 export const serverUnavailableText = 'El servidor no está disponible. Intente más tarde.';
+/** The banner of a sign-in that the server holds back (429). */
+export const tooManyAttemptsText = 'Demasiados intentos. Intente más tarde.';
 
 /**
  * Signs in against the endpoint of the user type, keeps the count of wrong answers in the session store and
@@ -143,9 +145,10 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
         this.state = LoginState.error();
         return;
       }
-      if (this.token === serverUnavailable) {
+      if (this.token === serverUnavailable || this.token === tooManyAttempts) {
+        const text = this.token === tooManyAttempts ? tooManyAttemptsText : serverUnavailableText;
         this.token = '';
-        if (!this._disposed) this.state = LoginState.error(serverUnavailableText);
+        if (!this._disposed) this.state = LoginState.error(text);
         return;
       }
       this.setToken(this.token);
