@@ -1,0 +1,104 @@
+import { type ReactNode, useEffect, useId, useState } from 'react';
+import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
+import { type MD3Theme, useTheme } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { Adapt } from '../adapt';
+import { useNativeDriver } from '../native_driver';
+import { styles as appStyles } from '../styles';
+
+/** One text row of a meeting dialog: `bodySmall` in the theme's `onPrimary`, aligned to the start. */
+export function textType(theme: MD3Theme, text: string): ReactNode {
+  return (
+    <Text style={[appStyles.text.bodySmall, dialogStyles.text, { color: theme.colors.onPrimary }]}>
+      {text}
+    </Text>
+  );
+}
+
+/** A rule between the dialog's groups of rows: 0.4 units, fading from transparent through black to transparent. */
+export function propDivider(key?: string): ReactNode {
+  return <PropDivider key={key} />;
+}
+
+function PropDivider() {
+  const id = `meetingRule${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return (
+    <View style={dialogStyles.divider} aria-hidden importantForAccessibility="no-hide-descendants">
+      <Svg width="100%" height="100%" viewBox="0 0 100 1" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor="#000000" stopOpacity={0} />
+            <Stop offset="0.5" stopColor="#000000" stopOpacity={1} />
+            <Stop offset="1" stopColor="#000000" stopOpacity={0} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100" height="1" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+/**
+ * A modal dialog that grows from the centre over 300 ms (ease-out), 70 % of the screen wide and 50 % high. A tap
+ * outside does not close it; the platform's back gesture and `onClose` do.
+ */
+export function ScaleDialog({
+  visible,
+  onClose,
+  label,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  /** The dialog's name for screen readers. */
+  label: string;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const [scale] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!visible) return;
+    scale.setValue(0);
+    const animation = Animated.timing(scale, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, scale]);
+
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+      <View style={[dialogStyles.backdrop, { backgroundColor: theme.colors.backdrop }]}>
+        <Animated.View
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          testID="meeting-dialog"
+          style={[
+            dialogStyles.card,
+            {
+              width: Adapt.wp(70),
+              minHeight: Adapt.hp(50),
+              backgroundColor: theme.colors.surface,
+              transform: [{ scale }],
+            },
+          ]}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const dialogStyles = StyleSheet.create({
+  text: { textAlign: 'left', marginVertical: Adapt.hp(0.2) },
+  divider: { height: 0.4, marginVertical: Adapt.hp(1), alignSelf: 'stretch' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 12, padding: 16, justifyContent: 'center' },
+});
