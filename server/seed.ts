@@ -91,6 +91,17 @@ export const demoAccounts: readonly DemoAccount[] = [
     contractType: 'Término fijo',
     acceptTerms: 0,
   },
+  {
+    userType: 0,
+    username: 'camila.herrera',
+    password: 'Primiparo2025*',
+    thirdpartyId: '1001234987',
+    employeeCode: 20251312,
+    name: 'Camila Herrera Duarte',
+    functionalArea: 'Facultad de Ciencias Humanas y Sociales',
+    contractType: 'Estudiante de pregrado',
+    acceptTerms: 1,
+  },
 ];
 
 const page = (slug: string) => `${originPlaceholder}/dev/pages/${slug}.html`;

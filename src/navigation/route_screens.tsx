@@ -34,7 +34,6 @@ const pendingTitles: Record<string, string> = {
   '/radioStation': 'Emisora',
   '/campus': 'Campus',
   '/licenses': 'Licencias',
-  '/mobilePortal/partialNotes': 'Notas parciales',
   '/mobilePortal/schedule': 'Horario',
   '/mobilePortal/academicHistory': 'Historia académica',
   '/mobilePortal/teacherEvaluation': 'Evaluación docente',

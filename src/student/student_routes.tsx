@@ -1,9 +1,13 @@
 import type { ComponentType } from 'react';
 
-import type { ScreenProps } from '../ui/lazy_screen';
+import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
+
+const PartialNotes = lazyScreen(async () => (await import('./partial_notes_view')).PartialNotes);
 
 /**
  * The screens of this area by route name. Each one loads lazily, in a chunk of its own:
  * `'/route': lazyScreen(async () => (await import('./x_view')).X)` (`lazyScreen` from ../ui/lazy_screen).
  */
-export const studentScreens: Record<string, ComponentType<ScreenProps>> = {};
+export const studentScreens: Record<string, ComponentType<ScreenProps>> = {
+  '/mobilePortal/partialNotes': () => <PartialNotes />,
+};

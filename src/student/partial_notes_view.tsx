@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import { read, useHolderState } from '../core/providers';
+import { Adapt } from '../ui/adapt';
+import { StudentMaterial } from '../ui/reusable_widget';
+import { styles } from '../ui/styles';
+import { VerticalStepper } from '../ui/vertical_stepper';
+import { DetailCourses } from './detail_courses_view';
+import { PartialNotesStatus } from './partial_notes_status';
+import { type CourseStep, partialNotesViewModelProvider } from './partial_notes_vm';
+
+/** Room left at the top for the floating menu button. */
+const barSpace = 72;
+
+function stepContent(step: CourseStep) {
+  return (
+    <View
+      testID="course-step-content"
+      style={{ width: Adapt.wp(80), height: (step.detailGrades.length + 1) * Adapt.hp(5.2) }}
+    >
+      <DetailCourses detailGrades={step.detailGrades} courseCode={step.courseCode} />
+    </View>
+  );
+}
+
+/** The partial grades of the term: one step per course with its grade, teacher and grid of activities. */
+export function PartialNotes() {
+  const viewModel = read(partialNotesViewModelProvider);
+  const state = useHolderState(viewModel);
+  const theme = useTheme();
+  const [currentStep, setCurrentStep] = useState(0);
+
+  useEffect(() => {
+    void viewModel.loadPartialNotes();
+  }, [viewModel]);
+
+  let body;
+  switch (state.status) {
+    case PartialNotesStatus.loading:
+      body = <ActivityIndicator size="large" accessibilityLabel="Cargando" />;
+      break;
+    case PartialNotesStatus.dataLoaded: {
+      const steps = viewModel.steps;
+      const open = Math.min(currentStep, steps.length - 1);
+      body = (
+        <ScrollView style={local.fill} contentContainerStyle={local.scroll}>
+          <VerticalStepper
+            testID="partial-notes-stepper"
+            steps={steps.map((step, index) => ({
+              key: `${index}-${step.courseCode}`,
+              title: step.title,
+              subtitle: step.subtitle,
+              content: stepContent(step),
+            }))}
+            currentStep={open}
+            onStepTapped={setCurrentStep}
+            onStepCancel={() => setCurrentStep(Math.max(0, open - 1))}
+            onStepContinue={() => setCurrentStep(Math.min(steps.length - 1, open + 1))}
+            previousLabel="Curso anterior"
+            nextLabel="Curso siguiente"
+          />
+        </ScrollView>
+      );
+      break;
+    }
+    case PartialNotesStatus.voidData:
+      body = (
+        <View style={[local.centred, { height: Adapt.hp(20), width: Adapt.wp(80) }]}>
+          <Text style={[styles.text.body, local.centredText, { color: theme.colors.onBackground }]}>
+            No se han registrado notas, o el semestre no se encuentra activo
+          </Text>
+        </View>
+      );
+      break;
+    case PartialNotesStatus.error:
+      body = (
+        <Text
+          role="alert"
+          style={[styles.text.body, local.centredText, local.error, { color: theme.colors.onBackground }]}
+        >
+          {`Error: ${state.exception?.toString() ?? ''}`}
+        </Text>
+      );
+      break;
+  }
+
+  return (
+    <StudentMaterial>
+      <View testID="partial-notes" style={[local.fill, local.centred]}>
+        {body}
+      </View>
+    </StudentMaterial>
+  );
+}
+
+const local = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  error: { marginHorizontal: 24 },
+  scroll: { paddingTop: barSpace, paddingBottom: 24, paddingHorizontal: 16 },
+});

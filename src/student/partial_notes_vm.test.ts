@@ -1,0 +1,170 @@
+import { type DevServer, startDevServer } from '../../jest/dev_server';
+import { restoreNodeFetch } from '../../jest/node_fetch';
+import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
+import { demoAccounts } from '../../server/seed';
+import { buildSettings } from '../core/build_settings';
+import { read } from '../core/providers';
+import { storageProvider } from '../core/storage';
+import { PartialNotesStatus } from './partial_notes_status';
+import { partialNotesViewModelProvider } from './partial_notes_vm';
+
+restoreNodeFetch();
+
+let server: DevServer;
+let realFetch: typeof fetch;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  buildSettings.apiBaseUrl = server.apiBase;
+  realFetch = globalThis.fetch;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  globalThis.fetch = realFetch;
+  await resetSession();
+  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
+  server.requests.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function signInAs(username: string): Promise<void> {
+  const demo = demoAccounts.find((candidate) => candidate.username === username)!;
+  const response = await fetch(`${server.apiBase}mobileportal/loginstudent`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: demo.username, password: demo.password }),
+  });
+  const { token } = (await response.json()) as { token: string };
+  const storage = read(storageProvider);
+  await storage.loaded;
+  storage.setType(0);
+  storage.setToken(token);
+}
+
+const courseRequests = () => server.requests.filter((request) => request.path === 'studentportal/courses');
+
+describe('PartialNotesViewModel against the dev back end', () => {
+  it('loads the courses once into one step per course, in order, with the formatted titles', async () => {
+    await signInAs('valentina.rios');
+    const vm = read(partialNotesViewModelProvider);
+    await vm.loadPartialNotes();
+    expect(vm.state.status).toBe(PartialNotesStatus.dataLoaded);
+    expect(vm.steps.map((step) => step.title)).toEqual([
+      'Cálculo Multivariado : 3.3',
+      'Estructuras de Datos : 4.8',
+      'Metodologías de Investigación y Proyectos de Ingeniería : 0.0',
+      'Bases de Datos : 3.9',
+      'Inglés IV : 4.2',
+      'Física Eléctrica : 3.0',
+    ]);
+    expect(vm.steps[2].subtitle).toBe('Docente : Sin asignar');
+    expect(vm.steps[0].subtitle).toBe('Docente : Jorge Iván Restrepo Gil');
+    expect(vm.steps[0].courseCode).toBe('MAT2301');
+
+    await vm.loadPartialNotes();
+    expect(courseRequests()).toHaveLength(1);
+  });
+
+  it('two loads at once send one request', async () => {
+    await signInAs('valentina.rios');
+    const vm = read(partialNotesViewModelProvider);
+    await Promise.all([vm.loadPartialNotes(), vm.loadPartialNotes()]);
+    expect(courseRequests()).toHaveLength(1);
+    expect(vm.steps).toHaveLength(6);
+  });
+
+  it('an empty list gives voidData, and the next load asks again', async () => {
+    await signInAs('camila.herrera');
+    const vm = read(partialNotesViewModelProvider);
+    await vm.loadPartialNotes();
+    expect(vm.state.status).toBe(PartialNotesStatus.voidData);
+    await vm.loadPartialNotes();
+    expect(courseRequests()).toHaveLength(2);
+  });
+
+  it('the end of the session forgets the courses: the next student gets their own', async () => {
+    await signInAs('valentina.rios');
+    const vm = read(partialNotesViewModelProvider);
+    await vm.loadPartialNotes();
+    read(storageProvider).deleteToken();
+    expect(vm.steps).toEqual([]);
+    expect(vm.courses).toBeNull();
+    expect(vm.state.status).toBe(PartialNotesStatus.loading);
+
+    await signInAs('santiago.munoz');
+    await vm.loadPartialNotes();
+    expect(vm.steps.map((step) => step.courseCode)).toEqual(['ADM1101', 'CON1102', 'MAF1103', 'HUM1104']);
+  });
+
+  it('an answer that arrives after the session ended is dropped', async () => {
+    await signInAs('valentina.rios');
+    const vm = read(partialNotesViewModelProvider);
+    const load = vm.loadPartialNotes();
+    read(storageProvider).deleteToken();
+    await load;
+    expect(vm.steps).toEqual([]);
+    expect(vm.state.status).toBe(PartialNotesStatus.loading);
+  });
+});
+
+describe('PartialNotesViewModel failures', () => {
+  beforeEach(() => storeSession(0, 'token-de-prueba'));
+
+  it.each([
+    [
+      'a 500',
+      () => new Response('', { status: 500 }),
+      'Exception: No se encontró: Exception: Error de servidor: 500',
+    ],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), 'no es JSON'],
+    ['an object instead of a list', () => json({ courses: [] }), 'se esperaba una lista'],
+    ['a list of texts', () => json(['MAT2301']), 'no es un objeto JSON'],
+    [
+      'a course without grade',
+      () => json([{ groupNumber: '1', courseCode: 'X', detailGrades: [] }]),
+      '"grade"',
+    ],
+    [
+      'a course without group',
+      () => json([{ groupNumber: null, courseCode: 'X', grade: 3, detailGrades: [] }]),
+      'no tiene grupo o código',
+    ],
+    [
+      'a course without code',
+      () => json([{ groupNumber: '01', courseCode: null, grade: 3, detailGrades: [] }]),
+      'no tiene grupo o código',
+    ],
+    ['a dead network', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+  ])('%s ends in error with "No se encontró: " and the failure, and no steps', async (_case, reply, text) => {
+    const sent = stubApi({ 'studentportal/courses': reply, 'token/new-token': () => json({}, 401) });
+    const vm = read(partialNotesViewModelProvider);
+    await vm.loadPartialNotes();
+    expect(vm.state.status).toBe(PartialNotesStatus.error);
+    expect(vm.state.exception?.message).toMatch(/^No se encontró: /);
+    expect(vm.state.exception?.toString()).toContain(text);
+    expect(vm.steps).toEqual([]);
+    const before = sent.length;
+    await vm.loadPartialNotes();
+    expect(sent.length).toBeGreaterThan(before);
+  });
+
+  it('a course list with one bad course shows none of them', async () => {
+    const good = { groupNumber: '01', courseCode: 'A', grade: 3, detailGrades: [] };
+    stubApi({ 'studentportal/courses': () => json([good, { ...good, courseCode: null }]) });
+    const vm = read(partialNotesViewModelProvider);
+    await vm.loadPartialNotes();
+    expect(vm.state.status).toBe(PartialNotesStatus.error);
+    expect(vm.steps).toEqual([]);
+  });
+
+  it('a 2xx other than 200 gives voidData', async () => {
+    stubApi({ 'studentportal/courses': () => json([], 202) });
+    const vm = read(partialNotesViewModelProvider);
+    await vm.loadPartialNotes();
+    expect(vm.state.status).toBe(PartialNotesStatus.voidData);
+  });
+});

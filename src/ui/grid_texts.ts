@@ -1,0 +1,37 @@
+/** The Spanish texts of the data grid's menus, filters and pickers: the grid's only texts. */
+export const spanishGridTexts = {
+  unfreezeColumn: 'Descongelar',
+  freezeColumnToStart: 'Inmovilizar al principio',
+  freezeColumnToEnd: 'Inmovilizar al final',
+  autoFitColumn: 'Autoajuste',
+  hideColumn: 'Ocultar columna',
+  setColumns: 'Eligir columnas',
+  setFilter: 'Definir fitros',
+  resetFilter: 'Limpiar filtros',
+  setColumnsTitle: 'Título de la columna',
+  filterColumn: 'Columna',
+  filterType: 'Tipo',
+  filterValue: 'Valor',
+  filterAllColumns: 'Todas las columnas',
+  filterContains: 'Contenga',
+  filterEquals: 'Igual',
+  filterStartsWith: 'Empieza con',
+  filterEndsWith: 'Termina con',
+  filterGreaterThan: 'Más grande que',
+  filterGreaterThanOrEqualTo: 'Más grande o igual que',
+  filterLessThan: 'Más pequeño que',
+  filterLessThanOrEqualTo: 'Más pequeño o igual que',
+  /** Sunday to Saturday. */
+  sunday: 'Dom',
+  monday: 'Lu',
+  tuesday: 'Ma',
+  wednesday: 'Mi',
+  thursday: 'Ju',
+  friday: 'Vi',
+  saturday: 'Sa',
+  hour: 'Hora',
+  minute: 'Minuto',
+  loadingText: 'Cargando',
+} as const;
+
+export type GridTexts = typeof spanishGridTexts;
