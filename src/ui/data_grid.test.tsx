@@ -33,11 +33,8 @@ async function renderGrid(props: Partial<Parameters<typeof DataGrid>[0]> = {}) {
       {...props}
     />,
   );
-  await settle();
+  await act(async () => {});
 }
-
-/** A menu runs its closing animation once when it is first drawn; a menu opened before that ends closes again. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 /** The texts of the body's cells, row by row, in the order drawn. */
 function cellTexts(): string[][] {
@@ -140,7 +137,6 @@ describe('DataGrid', () => {
   it('filters by column, type and value, and clears the filters', async () => {
     await renderGrid();
     await chooseFromMenu('Nota', 'Definir fitros');
-    await settle();
     expect(screen.getByText('Columna')).toBeOnTheScreen();
     expect(screen.getByLabelText('Columna: Nota')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Tipo: Contenga'));
@@ -157,7 +153,6 @@ describe('DataGrid', () => {
   it('filters on every column at once', async () => {
     await renderGrid();
     await chooseFromMenu('Actividad', 'Definir fitros');
-    await settle();
     fireEvent.press(screen.getByLabelText('Columna: Actividad'));
     await pressMenuEntry('Todas las columnas');
     fireEvent.changeText(screen.getByTestId('grid-filter-value'), '50');

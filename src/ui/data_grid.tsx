@@ -6,7 +6,6 @@ import {
   Checkbox,
   Dialog,
   IconButton,
-  Menu,
   Portal,
   Text as PaperText,
   TextInput,
@@ -40,6 +39,7 @@ import {
 import { useEscapeKey } from './escape_key';
 import { spanishGridTexts as texts } from './grid_texts';
 import { useNativeDriver } from './native_driver';
+import { PopupMenu as Menu } from './popup_menu';
 
 export type { GridColumn, GridRow, GridValue } from './data_grid_logic';
 
@@ -487,7 +487,7 @@ function FilterForm({
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onReset}>{texts.resetFilter}</Button>
-          <Button mode="contained" onPress={apply}>
+          <Button onPress={apply}>
             {texts.setFilter}
           </Button>
         </Dialog.Actions>

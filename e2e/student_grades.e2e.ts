@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { demoAccounts } from '../server/seed';
+import {
+  type Account,
+  baseUrl,
+  demoAccount,
+  expectNoSeriousA11yViolations,
+  expectText,
+  journey,
+  openDrawer,
+  signInViaUi,
+  UserType,
+} from './harness';
+
+/** A seeded student by user name (the harness picks only the first of each kind). */
+function student(username: string): Account {
+  const found = demoAccounts.find((account) => account.username === username);
+  assert.ok(found, `a seeded account ${username}`);
+  return { ...found, type: UserType.student };
+}
+
+/** Opens a drawer entry of the signed-in student by its name. */
+async function openEntry(page: Page, name: string): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('menuitem', { name, exact: true }).click();
+}
+
+/** The open step of the partial grades (screens under the top one stay in the page: the last one is on top). */
+const openStep = (page: Page) => page.getByTestId('stepper-open-step').last();
+
+async function switchToDarkMode(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Cambiar a tema oscuro', exact: true }).click();
+  await page.keyboard.press('Escape');
+}
+
+journey(
+  'partial grades: a student steps through the courses with the arrows and the headers, in both themes',
+  async (page, ctx) => {
+    await signInViaUi(page, demoAccount(UserType.student), ctx.console);
+    await openEntry(page, 'Notas parciales');
+
+    await expectText(page, 'Cálculo Multivariado : 3.3');
+    await expectText(page, 'Docente : Jorge Iván Restrepo Gil');
+    const first = openStep(page);
+    for (const text of ['Actividad', '%', 'Nota', 'Primer parcial', '30.0', '3.5']) {
+      await first.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+    }
+    // The exam has no grade yet: it shows 0.0.
+    assert.equal(await first.getByText('0.0', { exact: true }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: 'Curso anterior' }).count(), 0);
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('button', { name: 'Curso siguiente', exact: true }).click();
+    await openStep(page).getByText('Proyecto: listas enlazadas').waitFor({ state: 'visible' });
+    assert.equal(await page.getByText('Primer parcial', { exact: true }).count(), 0, 'one open step');
+
+    // From the keyboard: the back arrow takes the focus and Enter presses it.
+    await page.getByRole('button', { name: 'Curso anterior', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await openStep(page).getByText('Primer parcial').waitFor({ state: 'visible' });
+
+    // A step's header opens it: the course of the long name, without a teacher.
+    const long = 'Metodologías de Investigación y Proyectos de Ingeniería : 0.0';
+    await page.getByRole('button', { name: new RegExp(`^${long}`) }).click();
+    await openStep(page).getByText('Anteproyecto').waitFor({ state: 'visible' });
+    await expectText(page, 'Docente : Sin asignar');
+
+    // The last course has no forward arrow.
+    await page.getByRole('button', { name: /^Física Eléctrica : 3\.0/ }).click();
+    await openStep(page).getByText('Laboratorios').waitFor({ state: 'visible' });
+    assert.equal(await page.getByRole('button', { name: 'Curso siguiente' }).count(), 0);
+
+    await switchToDarkMode(page);
+    await openStep(page).getByText('Laboratorios').waitFor({ state: 'visible' });
+    await expectNoSeriousA11yViolations(page);
+  },
+);
+
+journey('partial grades: the typed address and a reload show the courses again', async (page, ctx) => {
+  await signInViaUi(page, demoAccount(UserType.student), ctx.console);
+  await page.goto(`${baseUrl}/mobilePortal/partialNotes`);
+  await expectText(page, 'Estructuras de Datos : 4.8');
+  await page.reload();
+  await expectText(page, 'Estructuras de Datos : 4.8');
+  await openStep(page).getByText('Primer parcial').waitFor({ state: 'visible' });
+});
+
+journey('partial grades: the grid of a course filters and hides columns from its column menu', async (page, ctx) => {
+  await signInViaUi(page, demoAccount(UserType.student), ctx.console);
+  await page.goto(`${baseUrl}/mobilePortal/partialNotes`);
+  const step = openStep(page);
+  await step.getByText('Primer parcial').waitFor({ state: 'visible' });
+
+  await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Definir fitros' }).click();
+  await page.getByRole('button', { name: 'Tipo: Contenga' }).click();
+  await page.getByRole('menuitem', { name: 'Más grande que', exact: true }).click();
+  await page.getByLabel('Valor', { exact: true }).fill('3');
+  await page.keyboard.press('Enter');
+  await step.getByText('Talleres en clase').waitFor({ state: 'visible' });
+  assert.equal(await step.getByText('Segundo parcial').count(), 0, 'a grade of 2.8 is filtered out');
+  assert.equal(await step.getByText('Primer parcial').count(), 1);
+
+  await step.getByRole('button', { name: 'Columna %', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Ocultar columna' }).click();
+  await step.getByText('30.0').waitFor({ state: 'detached' });
+
+  await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Limpiar filtros' }).click();
+  await step.getByText('Segundo parcial').waitFor({ state: 'visible' });
+});
+
+journey('partial grades: a student without registered grades reads the notice', async (page, ctx) => {
+  await signInViaUi(page, student('camila.herrera'), ctx.console);
+  await openEntry(page, 'Notas parciales');
+  await expectText(page, 'No se han registrado notas, o el semestre no se encuentra activo');
+  await expectNoSeriousA11yViolations(page);
+});
