@@ -37,8 +37,6 @@ const pendingTitles: Record<string, string> = {
   '/mobilePortal/schedule': 'Horario',
   '/mobilePortal/academicHistory': 'Historia académica',
   '/mobilePortal/teacherEvaluation': 'Evaluación docente',
-  '/mobilePortal/manageNotes': 'Estructura de notas',
-  '/mobilePortal/manageNotes/noteScreen': 'Registro de notas',
   '/mobilePortal/teacherSchedule': 'Horario docente',
   '/mobilePortal/soporteBot': 'Soporte TI',
 };

@@ -1,0 +1,392 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Button,
+  Card,
+  Dialog,
+  IconButton,
+  Menu,
+  Portal,
+  Snackbar,
+  Switch,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import { asAppException } from '../core/app_exception';
+import { read, useHolderState } from '../core/providers';
+import { openRoute } from '../core/routes';
+import { Adapt } from '../ui/adapt';
+import { ErrorScreen } from '../ui/error_screen';
+import { studentMaterial } from '../ui/reusable_widget';
+import { SplashScreen } from '../ui/splash_screen';
+import { styles as appStyles } from '../ui/styles';
+import { ActivityTree } from './activity_tree';
+import { doubleText, Modification } from './manage_notes_model';
+import { ManageNotesStatus } from './manage_notes_status';
+import {
+  type DialogOutcome,
+  filterPercent,
+  manageNotesViewModelProvider,
+  type ManageNotesViewModel,
+  NodeAction,
+  type TreeViewNode,
+} from './manage_notes_vm';
+
+const noteScreenRoute = '/mobilePortal/manageNotes/noteScreen';
+
+/** What a refused dialog says in its snack bar. */
+const refusals: Partial<Record<DialogOutcome, string>> = {
+  percentOver100: 'El porcentaje de la actividad no puede ser mayor al 100%',
+  totalOver100: 'El porcentaje total no puede ser mayor al 100%',
+  missingName: 'Ingrese el nombre de la actividad',
+  missingPercent: 'Ingrese el porcentaje de la actividad',
+};
+
+type OpenDialog = { kind: 'top' } | { kind: 'node'; action: NodeAction; node: TreeViewNode } | null;
+
+function glyph(name: keyof typeof MaterialIcons.glyphMap) {
+  return function Glyph({ size, color }: { size: number; color: string }) {
+    return <MaterialIcons name={name} size={size} color={color} />;
+  };
+}
+
+/** The grading structure of the teacher's courses: shown, edited, and the way into grade entry. */
+export function ManageNotes() {
+  const vm = read(manageNotesViewModelProvider);
+  const state = useHolderState(vm);
+  useEffect(() => vm.openScreen(), [vm]);
+
+  if (state.status === ManageNotesStatus.loading) return <SplashScreen />;
+  if (state.status === ManageNotesStatus.error)
+    return <ErrorScreen error={asAppException(state.exception)} />;
+  return studentMaterial(<StructureEditor vm={vm} />);
+}
+
+function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
+  const theme = useTheme();
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+  const course = vm.selectedAsignature;
+  const canEdit = course.canEdit;
+  const editing = canEdit && vm.editMode;
+
+  const refuse = (outcome: DialogOutcome) => {
+    const text = refusals[outcome];
+    if (text) setSnack(text);
+  };
+
+  const renderRow = (node: TreeViewNode) => {
+    const model = node.data;
+    if (model.modification === Modification.deleted) return null;
+    const leaf = node.children.length === 0;
+    return (
+      <Card style={sheet.node} mode="elevated" testID="activity-row">
+        <View style={sheet.nodeContent}>
+          <Text style={[appStyles.text.bodySmallBold, sheet.percent, { color: theme.colors.onSurface }]}>
+            {`${doubleText(model.activityPercent)}%`}
+          </Text>
+          <Text
+            numberOfLines={2}
+            style={[appStyles.text.bodySmall, sheet.grow, { color: theme.colors.onSurface }]}
+          >
+            {model.activityName}
+          </Text>
+          {editing ? (
+            <NodeMenu
+              onChoose={(action) => setDialog({ kind: 'node', action, node })}
+              name={model.activityName}
+            />
+          ) : canEdit && leaf ? (
+            <IconButton
+              icon={glyph('edit-document')}
+              accessibilityLabel={`Ingresar notas de ${model.activityName}`}
+              onPress={() => {
+                vm.changeTree(node);
+                console.log(`Yendo a la pantalla de notas ${model.activityName}`);
+                openRoute(noteScreenRoute);
+              }}
+            />
+          ) : null}
+        </View>
+      </Card>
+    );
+  };
+
+  return (
+    <View style={[sheet.screen, { paddingTop: Adapt.hp(9) }]}>
+      <ScrollView contentContainerStyle={sheet.scroll} keyboardShouldPersistTaps="handled">
+        <CourseSelector vm={vm} />
+        <View style={{ height: Adapt.hp(70) }}>
+          <View style={{ height: Adapt.hp(60) }}>
+            <ScrollView nestedScrollEnabled testID="activity-tree">
+              <ActivityTree roots={vm.treeRoot.children} renderRow={renderRow} />
+            </ScrollView>
+          </View>
+          {editing ? (
+            <View style={[sheet.addBar, { backgroundColor: theme.colors.primary }]}>
+              <IconButton
+                icon={glyph('add')}
+                iconColor={theme.colors.onPrimary}
+                accessibilityLabel="Agregar actividad de primer nivel"
+                onPress={() => setDialog({ kind: 'top' })}
+              />
+            </View>
+          ) : null}
+        </View>
+        {canEdit ? (
+          <View style={sheet.modeRow}>
+            <Text style={[appStyles.text.body, { color: theme.colors.onBackground }]}>Ingresar Notas</Text>
+            <Switch
+              value={vm.editMode}
+              onValueChange={() => vm.changeModeEdit()}
+              accessibilityLabel="Editar Estructura"
+              accessibilityRole="switch"
+            />
+            <Text style={[appStyles.text.body, { color: theme.colors.onBackground }]}>Editar Estructura</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      <Portal>
+        {dialog?.kind === 'top' ? (
+          <ActivityDialog
+            title="Actividad de Primer Nivel"
+            nameHint="Nombre"
+            percentHint="Porcentaje"
+            confirm="Agregar"
+            onCancel={() => setDialog(null)}
+            onConfirm={(name, percent) => {
+              const outcome = vm.addTopLevelActivity(name, percent);
+              if (outcome === 'done' || outcome === 'totalOver100' || outcome === 'refused') setDialog(null);
+              refuse(outcome);
+            }}
+          />
+        ) : null}
+        {dialog?.kind === 'node' ? (
+          <NodeDialog
+            action={dialog.action}
+            node={dialog.node}
+            onCancel={() => setDialog(null)}
+            onConfirm={(name, percent) => {
+              const outcome = vm.confirmNodeAction(dialog.action, dialog.node, name, percent);
+              if (outcome === 'done' || outcome === 'refused') setDialog(null);
+              refuse(outcome);
+            }}
+          />
+        ) : null}
+        <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={3000}>
+          {snack ?? ''}
+        </Snackbar>
+      </Portal>
+    </View>
+  );
+}
+
+function CourseSelector({ vm }: { vm: ManageNotesViewModel }) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const courses = vm.teacherAsignatures ?? [];
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={`Asignatura: ${vm.selectedAsignatureName || 'Seleccione un programa'}`}
+          onPress={() => setOpen(true)}
+          style={[
+            sheet.selector,
+            { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
+          ]}
+        >
+          <View style={sheet.selectorContent}>
+            <Text
+              numberOfLines={2}
+              adjustsFontSizeToFit
+              style={[appStyles.text.subtitle2, sheet.grow, { color: theme.colors.onSurface }]}
+            >
+              {vm.selectedAsignatureName || 'Seleccione un programa'}
+            </Text>
+            <MaterialIcons name="keyboard-arrow-down" size={24} color={theme.colors.onSurface} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {courses.map((course) => (
+        <Menu.Item
+          key={`${course.IDGRUPO}`}
+          title={course.ASIGNATURADETALLE}
+          onPress={() => {
+            setOpen(false);
+            const chosen = courses.find((c) => c.ASIGNATURADETALLE === course.ASIGNATURADETALLE);
+            if (chosen) void vm.changeAsignature(chosen);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function NodeMenu({ onChoose, name }: { onChoose: (action: NodeAction) => void; name: string }) {
+  const [open, setOpen] = useState(false);
+  const choose = (action: NodeAction) => {
+    setOpen(false);
+    onChoose(action);
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon={glyph('more-vert')}
+          accessibilityLabel="Opciones de la actividad"
+          accessibilityHint={name}
+          onPress={() => setOpen(true)}
+        />
+      }
+    >
+      <Menu.Item
+        leadingIcon={glyph('add')}
+        title="Agregar actividad"
+        onPress={() => choose(NodeAction.add)}
+      />
+      <Menu.Item
+        leadingIcon={glyph('edit')}
+        title="Editar actividad"
+        onPress={() => choose(NodeAction.edit)}
+      />
+      <Menu.Item
+        leadingIcon={glyph('delete')}
+        title="Eliminar actividad"
+        onPress={() => choose(NodeAction.remove)}
+      />
+    </Menu>
+  );
+}
+
+function NodeDialog({
+  action,
+  node,
+  onCancel,
+  onConfirm,
+}: {
+  action: NodeAction;
+  node: TreeViewNode;
+  onCancel: () => void;
+  onConfirm: (name: string, percent: string) => void;
+}) {
+  const theme = useTheme();
+  if (action === NodeAction.remove) {
+    return (
+      <Dialog visible onDismiss={onCancel} dismissable={false}>
+        <Dialog.Title>Confirmar eliminación</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[appStyles.text.body, { color: theme.colors.onSurface }]}>
+            ¿Estás seguro de que quieres eliminar esta actividad?
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={theme.colors.onSurfaceVariant} onPress={onCancel}>
+            Cancelar
+          </Button>
+          <Button textColor={theme.colors.error} onPress={() => onConfirm('', '')}>
+            Eliminar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    );
+  }
+  const editing = action === NodeAction.edit;
+  return (
+    <ActivityDialog
+      title={editing ? 'Editar actividad' : 'Agregar actividad'}
+      nameHint="Nombre de la Actividad"
+      percentHint="Porcentaje de la Actividad"
+      confirm={editing ? 'Editar' : 'Agregar'}
+      initialName={editing ? node.data.activityName : ''}
+      initialPercent={editing ? doubleText(node.data.activityPercent) : ''}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
+  );
+}
+
+function ActivityDialog({
+  title,
+  nameHint,
+  percentHint,
+  confirm,
+  initialName = '',
+  initialPercent = '',
+  onCancel,
+  onConfirm,
+}: {
+  title: string;
+  nameHint: string;
+  percentHint: string;
+  confirm: string;
+  initialName?: string;
+  initialPercent?: string;
+  onCancel: () => void;
+  onConfirm: (name: string, percent: string) => void;
+}) {
+  const theme = useTheme();
+  const [name, setName] = useState(initialName);
+  const [percent, setPercent] = useState(initialPercent);
+  return (
+    <Dialog visible onDismiss={onCancel} dismissable={false}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label={nameHint}
+          accessibilityLabel={nameHint}
+          value={name}
+          onChangeText={setName}
+          maxLength={200}
+          style={sheet.field}
+        />
+        <TextInput
+          mode="outlined"
+          label={percentHint}
+          accessibilityLabel={percentHint}
+          value={percent}
+          onChangeText={(text) => setPercent(filterPercent(text))}
+          keyboardType="numeric"
+          right={<TextInput.Affix text="%" />}
+          style={sheet.field}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={theme.colors.onSurfaceVariant} onPress={onCancel}>
+          Cancelar
+        </Button>
+        <Button onPress={() => onConfirm(name, percent)}>{confirm}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const sheet = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 12 },
+  scroll: { paddingBottom: 24 },
+  grow: { flex: 1 },
+  node: { marginVertical: 3, marginRight: 4 },
+  nodeContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, minHeight: 48 },
+  percent: { width: 64 },
+  addBar: { alignItems: 'center', borderRadius: 8, marginTop: 8 },
+  modeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginTop: 8 },
+  selector: {
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginBottom: 10,
+  },
+  selectorContent: { flexDirection: 'row', alignItems: 'center' },
+  field: { marginBottom: 8 },
+});

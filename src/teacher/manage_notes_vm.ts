@@ -1,0 +1,300 @@
+import { AppException, failureText } from '../core/app_exception';
+import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
+import { storageState } from '../core/storage';
+import { Modification, NoteStructureModel, TeacherAsignatureModel } from './manage_notes_model';
+import { ManageNotesService } from './manage_notes_service';
+import { ManageNotesState } from './manage_notes_status';
+
+/** A node of the drawn tree: the activity's id as key, the activity itself, and its sub-activities. */
+export type TreeViewNode = {
+  readonly key: string;
+  readonly data: NoteStructureModel;
+  readonly children: readonly TreeViewNode[];
+};
+
+/** The node menu's actions. */
+export enum NodeAction {
+  add = 0,
+  edit = 1,
+  remove = 2,
+}
+
+/** What a dialog's confirm did; the screen shows the message of a refusal and keeps the dialog open. */
+export type DialogOutcome =
+  'done' | 'refused' | 'missingName' | 'missingPercent' | 'percentOver100' | 'totalOver100';
+
+const percentPattern = /^[1-9]\d*(.\d+)?$/;
+
+/** The percentage fields' filter: a text that does not match leaves the field empty (so below 1 cannot be typed). */
+export function filterPercent(text: string): string {
+  return percentPattern.test(text) ? text : '';
+}
+
+/** A percentage typed in a dialog, or null when the text is not a number. */
+export function parsePercent(text: string): number | null {
+  if (text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The sum of the percentages of every descendant, deleted ones included. */
+export function calculateChildPercent(model: NoteStructureModel): number {
+  return model.children.reduce((sum, child) => sum + child.activityPercent + calculateChildPercent(child), 0);
+}
+
+/** Whether `percent` fits under `model` (the future parent for an add, the node itself for an edit). */
+export function isPercentValid(model: NoteStructureModel, percent: number): boolean {
+  return percent + calculateChildPercent(model) <= 100;
+}
+
+export function buildTreeView(model: NoteStructureModel): TreeViewNode {
+  return { key: String(model.progActivityId), data: model, children: model.children.map(buildTreeView) };
+}
+
+const placeholderNode = (): TreeViewNode => buildTreeView(NoteStructureModel.placeholder());
+
+/**
+ * The teacher's courses and the grading structure of the chosen one. Every edit is sent at once (not awaited) and
+ * followed by a reload from the portal; whichever reload ends last sets the tree. The chosen course and leaf are
+ * what the grade entry reads.
+ */
+export class ManageNotesViewModel extends StateHolder<ManageNotesState> implements SessionScoped {
+  service = new ManageNotesService('teacherportal');
+  teacherAsignatures: TeacherAsignatureModel[] | null = null;
+  noteStructure: NoteStructureModel | null = null;
+  selectedGroupId = 0;
+  selectedAsignatureName = '';
+  selectedAsignature: TeacherAsignatureModel = TeacherAsignatureModel.placeholder();
+  treeRoot: TreeViewNode = placeholderNode();
+  selectedNode: TreeViewNode = placeholderNode();
+  editMode = false;
+  private _session = 0;
+  private _needsLoad = false;
+
+  constructor() {
+    super(ManageNotesState.loading(), 'manageNotesViewModelProvider');
+    void this.loadAsignatures();
+  }
+
+  get token(): string {
+    return storageState().token;
+  }
+
+  get type(): number {
+    return storageState().type;
+  }
+
+  get isDarkMode(): boolean {
+    return storageState().darkMode;
+  }
+
+  /** At an opening of the screen: the courses are fetched again only after a session ended. */
+  openScreen(): void {
+    if (!this._needsLoad) return;
+    this._needsLoad = false;
+    void this.loadAsignatures();
+  }
+
+  async loadAsignatures(): Promise<void> {
+    const session = this._session;
+    try {
+      const courses = await this.service.getTeacherAsignatureModel(this.token, this.type);
+      if (session !== this._session) return;
+      this.teacherAsignatures = courses;
+      if (courses.length === 0) {
+        this.state = ManageNotesState.error(new AppException('No se encontraron asignaturas'));
+        return;
+      }
+      this._select(courses[0]);
+    } catch (failure) {
+      if (session !== this._session) return;
+      this.state = ManageNotesState.error(
+        new AppException(`Error al cargar asignaturas ${failureText(failure)}`),
+      );
+      return;
+    }
+    await this.loadNoteStructure(this.selectedGroupId);
+  }
+
+  private _select(course: TeacherAsignatureModel): void {
+    this.selectedGroupId = course.IDGRUPO;
+    this.selectedAsignature = course;
+    this.selectedAsignatureName = course.ASIGNATURADETALLE;
+  }
+
+  async changeAsignature(course: TeacherAsignatureModel): Promise<void> {
+    this._select(course);
+    await this.loadNoteStructure(course.IDGRUPO);
+  }
+
+  /** Fetches a group's structure; the old tree stays on screen meanwhile. */
+  async loadNoteStructure(groupId: number): Promise<void> {
+    const session = this._session;
+    try {
+      const root = await this.service.getNoteStructureModel(this.token, groupId, this.type);
+      if (session !== this._session) return;
+      this.noteStructure = root;
+      if (root.children.length === 0) {
+        this.state = ManageNotesState.error(new AppException('No se encontraron datos'));
+        return;
+      }
+      this.treeRoot = buildTreeView(root);
+      this.selectedNode = this.treeRoot;
+      this.state = ManageNotesState.loaded();
+    } catch (failure) {
+      if (session !== this._session) return;
+      this.state = ManageNotesState.error(
+        new AppException(`Error al cargar estructura ${failureText(failure)}`),
+      );
+    }
+  }
+
+  changeModeEdit(): void {
+    this.editMode = !this.editMode;
+    this.state = ManageNotesState.loaded();
+  }
+
+  changeTree(node: TreeViewNode): void {
+    this.selectedNode = node;
+    this.state = ManageNotesState.loaded();
+  }
+
+  setUpdateState(): void {
+    this.state = ManageNotesState.loaded();
+  }
+
+  /** Sends one subtree as it is now, then reloads the structure. */
+  async submitActivities(model: NoteStructureModel): Promise<void> {
+    const session = this._session;
+    try {
+      const body = model.toJsonText();
+      this.service = new ManageNotesService('teacherportal');
+      await this.service.postTreeActivities(body, this.token, this.type);
+      if (session !== this._session) return;
+      await this.loadNoteStructure(this.selectedGroupId);
+      if (session !== this._session) return;
+      this.state = ManageNotesState.loaded();
+    } catch (failure) {
+      if (session !== this._session) return;
+      this.state = ManageNotesState.error(new AppException(`Error al enviar nota ${failureText(failure)}`));
+    }
+  }
+
+  addGrandchild(parent: NoteStructureModel, child: NoteStructureModel): void {
+    parent.children.push(child);
+    child.modification = Modification.added;
+    child.modificationUser = parent.modificationUser;
+    parent.activityPercent = parent.children.length === 1 ? 100 : 0;
+    void this.submitActivities(parent);
+  }
+
+  updateNode(model: NoteStructureModel, name: string, percent: number): void {
+    model.activityName = name;
+    model.activityPercent = percent;
+    model.modification = Modification.edited;
+    void this.submitActivities(model);
+  }
+
+  removeNode(model: NoteStructureModel): void {
+    model.modification = Modification.deleted;
+    model.activityName = `(D) ${model.activityName}`;
+    void this.submitActivities(model);
+    this.markChildrenAsDeleted(model);
+  }
+
+  markChildrenAsDeleted(model: NoteStructureModel): void {
+    for (const child of model.children) {
+      child.modification = Modification.deleted;
+      child.activityName = `(D)${child.activityName}`;
+      void this.submitActivities(child);
+      this.markChildrenAsDeleted(child);
+    }
+  }
+
+  /** The "+" bar's dialog: a new top-level activity. */
+  addTopLevelActivity(name: string, percentText: string): DialogOutcome {
+    const percent = parsePercent(percentText);
+    if (percent === null || percent > 100) return 'percentOver100';
+    if (name.trim() === '') return 'missingName';
+    const root = this.noteStructure;
+    if (!root || root.children.length === 0) return 'refused';
+    const total = root.children.reduce((sum, child) => sum + child.activityPercent, percent);
+    if (total > 100) {
+      this.setUpdateState();
+      return 'totalOver100';
+    }
+    const first = root.children[0];
+    const model = new NoteStructureModel(
+      null,
+      first.progEvalModId,
+      name,
+      null,
+      percent,
+      first.modificationUser,
+      Modification.added,
+      [],
+    );
+    void this.submitActivities(model);
+    this.setUpdateState();
+    return 'done';
+  }
+
+  /** A node menu dialog's confirm. A percentage over what the node allows changes nothing, silently. */
+  confirmNodeAction(
+    action: NodeAction,
+    node: TreeViewNode,
+    name: string,
+    percentText: string,
+  ): DialogOutcome {
+    const model = node.data;
+    if (action === NodeAction.remove) {
+      this.removeNode(model);
+      this.setUpdateState();
+      return 'done';
+    }
+    const percent = parsePercent(percentText);
+    if (percent === null) return 'missingPercent';
+    if (name.trim() === '') return 'missingName';
+    if (!isPercentValid(model, percent)) {
+      this.setUpdateState();
+      return 'refused';
+    }
+    if (action === NodeAction.edit) {
+      this.updateNode(model, name, percent);
+    } else {
+      const child = new NoteStructureModel(
+        null,
+        model.progEvalModId,
+        name,
+        model.progActivityId,
+        percent,
+        model.modificationUser,
+        Modification.added,
+        [],
+      );
+      this.addGrandchild(model, child);
+    }
+    this.setUpdateState();
+    return 'done';
+  }
+
+  resetSession(): void {
+    this._session += 1;
+    this._needsLoad = true;
+    this.teacherAsignatures = null;
+    this.noteStructure = null;
+    this.selectedGroupId = 0;
+    this.selectedAsignatureName = '';
+    this.selectedAsignature = TeacherAsignatureModel.placeholder();
+    this.treeRoot = placeholderNode();
+    this.selectedNode = placeholderNode();
+    this.editMode = false;
+    this.state = ManageNotesState.loading();
+  }
+}
+
+export const manageNotesViewModelProvider = defineProvider(
+  'manageNotesViewModelProvider',
+  () => new ManageNotesViewModel(),
+  { sessionScoped: true },
+);

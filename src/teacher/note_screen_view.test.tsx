@@ -1,0 +1,130 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  json,
+  prepareHttpService,
+  type Reply,
+  resetSession,
+  storeSession,
+  stubApi,
+} from '../../jest/session';
+import { read } from '../core/providers';
+import { renderWithTheme } from '../ui/testing';
+import { NoteStructureModel, TeacherAsignatureModel } from './manage_notes_model';
+import { buildTreeView, manageNotesViewModelProvider } from './manage_notes_vm';
+import { NoteScreen, successDialogMs } from './note_screen_view';
+
+const student = (thirdId: string, name: string, note: number | null) => ({
+  partialNoteId: note === null ? null : 9,
+  note,
+  creationDate: null,
+  thirdId,
+  registrationDate: null,
+  modificationUser: 'DOCENTE',
+  studentCode: `C${thirdId}`,
+  studentName: name,
+  studentPhone: null,
+  studentEmail: `${thirdId}@kelva.test`,
+  studentImage: null,
+});
+
+let replies: Record<string, Reply>;
+let bodies: string[];
+
+beforeEach(async () => {
+  await resetSession();
+  replies = {
+    'teacherportal/teacherAsignatures': () => new Promise<Response>(() => {}),
+    'teacherportal/partial-notes-img': () =>
+      json([student('1', 'Camila Gómez', 3.456), student('2', 'Mateo Díaz', null)], 201),
+    'teacherportal/partialNotes': () => json({ saved: 1 }, 201),
+  };
+  stubApi(replies);
+  bodies = [];
+  const stub = globalThis.fetch as jest.Mock;
+  globalThis.fetch = jest.fn((input: string, init?: RequestInit) => {
+    if (String(input).endsWith('partialNotes')) bodies.push(String(init?.body));
+    return stub(input, init);
+  }) as typeof fetch;
+  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
+  await storeSession(1, 'tok');
+  const structure = read(manageNotesViewModelProvider);
+  structure.selectedAsignature = new TeacherAsignatureModel(4101, 2, 'ING-2031 - Cálculo Diferencial');
+  structure.selectedNode = buildTreeView(new NoteStructureModel(501, 7, 'Quiz 1', 11, 30, 'DOCENTE', 1, []));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const navigation = {
+  canGoBack: () => true,
+  goBack: jest.fn(),
+  dispatch: jest.fn(),
+  isFocused: () => true,
+} as never;
+
+async function openGrades() {
+  renderWithTheme(
+    <NavigationContext.Provider value={navigation}>
+      <NoteScreen />
+    </NavigationContext.Provider>,
+  );
+  await screen.findByText('Actividad: Quiz 1');
+}
+
+describe('NoteScreen', () => {
+  it('shows the activity, its weight and each grade with a decimal comma', async () => {
+    await openGrades();
+    expect(screen.getByText('ING-2031 - Cálculo Diferencial')).toBeOnTheScreen();
+    expect(screen.getByText('Valor: 30.0%')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nota de Camila Gómez').props.value).toBe('3,46');
+    expect(screen.getByLabelText('Nota de Mateo Díaz').props.value).toBe('');
+    expect(screen.getByLabelText('Deslizar nota de Camila Gómez').props.value).toBe(3.46);
+  });
+
+  it('typing moves the slider, sliding writes the field; a save shows the confirmation, which closes itself', async () => {
+    await openGrades();
+    fireEvent.changeText(screen.getByLabelText('Nota de Mateo Díaz'), '4,7');
+    expect(screen.getByLabelText('Deslizar nota de Mateo Díaz').props.value).toBe(4.7);
+    fireEvent(screen.getByLabelText('Deslizar nota de Camila Gómez'), 'valueChange', 2.3000000000000003);
+    expect(screen.getByLabelText('Nota de Camila Gómez').props.value).toBe('2,30');
+    fireEvent.changeText(screen.getByLabelText('Nota de Camila Gómez'), '36');
+    expect(screen.getByLabelText('Nota de Camila Gómez').props.value).toBe('');
+
+    jest.useFakeTimers();
+    await act(async () => fireEvent.press(screen.getByLabelText('Guardar notas')));
+    expect(await screen.findByText('Las notas se han guardado exitosamente')).toBeOnTheScreen();
+    expect(JSON.parse(bodies[0])).toEqual([
+      { partialNoteId: 9, note: 0, progActivityId: 501, studentThirdId: '1', modificationUser: 'DOCENTE' },
+      {
+        partialNoteId: null,
+        note: 4.7,
+        progActivityId: 501,
+        studentThirdId: '2',
+        modificationUser: 'DOCENTE',
+      },
+    ]);
+    await act(async () => jest.advanceTimersByTime(successDialogMs));
+    expect(screen.queryByText('Las notas se han guardado exitosamente')).toBeNull();
+  });
+
+  it('a save answered 200 shows the error dialog and keeps the typed grade', async () => {
+    replies['teacherportal/partialNotes'] = () => json({ saved: 1 }, 200);
+    await openGrades();
+    fireEvent.changeText(screen.getByLabelText('Nota de Mateo Díaz'), '4,7');
+    await act(async () => fireEvent.press(screen.getByLabelText('Guardar notas')));
+    expect(await screen.findByText('Error al enviar las notas parciales')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Cerrar'));
+    await waitFor(() => expect(screen.queryByText('Error al enviar las notas parciales')).toBeNull());
+    expect(screen.getByLabelText('Nota de Mateo Díaz').props.value).toBe('4,7');
+  });
+
+  it('a fetch answered 200 shows the error screen with "Failed to load notes"', async () => {
+    replies['teacherportal/partial-notes-img'] = () => json([], 200);
+    renderWithTheme(<NoteScreen />);
+    expect(await screen.findByText('Ocurrió un error: Exception: Failed to load notes')).toBeOnTheScreen();
+  });
+});

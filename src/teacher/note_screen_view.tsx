@@ -1,0 +1,220 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, Dialog, IconButton, Portal, TextInput, useTheme } from 'react-native-paper';
+
+import { asAppException } from '../core/app_exception';
+import { read, useHolderState } from '../core/providers';
+import { Adapt } from '../ui/adapt';
+import { ErrorScreen } from '../ui/error_screen';
+import { closeKeyboard, generalMaterial, ProfileImage2 } from '../ui/reusable_widget';
+import { SplashScreen } from '../ui/splash_screen';
+import { styles as appStyles } from '../ui/styles';
+import { GradeSlider } from './grade_slider';
+import { doubleText } from './manage_notes_model';
+import type { PartialNoteModel } from './note_screen_model';
+import { filterGrade, noteScreenViewModelProvider, type NoteScreenViewModel } from './note_screen_vm';
+
+/** How long the confirmation of a save stays before it closes itself. */
+export const successDialogMs = 2000;
+
+type Task = 'running' | 'done' | { failed: unknown };
+
+/** The grades of one activity for every student of the course: typed or slid, saved all at once. */
+export function NoteScreen() {
+  const vm = read(noteScreenViewModelProvider);
+  const state = useHolderState(vm);
+  const [task, setTask] = useState<Task>('running');
+
+  useEffect(() => {
+    let alive = true;
+    vm.loadPartialNotes().then(
+      () => alive && setTask('done'),
+      (failure: unknown) => alive && setTask({ failed: failure }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [vm]);
+
+  if (task === 'running') return <SplashScreen />;
+  if (task !== 'done') return <ErrorScreen error={asAppException(task.failed)} />;
+  if (state.status === 'loading') return <SplashScreen />;
+  if (state.status === 'error') return <ErrorScreen error={asAppException(state.error)} />;
+  return generalMaterial(<GradeSheet vm={vm} />, { back: true });
+}
+
+function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
+  const theme = useTheme();
+  const [dialog, setDialog] = useState<'success' | 'error' | null>(null);
+  const activity = vm.activity.data;
+  const rows = vm.studentList();
+
+  useEffect(() => {
+    if (dialog !== 'success') return;
+    const timer = setTimeout(() => setDialog(null), successDialogMs);
+    return () => clearTimeout(timer);
+  }, [dialog]);
+
+  const save = async () => {
+    try {
+      const outcome = await vm.submitPartialNotes();
+      setDialog(outcome === 'saved' ? 'success' : 'error');
+    } catch {
+      setDialog('error');
+    }
+  };
+
+  return (
+    <View style={[sheet.screen, { paddingTop: Adapt.hp(9) }]} testID="grade-sheet">
+      <Text
+        style={[appStyles.text.bodyBold, sheet.title, { color: theme.colors.onBackground }]}
+        accessibilityRole="header"
+      >
+        {`Actividad: ${activity.activityName}`}
+      </Text>
+      <Card style={sheet.card} mode="elevated">
+        <Card.Content>
+          <Text style={[appStyles.text.body, { color: theme.colors.onSurface }]}>
+            {vm.teacherAsignatureModel.ASIGNATURADETALLE}
+          </Text>
+          <Text style={[appStyles.text.bodySmall, { color: theme.colors.onSurface }]}>
+            {`Valor: ${doubleText(activity.activityPercent)}%`}
+          </Text>
+        </Card.Content>
+      </Card>
+      <View style={{ height: Adapt.hp(65) }}>
+        {vm.partialNotes === null ? (
+          <ActivityIndicator accessibilityLabel="Cargando notas" />
+        ) : (
+          <FlatList
+            data={rows}
+            keyExtractor={(row) => row.key}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <GradeRow
+                student={item.student}
+                text={item.text}
+                note={item.note}
+                onType={(text) => vm.onTextChanged(item.student.thirdId, filterGrade(text))}
+                onSlide={(value) => vm.onSliderChanged(item.student.thirdId, value)}
+              />
+            )}
+          />
+        )}
+      </View>
+      <IconButton
+        mode="contained"
+        icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+        accessibilityLabel="Guardar notas"
+        style={sheet.save}
+        containerColor={theme.colors.primary}
+        iconColor={theme.colors.onPrimary}
+        onPress={() => void save()}
+      />
+      <Portal>
+        {dialog === 'success' ? (
+          <Dialog
+            visible
+            dismissable={false}
+            style={{
+              width: Adapt.wp(70),
+              minHeight: Adapt.hp(12),
+              alignSelf: 'center',
+              backgroundColor: theme.colors.surface,
+            }}
+          >
+            <Dialog.Content>
+              <Text style={[appStyles.text.body, sheet.centred, { color: theme.colors.onSurface }]}>
+                Las notas se han guardado exitosamente
+              </Text>
+            </Dialog.Content>
+          </Dialog>
+        ) : null}
+        {dialog === 'error' ? (
+          <Dialog visible onDismiss={() => setDialog(null)}>
+            <Dialog.Title>Error</Dialog.Title>
+            <Dialog.Content>
+              <Text style={[appStyles.text.body, { color: theme.colors.onSurface }]}>
+                Error al enviar las notas parciales
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setDialog(null)}>Cerrar</Button>
+            </Dialog.Actions>
+          </Dialog>
+        ) : null}
+      </Portal>
+    </View>
+  );
+}
+
+function GradeRow({
+  student,
+  text,
+  note,
+  onType,
+  onSlide,
+}: {
+  student: PartialNoteModel;
+  text: string;
+  note: number | null;
+  onType: (text: string) => void;
+  onSlide: (value: number) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable onPress={closeKeyboard} accessible={false} testID="grade-row">
+      <Card style={sheet.row} mode="elevated">
+        <View style={sheet.rowContent}>
+          <ProfileImage2 bytes={student.studentImage} />
+          <View style={[sheet.grow, sheet.rowText]}>
+            <Text style={[appStyles.text.bodySmallBold, { color: theme.colors.onSurface }]}>
+              {student.studentName}
+            </Text>
+            <Text style={[appStyles.text.bodySmall, { color: theme.colors.onSurface }]}>
+              {student.studentEmail ?? ''}
+            </Text>
+            <Text style={[appStyles.text.bodySmall, { color: theme.colors.onSurface }]}>
+              {student.studentPhone ?? ''}
+            </Text>
+          </View>
+          <View style={sheet.grade}>
+            <Text style={[sheet.gradeLabel, { color: theme.colors.onSurface }]}>Nota</Text>
+            <TextInput
+              dense
+              mode="outlined"
+              value={text}
+              onChangeText={onType}
+              keyboardType="decimal-pad"
+              accessibilityLabel={`Nota de ${student.studentName}`}
+              style={sheet.gradeField}
+              contentStyle={sheet.gradeText}
+            />
+          </View>
+        </View>
+        <GradeSlider
+          value={note ?? 0}
+          onSlide={onSlide}
+          accessibilityLabel={`Deslizar nota de ${student.studentName}`}
+        />
+      </Card>
+    </Pressable>
+  );
+}
+
+const sheet = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 12 },
+  title: { textAlign: 'center', marginBottom: 8 },
+  card: { marginBottom: 8 },
+  grow: { flex: 1 },
+  centred: { textAlign: 'center' },
+  row: { marginVertical: 4, paddingBottom: 6 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  rowText: { marginHorizontal: 10 },
+  grade: { width: 84, alignItems: 'stretch' },
+  gradeLabel: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  gradeField: { fontSize: 16 },
+  gradeText: { fontSize: 16, textAlign: 'center' },
+  save: { alignSelf: 'stretch', width: undefined, borderRadius: 12, marginVertical: 8 },
+});
