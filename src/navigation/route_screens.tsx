@@ -38,7 +38,6 @@ const pendingTitles: Record<string, string> = {
   '/mobilePortal/academicHistory': 'Historia académica',
   '/mobilePortal/teacherEvaluation': 'Evaluación docente',
   '/mobilePortal/teacherSchedule': 'Horario docente',
-  '/mobilePortal/soporteBot': 'Soporte TI',
 };
 
 function pending(route: string): ComponentType<ScreenProps> {

@@ -1,0 +1,385 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  HelperText,
+  IconButton,
+  Portal,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { read, useHolderState } from '../core/providers';
+import { Adapt } from '../ui/adapt';
+import { assetSource } from '../ui/assets';
+import { bytesToDataUri } from '../ui/image_bytes';
+import { closeKeyboard } from '../ui/keyboard_hider';
+import { Message as Banner, MessageType } from '../ui/message';
+import { StudentMaterial } from '../ui/reusable_widget';
+import { styles } from '../ui/styles';
+import { BotCasesView } from './bot_cases_view';
+import { type CaseForm, faqQuestions, type Message } from './chat_bot_model';
+import { ChatBotStatus } from './chat_bot_status';
+import { chatBotViewModelProvider } from './chat_bot_vm';
+
+const botAvatar = assetSource('assets/images/launcher.jpg');
+const noPhoto = assetSource('assets/images/user.png');
+const avatarRadius = 28;
+
+function Avatar({ source, label }: { source: { uri: string } | number; label: string }) {
+  return (
+    <Image
+      source={source as never}
+      accessibilityLabel={label}
+      accessibilityRole="image"
+      style={{ width: avatarRadius * 2, height: avatarRadius * 2, borderRadius: avatarRadius }}
+    />
+  );
+}
+
+/** One entry of the conversation: the bot on the left in grey, the user on the right in light blue. */
+export function ChatMessageCard({
+  message,
+  name,
+  image,
+}: {
+  message: Message;
+  name: string;
+  image: Uint8Array | null;
+}) {
+  const theme = useTheme();
+  const userPicture = useMemo(() => {
+    const uri = image && image.length > 0 ? bytesToDataUri(image) : null;
+    return uri === null ? null : { uri };
+  }, [image]);
+  const title = message.isBot ? 'Soporte Orvan' : name;
+  const bubble = (
+    <View style={local.entryText}>
+      <Text
+        style={[
+          styles.text.bodySmallBold,
+          { color: theme.colors.onBackground },
+          message.isBot ? null : local.right,
+        ]}
+      >
+        {title}
+      </Text>
+      <View style={[local.bubble, { backgroundColor: message.isBot ? '#e0e0e0' : '#bbdefb' }]}>
+        <Text style={[styles.text.body, local.black]}>{message.text}</Text>
+      </View>
+    </View>
+  );
+  return (
+    <View
+      style={[local.entry, message.isBot ? null : local.userEntry]}
+      testID={message.isBot ? 'bot-entry' : 'user-entry'}
+    >
+      {message.isBot ? <Avatar source={botAvatar as number} label="Soporte Orvan" /> : null}
+      {bubble}
+      {message.isBot ? null : (
+        <Avatar source={userPicture ?? (noPhoto as number)} label={`Foto de ${name}`} />
+      )}
+    </View>
+  );
+}
+
+/** Shown at the end of the conversation while the bot prepares its answer. */
+export function TypingIndicator() {
+  const theme = useTheme();
+  return (
+    <View style={local.typing} testID="typing-indicator" accessibilityLiveRegion="polite">
+      <Text style={[styles.text.bodySmall, { color: theme.colors.onBackground }]}>
+        El bot está escribiendo...
+      </Text>
+      <ActivityIndicator size="small" accessibilityLabel="El bot está escribiendo" />
+    </View>
+  );
+}
+
+/**
+ * The suggested questions, a page each: swiped by touch, scrolled by mouse, or paged with the arrows; every card
+ * is a button that puts its question into the composer.
+ */
+function SuggestionsCarousel({ onPick }: { onPick: (text: string) => void }) {
+  const theme = useTheme();
+  const width = Adapt.wp(80);
+  const height = Adapt.hp(20);
+  const list = useRef<FlatList<(typeof faqQuestions)[number]>>(null);
+  const [page, setPage] = useState(0);
+  const go = (next: number) => {
+    const index = Math.max(0, Math.min(faqQuestions.length - 1, next));
+    list.current?.scrollToOffset({ offset: index * width, animated: true });
+    setPage(index);
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPage(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+  return (
+    <View style={local.carousel} testID="suggestions">
+      <View style={local.carouselRow}>
+        <IconButton
+          icon="chevron-left"
+          accessibilityLabel="Pregunta anterior"
+          disabled={page === 0}
+          onPress={() => go(page - 1)}
+        />
+        <FlatList
+          ref={list}
+          horizontal
+          pagingEnabled
+          data={faqQuestions}
+          keyExtractor={(item) => item.question}
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onScroll}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          style={{ width, height, flexGrow: 0 }}
+          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          renderItem={({ item, index }) => (
+            <View style={{ width, height, padding: 6 }}>
+              <Pressable
+                role="button"
+                accessibilityLabel={`Pregunta sugerida ${index + 1} de ${faqQuestions.length}: ${item.question.trim()}`}
+                onPress={() => onPick(item.question)}
+                onFocus={() => go(index)}
+                style={[
+                  local.suggestion,
+                  { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+                ]}
+              >
+                <Text style={[styles.text.body, { color: theme.colors.onSurface, textAlign: 'center' }]}>
+                  {item.question}
+                </Text>
+              </Pressable>
+            </View>
+          )}
+        />
+        <IconButton
+          icon="chevron-right"
+          accessibilityLabel="Pregunta siguiente"
+          disabled={page === faqQuestions.length - 1}
+          onPress={() => go(page + 1)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const emptyForm: CaseForm = { location: '', plate: '', details: '' };
+
+/** The case form: location and plate required, more details optional. */
+function CaseDialog({
+  visible,
+  onCancel,
+  onSend,
+}: {
+  visible: boolean;
+  onCancel: () => void;
+  onSend: (form: CaseForm) => void;
+}) {
+  const [form, setForm] = useState<CaseForm>(emptyForm);
+  const [checked, setChecked] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) {
+      setForm(emptyForm);
+      setChecked(false);
+    }
+  }
+  const missingLocation = checked && form.location.length === 0;
+  const missingPlate = checked && form.plate.length === 0;
+  const send = () => {
+    setChecked(true);
+    if (form.location.length === 0 || form.plate.length === 0) return;
+    onSend(form);
+  };
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel} testID="case-dialog">
+        <Dialog.Title>Completa el formulario</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            label="Ubicación"
+            accessibilityLabel="Ubicación"
+            value={form.location}
+            onChangeText={(location) => setForm((f) => ({ ...f, location }))}
+            error={missingLocation}
+          />
+          <HelperText type="error" visible={missingLocation}>
+            Por favor ingresa la ubicación
+          </HelperText>
+          <TextInput
+            label="Placa"
+            accessibilityLabel="Placa"
+            value={form.plate}
+            onChangeText={(plate) => setForm((f) => ({ ...f, plate }))}
+            error={missingPlate}
+          />
+          <HelperText type="error" visible={missingPlate}>
+            Por favor ingresa el número de placa
+          </HelperText>
+          <TextInput
+            label="Más detalles"
+            accessibilityLabel="Más detalles"
+            value={form.details}
+            onChangeText={(details) => setForm((f) => ({ ...f, details }))}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel}>Cancelar</Button>
+          <Button onPress={send}>Enviar</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The conversation with the IT support bot, the case form when the bot asks for one, and the cases. */
+export function ChatScreen() {
+  const vm = read(chatBotViewModelProvider);
+  const state = useHolderState(vm);
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [casesOpen, setCasesOpen] = useState(false);
+  const dialogShown = useRef(false);
+  const list = useRef<FlatList<Message | 'typing'>>(null);
+  const status = state.status;
+
+  const scrollToEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);
+
+  // After every change: the conversation scrolls to its end; the case form opens once per request of the bot;
+  // a failure is announced.
+  useEffect(() => {
+    const frame = requestAnimationFrame(scrollToEnd);
+    if (state.status === ChatBotStatus.showDialog && !dialogShown.current) {
+      dialogShown.current = true;
+      setDialogOpen(true);
+    }
+    if (state.status === ChatBotStatus.error && vm.failure !== '') {
+      new Banner(null, MessageType.error, vm.failure);
+    }
+    return () => cancelAnimationFrame(frame);
+  }, [state, vm, scrollToEnd]);
+
+  useEffect(() => {
+    if (!casesOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setCasesOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [casesOpen]);
+
+  const send = (keepFocus = false) => {
+    if (!keepFocus) closeKeyboard();
+    void vm.addUserMessage(vm.userMessage(text));
+    setText('');
+    setTimeout(scrollToEnd, 100);
+  };
+
+  const closeDialog = () => {
+    setDialogOpen(false);
+    dialogShown.current = false;
+    vm.cancelForm();
+  };
+
+  const sendCase = (form: CaseForm) => {
+    vm.saveCaseForm(form);
+    closeDialog();
+    void vm.createCase();
+    setCasesOpen(true);
+  };
+
+  const items: (Message | 'typing')[] =
+    status === ChatBotStatus.typing ? [...vm.messages, 'typing'] : [...vm.messages];
+
+  return (
+    <StudentMaterial title="Soporte TI">
+      <View style={[local.fill, { paddingTop: insets.top }]}>
+        <View style={{ height: Adapt.hp(4) }} />
+        <FlatList
+          ref={list}
+          testID="conversation"
+          style={local.fill}
+          contentContainerStyle={local.conversation}
+          data={items}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) =>
+            item === 'typing' ? (
+              <TypingIndicator />
+            ) : (
+              <ChatMessageCard message={item} name={vm.name} image={vm.image} />
+            )
+          }
+        />
+        {status === ChatBotStatus.initial ? <SuggestionsCarousel onPick={setText} /> : null}
+        <View style={[local.composer, { paddingBottom: insets.bottom + 8 }]}>
+          <TextInput
+            mode="outlined"
+            style={local.fill}
+            placeholder="Escribe tu mensaje aquí..."
+            accessibilityLabel="Escribe tu mensaje aquí..."
+            value={text}
+            onChangeText={setText}
+            disabled={status === ChatBotStatus.loading}
+            onSubmitEditing={() => send(true)}
+            returnKeyType="send"
+            submitBehavior="submit"
+          />
+          <IconButton
+            icon="send"
+            accessibilityLabel="Enviar mensaje"
+            iconColor={theme.colors.primary}
+            onPress={() => send()}
+          />
+        </View>
+      </View>
+      {casesOpen ? (
+        <BotCasesView
+          cases={vm.cases}
+          busy={status === ChatBotStatus.loading}
+          onBack={() => setCasesOpen(false)}
+        />
+      ) : null}
+      <CaseDialog visible={dialogOpen} onCancel={closeDialog} onSend={sendCase} />
+    </StudentMaterial>
+  );
+}
+
+const local = StyleSheet.create({
+  fill: { flex: 1 },
+  conversation: { paddingHorizontal: 12, paddingBottom: 12, gap: 12 },
+  entry: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  userEntry: { justifyContent: 'flex-end' },
+  entryText: { flexShrink: 1, gap: 4 },
+  right: { textAlign: 'right' },
+  bubble: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 10 },
+  black: { color: '#000000' },
+  typing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 8,
+  },
+  carousel: { alignItems: 'center' },
+  carouselRow: { flexDirection: 'row', alignItems: 'center' },
+  suggestion: { flex: 1, borderRadius: 16, borderWidth: 1, justifyContent: 'center', padding: 12 },
+  composer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
+});
