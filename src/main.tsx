@@ -16,9 +16,11 @@ import { storageProvider, useStorageState } from './core/storage';
 import { homeViewModelProvider } from './identity/home_vm';
 import { loginViewModelProvider } from './identity/login_vm';
 import { AppNavigator } from './navigation/app_navigator';
+import { CustomDrawer } from './navigation/custom_drawer';
 import { Homepage } from './navigation/homepage_view';
 import { menusNotifierProvider } from './navigation/menus_vm';
 import { ErrorScreen } from './ui/error_screen';
+import { DrawerContentProvider } from './ui/side_drawer';
 import { MessageHost } from './ui/message';
 import { paperSettings } from './ui/paper_icon';
 import { SplashScreen } from './ui/splash_screen';
@@ -100,7 +102,12 @@ export function MyApp({ startupProvider }: { startupProvider: StartupTask }) {
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
           {/* No screen is built before the stored session is known: a reload keeps the signed-in user. */}
           <SessionGate fallback={<SplashScreen />}>
-            <AppNavigator theme={darkMode ? darkNavigationTheme : lightNavigationTheme} RootView={RootView} />
+            <DrawerContentProvider value={CustomDrawer}>
+              <AppNavigator
+                theme={darkMode ? darkNavigationTheme : lightNavigationTheme}
+                RootView={RootView}
+              />
+            </DrawerContentProvider>
           </SessionGate>
           <MessageHost />
         </View>

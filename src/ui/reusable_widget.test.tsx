@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Image, Keyboard, Text } from 'react-native';
+import { BackHandler, Image, Keyboard, Pressable, Text } from 'react-native';
 import { LinearGradient } from 'react-native-svg';
 
 import { resetProvidersForTests, read } from '../core/providers';
@@ -18,18 +18,21 @@ import {
   generalMaterial,
   useDrawer,
 } from './reusable_widget';
-import { renderWithTheme } from './testing';
+import { DrawerContentProvider } from './side_drawer';
+import { renderWithTheme as renderWithAppTheme } from './testing';
 
-jest.mock('../navigation/custom_drawer', () => {
-  const { Pressable, Text: MockText } = jest.requireActual('react-native');
-  return {
-    CustomDrawer: ({ onClose }: { onClose: () => void }) => (
-      <Pressable accessibilityRole="button" onPress={onClose}>
-        <MockText>Entrada del menú</MockText>
-      </Pressable>
-    ),
-  };
-});
+/** A stand-in for the application's drawer, which the root gives the frames. */
+function FakeDrawer({ onClose }: { onClose: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onClose}>
+      <Text>Entrada del menú</Text>
+    </Pressable>
+  );
+}
+
+function renderWithTheme(...[ui, options]: Parameters<typeof renderWithAppTheme>) {
+  return renderWithAppTheme(<DrawerContentProvider value={FakeDrawer}>{ui}</DrawerContentProvider>, options);
+}
 
 // Icons render once their font has loaded: load it up front so that no icon changes after the first frame.
 beforeAll(() => MaterialIcons.loadFont());

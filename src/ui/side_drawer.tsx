@@ -1,5 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -12,9 +21,16 @@ import {
 import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { CustomDrawer } from '../navigation/custom_drawer';
 import { useDrawerKeyboard } from './drawer_keys';
 import { useNativeDriver } from './native_driver';
+
+/** What the side sheet shows: the application's drawer, which only the application root knows. */
+export type DrawerContent = ComponentType<{ onClose: () => void }>;
+
+const DrawerContentContext = createContext<DrawerContent | null>(null);
+
+/** Gives every screen frame below it the drawer content to show (the root puts the application's drawer here). */
+export const DrawerContentProvider = DrawerContentContext.Provider;
 
 /** Opens and closes the drawer of the screen frame around the caller. */
 export interface DrawerControl {
@@ -50,6 +66,8 @@ const scrimColor = 'rgba(0, 0, 0, 0.54)';
  * application's drawer, mounted each time it opens.
  */
 export function SideDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  // The application's drawer, given by the root: a component declared there, not created here.
+  const content = useContext(DrawerContentContext);
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const { width: windowWidth } = useWindowDimensions();
@@ -123,7 +141,7 @@ export function SideDrawer({ open, onClose }: { open: boolean; onClose: () => vo
           },
         ]}
       >
-        <CustomDrawer onClose={onClose} />
+        {content ? createElement(content, { onClose }) : null}
       </Animated.View>
     </View>
   );
