@@ -2,7 +2,9 @@
  * Import rules of the app, checked by `npm run lint`: no import cycles, and imports point downwards only:
  * screens and feature folders -> src/ui -> src/core. The shared presentation (src/ui) knows nothing of the
  * navigation, the identity screens or any feature; the application core knows nothing of the presentation.
- * Tests may compose layers freely, but may not close a cycle either.
+ * The app (src/) and the dev back end (server/) stay apart. Tests may compose layers freely, but may not close a
+ * cycle either. Run as `npm run lint` does: the sources are given as a glob, since the TypeScript here is newer
+ * than dependency-cruiser reads, so babel parses them (.dependency-cruiser.babel.json) and no folder is scanned.
  */
 const features = '^src/(navigation|identity|student|teacher|admin|public)/';
 const tests = '\\.test\\.tsx?$';
@@ -31,6 +33,20 @@ module.exports = {
       to: { path: [features, '^src/main'] },
     },
     {
+      name: 'app-without-dev-back-end',
+      severity: 'error',
+      comment: 'The app never ships dev back-end code (its tests may start the dev back end).',
+      from: { path: '^src/', pathNot: tests },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'dev-back-end-without-app',
+      severity: 'error',
+      comment: 'The dev back end does not run app code.',
+      from: { path: '^server/', pathNot: tests },
+      to: { path: '^src/' },
+    },
+    {
       name: 'nothing-imports-the-root',
       severity: 'error',
       comment: 'src/main.tsx is the application root; only the entry point imports it.',
@@ -41,8 +57,9 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: ['node_modules', '^dist', '^\\.tmp'] },
-    tsPreCompilationDeps: true,
-    tsConfig: { fileName: 'tsconfig.json' },
+    // The TypeScript of this project is newer than the one dependency-cruiser reads; babel (with the Expo
+    // preset, which reads TypeScript) parses the sources instead.
+    babelConfig: { fileName: '.dependency-cruiser.babel.json' },
     enhancedResolveOptions: {
       // Platform files: the web build and the phones' builds resolve the same import to different files.
       extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.js', '.json'],

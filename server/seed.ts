@@ -4,12 +4,12 @@ import { hashPassword, type UserType } from './auth';
 import { areaSeeds } from './areas';
 import { type Db, markSeeded } from './db';
 import { portraitJpeg } from './media';
+import { originPlaceholder } from './origin';
 
 /** The app's version number, whose remote settings the seed provides. */
 export const appVersionId = 5;
 
-/** Stands for the server's public origin in stored addresses; replaced when a setting is sent. */
-export const originPlaceholder = '{origin}';
+export { originPlaceholder };
 
 export type DemoAccount = {
   userType: UserType;

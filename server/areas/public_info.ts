@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Db } from '../db';
-import { originPlaceholder } from '../seed';
+import { originPlaceholder } from '../origin';
 import type { AreaSeedContext } from './area';
 import { directorySeed, newsSeed, placesSeed, plainText } from './public_info_data';
 import {

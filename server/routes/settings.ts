@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { originPlaceholder } from '../seed';
+import { originPlaceholder } from '../origin';
 
 type SettingRow = { id: number; variableName: string; value: string; appVersionId: number };
 
