@@ -1,4 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The licences screen's data is generated from the installed packages (by `postinstall`); every start and
+// export of the app goes through this file, so a missing one is made here.
+if (!existsSync(join(__dirname, 'src/public/licenses_data.json'))) {
+  execFileSync(process.execPath, [join(__dirname, 'scripts/generate_licenses.mjs')], { stdio: 'inherit' });
+}
 
 /**
  * Settings of the build. Every value comes from the build environment and falls back to a default
@@ -18,7 +28,10 @@ const settings = {
   logoUrl: env(process.env.KELVA_LOGO_URL, `${devOrigin}/dev/logo.png`),
   mailDomain: env(process.env.KELVA_MAIL_DOMAIN, 'kelva.edu.co'),
   dataProtectionEmail: env(process.env.KELVA_DATA_PROTECTION_EMAIL, 'protecciondedatos@kelva.edu.co'),
-  guidelinesManualUrl: env(process.env.KELVA_GUIDELINES_MANUAL_URL, `${devOrigin}/dev/pages/manual-lineamientos.html`),
+  guidelinesManualUrl: env(
+    process.env.KELVA_GUIDELINES_MANUAL_URL,
+    `${devOrigin}/dev/pages/manual-lineamientos.html`,
+  ),
   privacyNoticeUrl: env(process.env.KELVA_PRIVACY_NOTICE_URL, `${devOrigin}/dev/pages/aviso-privacidad.html`),
   evaluationPagesUrl: env(process.env.KELVA_EVALUATION_PAGES_URL, `${devOrigin}/dev/evaluacion/`),
   campusCenter: env(process.env.KELVA_CAMPUS_CENTER, '4.6486,-74.0636'),
@@ -35,10 +48,39 @@ const settings = {
 if (process.env.APP_ENV === 'production') {
   for (const name of ['apiBaseUrl', 'supportBotBaseUrl'] as const) {
     if (!settings[name].startsWith('https://')) {
-      throw new Error(`La configuración ${name} debe ser una dirección https en una compilación de producción.`);
+      throw new Error(
+        `La configuración ${name} debe ser una dirección https en una compilación de producción.`,
+      );
     }
   }
 }
+
+/**
+ * Android 11 and later only answer `Linking.canOpenURL` for the kinds of address that the app declares it opens:
+ * the dialler (`tel:`, directory and campus) and the mail application (`mailto:`).
+ */
+const withLinkQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (modConfig) => {
+    const intent = (action: string, scheme: string) => ({
+      action: [{ $: { 'android:name': action } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+    const manifest = modConfig.modResults.manifest as typeof modConfig.modResults.manifest & {
+      queries?: unknown[];
+    };
+    manifest.queries = [
+      ...(manifest.queries ?? []),
+      {
+        intent: [
+          intent('android.intent.action.VIEW', 'tel'),
+          intent('android.intent.action.DIAL', 'tel'),
+          intent('android.intent.action.VIEW', 'mailto'),
+          intent('android.intent.action.SENDTO', 'mailto'),
+        ],
+      },
+    ];
+    return modConfig;
+  });
 
 const config: ExpoConfig = {
   name: 'Kelva',
@@ -54,8 +96,17 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/images/launcher.jpg', backgroundColor: '#003d6d' },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/launcher.jpg', lang: 'es' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-asset'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-asset',
+    // The radio plays on in the background with lock-screen controls; the app never records.
+    [
+      'expo-audio',
+      { recordAudioAndroid: false, microphonePermission: false, enableBackgroundPlayback: true },
+    ],
+  ],
   extra: { kelva: settings },
 };
 
-export default config;
+export default withLinkQueries(config) as ExpoConfig;

@@ -31,9 +31,7 @@ const built: Record<string, ComponentType<ScreenProps>> = {
 
 /** Titles of the screens still to come, shown by their stand-in. */
 const pendingTitles: Record<string, string> = {
-  '/radioStation': 'Emisora',
   '/campus': 'Campus',
-  '/licenses': 'Licencias',
   '/mobilePortal/schedule': 'Horario',
   '/mobilePortal/academicHistory': 'Historia académica',
   '/mobilePortal/teacherEvaluation': 'Evaluación docente',

@@ -95,7 +95,7 @@ function Steps({
           <View key={`${index}-${item.id}`} testID={`news-step-${index}`} style={layout.step}>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ expanded: isCurrent }}
+              aria-expanded={isCurrent}
               onPress={() => {
                 if (!valid(index)) return;
                 onCurrent(index);

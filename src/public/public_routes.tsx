@@ -11,6 +11,8 @@ function webPage(name: keyof WebPages): ComponentType<ScreenProps> {
 
 const Directory = lazyScreen(async () => (await import('./directory_view')).Directory);
 const News = lazyScreen(async () => (await import('./news_view')).News);
+const RadioStation = lazyScreen(async () => (await import('./radio_view')).RadioStation);
+const Licenses = lazyScreen(async () => (await import('./licenses_view')).Licenses);
 const Suggestions = lazyScreen(async () => (await import('./suggestions_view')).Suggestions);
 
 /**
@@ -21,6 +23,8 @@ export const publicScreens: Record<string, ComponentType<ScreenProps>> = {
   '/directory': () => <Directory />,
   '/news': () => <News />,
   '/suggestions': () => <Suggestions />,
+  '/radioStation': () => <RadioStation />,
+  '/licenses': () => <Licenses />,
   // Institutional web pages
   '/academicPrograms': webPage('AcademicPrograms'),
   '/attentionSchedule': webPage('AttentionSchedule'),

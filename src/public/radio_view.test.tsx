@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ExpoAudio from 'expo-audio';
+
+import { resetSession } from '../../jest/session';
+import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { renderWithTheme } from '../ui/testing';
+import { RadioStation } from './radio_view';
+import { resetStationPlayerForTests } from './station_player';
+
+type MockPlayer = { source: unknown; play: jest.Mock; pause: jest.Mock; setActiveForLockScreen: jest.Mock };
+const mockAudio = (
+  ExpoAudio as unknown as {
+    mockAudio: { players: MockPlayer[]; emit(player: MockPlayer, playing: boolean): void };
+  }
+).mockAudio;
+
+const stream = 'http://radio.test/stream';
+
+beforeEach(async () => {
+  await resetSession();
+  resetStationPlayerForTests();
+  mockAudio.players.length = 0;
+  GlobalVariablesManager.clearForTests();
+  GlobalVariablesManager.populateGlobalVariables([
+    { id: 1, variableName: 'radioUrl', value: stream, appVersionId: 5 },
+  ]);
+});
+
+async function open() {
+  const view = renderWithTheme(<RadioStation />);
+  await act(async () => {});
+  return view;
+}
+
+describe('RadioStation', () => {
+  it('gives the player the station and its stream, for background playback and the lock screen', async () => {
+    await open();
+    expect(mockAudio.players).toHaveLength(1);
+    const [player] = mockAudio.players;
+    expect(player.source).toEqual({ uri: stream });
+    expect(player.setActiveForLockScreen).toHaveBeenCalledWith(
+      true,
+      expect.objectContaining({ title: 'Sonavia Stereo' }),
+      { isLiveStream: true },
+    );
+    expect(ExpoAudio.setAudioModeAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
+    );
+    expect(player.play).not.toHaveBeenCalled();
+  });
+
+  it('plays on the first tap and pauses on the second', async () => {
+    await open();
+    const [player] = mockAudio.players;
+    fireEvent.press(screen.getByRole('button', { name: 'Reproducir' }));
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('radio-pause-symbol')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('radio-play-symbol')).toBeOnTheScreen();
+  });
+
+  it('follows the playing state that the player reports, without a tap', async () => {
+    await open();
+    const [player] = mockAudio.players;
+    act(() => mockAudio.emit(player, true));
+    expect(screen.getByRole('button', { name: 'Pausar' })).toBeOnTheScreen();
+    act(() => mockAudio.emit(player, false));
+    expect(screen.getByRole('button', { name: 'Reproducir' })).toBeOnTheScreen();
+  });
+
+  it('leaving while playing sends no pause; reopening drives the same stream and shows its state', async () => {
+    const first = await open();
+    const [player] = mockAudio.players;
+    fireEvent.press(screen.getByRole('button', { name: 'Reproducir' }));
+    first.unmount();
+    expect(player.pause).not.toHaveBeenCalled();
+    const second = await open();
+    expect(mockAudio.players).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Reproducir' })).toBeOnTheScreen();
+    act(() => mockAudio.emit(player, true));
+    expect(screen.getByRole('button', { name: 'Pausar' })).toBeOnTheScreen();
+    second.unmount();
+    // The player already on air is reported at once to the next opening.
+    (player as MockPlayer & { playing: boolean }).playing = true;
+    await open();
+    expect(screen.getByRole('button', { name: 'Pausar' })).toBeOnTheScreen();
+  });
+
+  it('takes the stream address on the first tap when the settings arrived after the screen opened', async () => {
+    GlobalVariablesManager.clearForTests();
+    await open();
+    expect(mockAudio.players).toHaveLength(0);
+    GlobalVariablesManager.populateGlobalVariables([
+      { id: 1, variableName: 'radioUrl', value: stream, appVersionId: 5 },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Reproducir' }));
+    expect(mockAudio.players[0].play).toHaveBeenCalled();
+  });
+});
