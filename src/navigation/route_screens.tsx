@@ -35,7 +35,6 @@ const pendingTitles: Record<string, string> = {
   '/mobilePortal/schedule': 'Horario',
   '/mobilePortal/academicHistory': 'Historia académica',
   '/mobilePortal/teacherEvaluation': 'Evaluación docente',
-  '/mobilePortal/teacherSchedule': 'Horario docente',
 };
 
 function pending(route: string): ComponentType<ScreenProps> {

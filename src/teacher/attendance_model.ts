@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
-import { dateTimeText, dateTimeToJson, readWith } from './teacher_dates';
+import { formatServerDateTime } from '../core/date_time';
+import { dateTimeText, readWith } from './teacher_dates';
 
 const integer = v.nullish(v.pipe(v.number(), v.integer()));
 const text = v.nullish(v.string());
@@ -123,7 +124,7 @@ export class AttendanceModel {
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { attendanceDate: dateTimeToJson(this.attendanceDate) };
+    const json: Record<string, unknown> = { attendanceDate: formatServerDateTime(this.attendanceDate) };
     for (const key of nullableKeys) json[key] = this.fields[key];
     json.studentImage = this.studentImage ? { data: [...this.studentImage] } : null;
     return json;

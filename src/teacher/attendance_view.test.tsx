@@ -11,12 +11,12 @@ import {
   storeSession,
   stubApi,
 } from '../../jest/session';
+import { parseServerDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { read } from '../core/providers';
 import { currentBanners, resetBannersForTests } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
 import { AttendanceOnDate } from './attendance_view';
-import { parseDateTime } from './teacher_dates';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
 
@@ -70,7 +70,7 @@ beforeEach(async () => {
   read(teacherScheduleViewModelProvider).selectedSchedule = new TeacherScheduleModel({
     ...TeacherScheduleModel.placeholder(),
     groupId: 4101,
-    attendanceDate: parseDateTime(meeting.attendanceDate),
+    attendanceDate: parseServerDateTime(meeting.attendanceDate),
     asignature: 'Cálculo Diferencial',
     asignatureCode: 'ING-2031',
   });

@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, useTheme } from 'react-native-paper';
 
 import { asAppException } from '../core/app_exception';
+import { addHoursKeepingZone } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
@@ -17,13 +18,12 @@ import { styles as appStyles } from '../ui/styles';
 import type { AttendanceModel } from './attendance_model';
 import { AttendanceStatus } from './attendance_status';
 import { attendanceViewModelProvider, type AttendanceViewModel } from './attendance_vm';
-import { shiftHours } from './teacher_dates';
 
 const tickColor = '#45759C';
 
 /** "Fecha: " and the meeting's start in the teacher's zone, as "diciembre 21, 7:00 a. m.". */
 export function attendanceDateLine(start: Date): string {
-  const shifted = shiftHours(start, GlobalVariablesManager.zoneHourTeacher);
+  const shifted = addHoursKeepingZone(start, GlobalVariablesManager.zoneHourTeacher);
   return `Fecha: ${format(shifted, 'MMMM d, h:mm a', { locale: es })}`;
 }
 

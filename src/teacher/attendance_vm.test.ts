@@ -2,12 +2,12 @@ import { startDevServer, type DevServer } from '../../jest/dev_server';
 import { restoreNodeFetch } from '../../jest/node_fetch';
 import { prepareHttpService, resetSession, storeSession } from '../../jest/session';
 import { buildSettings } from '../core/build_settings';
+import { parseServerDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { read } from '../core/providers';
 import { AttendanceModel } from './attendance_model';
 import { AttendanceStatus } from './attendance_status';
 import { attendanceViewModelProvider, studentKey } from './attendance_vm';
-import { parseDateTime } from './teacher_dates';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
 
@@ -42,7 +42,7 @@ function selectMeeting(attendanceDate: string, groupId = 4101) {
   read(teacherScheduleViewModelProvider).selectedSchedule = new TeacherScheduleModel({
     ...meeting,
     groupId,
-    attendanceDate: parseDateTime(attendanceDate),
+    attendanceDate: parseServerDateTime(attendanceDate),
     asignature: 'Cálculo Diferencial',
     asignatureCode: 'ING-2031',
   });

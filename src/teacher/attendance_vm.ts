@@ -1,4 +1,5 @@
 import { AppException, failureText } from '../core/app_exception';
+import { addHoursKeepingZone } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
 import { storageState } from '../core/storage';
@@ -6,7 +7,7 @@ import { type AttendanceModel, PostAttendance } from './attendance_model';
 import { AttendanceService } from './attendance_service';
 import { AttendanceState } from './attendance_status';
 import { composeBlindCopy } from './mail_composer';
-import { eightDigitDate, shiftHours } from './teacher_dates';
+import { eightDigitDate } from './teacher_dates';
 import type { TeacherScheduleModel } from './teacher_schedule_model';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
 
@@ -67,7 +68,7 @@ export class AttendanceViewModel extends StateHolder<AttendanceState> implements
     this.cleanAttendance();
     try {
       const schedule = this.selectedSchedule;
-      const date = shiftHours(schedule.attendanceDate, this.zoneHour);
+      const date = addHoursKeepingZone(schedule.attendanceDate, this.zoneHour);
       const list = await this.service.getAttendance(
         this.token,
         schedule.groupId,
@@ -114,7 +115,7 @@ export class AttendanceViewModel extends StateHolder<AttendanceState> implements
       student.studentCode!,
       student.groupId!,
       student.moduleId!,
-      this.formatDate(shiftHours(student.attendanceDate, this.zoneHour)),
+      this.formatDate(addHoursKeepingZone(student.attendanceDate, this.zoneHour)),
       student.numHours!,
       1,
       attendance,

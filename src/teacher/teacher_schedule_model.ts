@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
-import { dateTimeText, dateTimeToJson, readWith } from './teacher_dates';
+import { formatServerDateTime } from '../core/date_time';
+import { dateTimeText, readWith } from './teacher_dates';
 
 const integer = v.pipe(v.number(), v.integer());
 
@@ -100,8 +101,8 @@ export class TeacherScheduleModel {
     return {
       groupId: this.groupId,
       moduleId: this.moduleId,
-      attendanceDate: dateTimeToJson(this.attendanceDate),
-      finalAttendanceDate: dateTimeToJson(this.finalAttendanceDate),
+      attendanceDate: formatServerDateTime(this.attendanceDate),
+      finalAttendanceDate: formatServerDateTime(this.finalAttendanceDate),
       numHours: this.numHours,
       professorThirdId: this.professorThirdId,
       asignatureId: this.asignatureId,
@@ -112,7 +113,7 @@ export class TeacherScheduleModel {
       intTimeMinutes: this.intTimeMinutes,
       finTimeHours: this.finTimeHours,
       finTimeMinutes: this.finTimeMinutes,
-      initialDate: dateTimeToJson(this.initialDate),
+      initialDate: formatServerDateTime(this.initialDate),
       weekDay: this.weekDay,
       objectId: this.objectId,
       classroom: this.classroom,
@@ -121,6 +122,6 @@ export class TeacherScheduleModel {
   }
 
   toString(): string {
-    return `TeacherScheduleModel(${this.groupId}, ${dateTimeToJson(this.attendanceDate)}, ${this.asignature})`;
+    return `TeacherScheduleModel(${this.groupId}, ${formatServerDateTime(this.attendanceDate)}, ${this.asignature})`;
   }
 }

@@ -2,63 +2,11 @@ import { AppException, failureText } from '../core/app_exception';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
 import { storageState } from '../core/storage';
-import { transformInput, transformInput8 } from '../ui/text_transforms';
-import { sameDateTime, shiftHours, shiftMilliseconds } from './teacher_dates';
+import { sameDateTime } from '../core/date_time';
+import { buildCalendarEntry, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { TeacherScheduleService } from './teacher_schedule_service';
 import { TeacherScheduleState } from './teacher_schedule_status';
-
-/** What a calendar entry carries: which meeting it is (group and start as received, before the zone shift). */
-export class ScheduleEvent {
-  readonly title = 'Calendario Kelva';
-
-  constructor(
-    readonly groupId: number | null,
-    readonly attendanceDate: Date,
-  ) {}
-
-  toString(): string {
-    return this.title;
-  }
-}
-
-/** One entry of the calendar. */
-export type TeacherCalendarEntry = {
-  title: string;
-  event: ScheduleEvent;
-  /** 0xff7f9cad at 80 % opacity. */
-  color: string;
-  start: Date;
-  end: Date;
-  /** The calendar day of the start. */
-  date: Date;
-};
-
-export const entryColor = 'rgba(127, 156, 173, 0.8)';
-
-/** The title of a meeting's entry: the classroom (or "Sin asignar"), two blanks, the course name shortened. */
-export function entryTitle(schedule: TeacherScheduleModel): string {
-  const room = schedule.classroom ?? 'Sin asignar';
-  const name =
-    schedule.numHours <= 1 || schedule.asignature.length > 40
-      ? transformInput(schedule.asignature)
-      : `${transformInput8(schedule.asignature)}\n`;
-  return `${room}  ${name}`;
-}
-
-/** The calendar entry of a meeting, moved by the teacher's zone shift; it ends one minute before the meeting. */
-export function buildEntry(schedule: TeacherScheduleModel, shift: number): TeacherCalendarEntry {
-  const start = shiftHours(schedule.attendanceDate, shift);
-  const end = shiftMilliseconds(shiftHours(schedule.finalAttendanceDate, shift), -60_000);
-  return {
-    title: entryTitle(schedule),
-    event: new ScheduleEvent(schedule.groupId, schedule.attendanceDate),
-    color: entryColor,
-    start,
-    end,
-    date: new Date(start.getFullYear(), start.getMonth(), start.getDate()),
-  };
-}
 
 function noElement(): Error {
   const failure = new Error('No element');
@@ -72,9 +20,9 @@ function noElement(): Error {
  */
 export class TeacherScheduleViewModel extends StateHolder<TeacherScheduleState> implements SessionScoped {
   readonly service = new TeacherScheduleService('teacherportal');
-  events: TeacherCalendarEntry[] = [];
+  events: CalendarEntry[] = [];
   /** The entries the calendar draws. */
-  eventController: TeacherCalendarEntry[] = [];
+  readonly eventController = new EventController();
   schedules: TeacherScheduleModel[] = [];
   selectedDate: Date = new Date();
   selectedSchedule: TeacherScheduleModel = TeacherScheduleModel.placeholder();
@@ -107,17 +55,17 @@ export class TeacherScheduleViewModel extends StateHolder<TeacherScheduleState> 
       if (session !== this._session) return;
       if (schedules.length === 0) throw noElement();
       const shift = GlobalVariablesManager.zoneHourTeacher;
-      const events = schedules.map((schedule) => buildEntry(schedule, shift));
+      const events = schedules.map((schedule) => buildCalendarEntry(schedule, shift));
       this.schedules = schedules;
       this.selectedSchedule = schedules[0];
       this.events = events;
-      this.eventController = [...events];
+      this.eventController.addAll(events);
       this.state = TeacherScheduleState.dataLoaded();
     } catch (failure) {
       if (session !== this._session) return;
       this.schedules = [];
       this.events = [];
-      this.eventController = [];
+      this.eventController.removeAll();
       this.state = TeacherScheduleState.error(
         new AppException(`No se pudo cargar los horarios ${failureText(failure)}`),
       );
@@ -145,7 +93,7 @@ export class TeacherScheduleViewModel extends StateHolder<TeacherScheduleState> 
     this._loading = false;
     this.schedules = [];
     this.events = [];
-    this.eventController = [];
+    this.eventController.removeAll();
     this.selectedSchedule = TeacherScheduleModel.placeholder();
     this.selectedDate = new Date();
     this.state = TeacherScheduleState.loading();

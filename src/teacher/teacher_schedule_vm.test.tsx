@@ -1,0 +1,180 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { startDevServer, type DevServer } from '../../jest/dev_server';
+import { restoreNodeFetch } from '../../jest/node_fetch';
+import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
+import { buildSettings } from '../core/build_settings';
+import { isUtcDateTime } from '../core/date_time';
+import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { endSession, read } from '../core/providers';
+import { openRoute } from '../core/routes';
+import { renderWithTheme } from '../ui/testing';
+import { TeacherScheduleModel } from './teacher_schedule_model';
+import { TeacherScheduleStatus } from './teacher_schedule_status';
+import { TeacherSchedule } from './teacher_schedule_view';
+import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
+
+jest.mock('../core/routes', () => ({ ...jest.requireActual('../core/routes'), openRoute: jest.fn() }));
+
+restoreNodeFetch();
+
+let server: DevServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  token = await server.signIn(1, 1);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await resetSession();
+  restoreNodeFetch();
+  buildSettings.apiBaseUrl = server.apiBase;
+  jest.clearAllMocks();
+  GlobalVariablesManager.clearForTests();
+  GlobalVariablesManager.populateGlobalVariables([
+    { id: 1, variableName: 'zoneHourTeacher', value: '-5', appVersionId: 5 },
+  ]);
+  server.requests.length = 0;
+  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
+  await storeSession(1, token);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function settled() {
+  const vm = read(teacherScheduleViewModelProvider);
+  await new Promise<void>((resolve) => {
+    if (vm.state.status !== TeacherScheduleStatus.loading) resolve();
+    else vm.subscribe(() => resolve());
+  });
+  return vm;
+}
+
+const meeting = (attendanceDate: string, fields: Record<string, unknown> = {}) => ({
+  groupId: 5,
+  moduleId: 1,
+  attendanceDate,
+  finalAttendanceDate: attendanceDate.replace('T13', 'T15'),
+  numHours: 2,
+  professorThirdId: 79845123,
+  asignatureId: 1,
+  asignatureCode: 'ING-1',
+  asignature: 'Cálculo Diferencial',
+  academicPeriodId: 20262,
+  intTimeHours: '08',
+  intTimeMinutes: '00',
+  finTimeHours: '10',
+  finTimeMinutes: '00',
+  initialDate: '2026-11-23T05:00:00.000Z',
+  weekDay: 'LUNES',
+  objectId: null,
+  classroom: 'A-301',
+  isActive: 1,
+  ...fields,
+});
+
+describe('TeacherScheduleViewModel', () => {
+  it("loads the teacher's meetings once, shifted into the teacher zone, the first one selected", async () => {
+    const vm = read(teacherScheduleViewModelProvider);
+    await vm.loadSchedules();
+    const settledVm = await settled();
+    await settledVm.loadSchedules();
+    expect(server.requests.filter((r) => r.path === 'teacherportal/schedules')).toHaveLength(1);
+    expect(vm.state.status).toBe(TeacherScheduleStatus.dataLoaded);
+    expect(vm.eventController.entries).toHaveLength(vm.schedules.length);
+    expect(vm.selectedSchedule).toBe(vm.schedules[0]);
+    const [entry] = vm.eventController.entries;
+    expect(isUtcDateTime(entry.start)).toBe(true);
+    expect(entry.start.getTime()).toBe(vm.schedules[0].attendanceDate.getTime() - 5 * 3_600_000);
+    expect(entry.event.attendanceDate).toBe(vm.schedules[0].attendanceDate);
+  });
+
+  it('selects exactly the tapped meeting when the group meets several times', async () => {
+    stubApi({
+      'teacherportal/schedules': () =>
+        json([
+          meeting('2026-12-21T13:00:00.000Z'),
+          meeting('2026-12-23T13:00:00.000Z', { classroom: null }),
+          meeting('2026-12-23T13:00:00.000Z', { groupId: 6 }),
+        ]),
+    });
+    const vm = await settled();
+    const second = vm.schedules[1];
+    vm.setSelectedSchedule(vm.eventController.entries[1].event.attendanceDate, 5);
+    expect(vm.selectedSchedule).toBe(second);
+    expect(vm.selectedDate).toBe(vm.eventController.entries[1].event.attendanceDate);
+    expect(vm.eventController.entries[1].title).toBe('Sin asignar  Cálculo Diferen..\n');
+  });
+
+  it.each([
+    ['an empty list', () => json([]), 'No se pudo cargar los horarios Bad state: No element'],
+    [
+      'a record without its course code',
+      () => json([{ ...meeting('2026-12-21T13:00:00Z'), asignatureCode: undefined }]),
+      /^No se pudo cargar los horarios Exception: Horario docente inválido \(asignatureCode\)/,
+    ],
+    ['a date that is not ISO-8601', () => json([meeting('21/12/2026')]), /^No se pudo cargar los horarios /],
+    [
+      'an answer of 204',
+      () => new Response(null, { status: 204 }),
+      'No se pudo cargar los horarios Bad state: No element',
+    ],
+  ] as const)('%s is an error, and the next opening tries again', async (_case, reply, message) => {
+    const replies = { 'teacherportal/schedules': reply };
+    stubApi(replies);
+    const vm = await settled();
+    expect(vm.state.status).toBe(TeacherScheduleStatus.error);
+    expect(vm.state.exception?.message).toMatch(message);
+    expect(vm.eventController.entries).toHaveLength(0);
+    (replies as Record<string, () => Response>)['teacherportal/schedules'] = () =>
+      json([meeting('2026-12-21T13:00:00.000Z')]);
+    await vm.loadSchedules();
+    expect(vm.state.status).toBe(TeacherScheduleStatus.dataLoaded);
+  });
+
+  it('the end of the session forgets meetings and the selection', async () => {
+    const vm = await settled();
+    endSession();
+    expect(vm.schedules).toEqual([]);
+    expect(vm.eventController.entries).toEqual([]);
+    expect(vm.selectedSchedule.groupId).toBe(0);
+    expect(vm.selectedSchedule).toEqual(TeacherScheduleModel.placeholder(vm.selectedSchedule.attendanceDate));
+  });
+});
+
+describe('TeacherSchedule', () => {
+  it('a tapped meeting is selected and opens its attendance sheet', async () => {
+    stubApi({
+      'teacherportal/schedules': () =>
+        json([meeting('2026-12-21T13:00:00.000Z'), meeting('2026-12-23T13:00:00.000Z')]),
+    });
+    const navigation = { canGoBack: () => true, isFocused: () => true } as never;
+    renderWithTheme(
+      <NavigationContext.Provider value={navigation}>
+        <TeacherSchedule />
+      </NavigationContext.Provider>,
+    );
+    expect(await screen.findByTestId('calendar-week')).toBeTruthy();
+    const vm = read(teacherScheduleViewModelProvider);
+    fireEvent(screen.getByTestId('calendar-body'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 600 } },
+    });
+    const calendar = screen.UNSAFE_getByProps({ mode: 'custom', weekStartsOn: 1, weekEndsOn: 6 });
+    act(() => calendar.props.onPressEvent(calendar.props.events[1]));
+    expect(vm.selectedSchedule).toBe(vm.schedules[1]);
+    expect(openRoute).toHaveBeenCalledWith('/mobilePortal/teacherSchedule/attendanceOnDate');
+  });
+
+  it('a failed load shows the error screen with the failure twice wrapped', async () => {
+    stubApi({ 'teacherportal/schedules': () => json([]) });
+    renderWithTheme(<TeacherSchedule />);
+    expect(
+      await screen.findByText(
+        'Ocurrió un error: Exception: Exception: No se pudo cargar los horarios Bad state: No element',
+      ),
+    ).toBeTruthy();
+  });
+});
