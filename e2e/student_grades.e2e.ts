@@ -89,30 +89,33 @@ journey('partial grades: the typed address and a reload show the courses again',
   await openStep(page).getByText('Primer parcial').waitFor({ state: 'visible' });
 });
 
-journey('partial grades: the grid of a course filters and hides columns from its column menu', async (page, ctx) => {
-  await signInViaUi(page, demoAccount(UserType.student), ctx.console);
-  await page.goto(`${baseUrl}/mobilePortal/partialNotes`);
-  const step = openStep(page);
-  await step.getByText('Primer parcial').waitFor({ state: 'visible' });
+journey(
+  'partial grades: the grid of a course filters and hides columns from its column menu',
+  async (page, ctx) => {
+    await signInViaUi(page, demoAccount(UserType.student), ctx.console);
+    await openEntry(page, 'Notas parciales');
+    const step = openStep(page);
+    await step.getByText('Primer parcial').waitFor({ state: 'visible' });
 
-  await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
-  await page.getByRole('menuitem', { name: 'Definir fitros' }).click();
-  await page.getByRole('button', { name: 'Tipo: Contenga' }).click();
-  await page.getByRole('menuitem', { name: 'Más grande que', exact: true }).click();
-  await page.getByLabel('Valor', { exact: true }).fill('3');
-  await page.keyboard.press('Enter');
-  await step.getByText('Talleres en clase').waitFor({ state: 'visible' });
-  assert.equal(await step.getByText('Segundo parcial').count(), 0, 'a grade of 2.8 is filtered out');
-  assert.equal(await step.getByText('Primer parcial').count(), 1);
+    await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Definir fitros' }).click();
+    await page.getByRole('button', { name: 'Tipo: Contenga' }).click();
+    await page.getByRole('menuitem', { name: 'Más grande que', exact: true }).click();
+    await page.getByLabel('Valor', { exact: true }).fill('3');
+    await page.keyboard.press('Enter');
+    await step.getByText('Talleres en clase').waitFor({ state: 'visible' });
+    assert.equal(await step.getByText('Segundo parcial').count(), 0, 'a grade of 2.8 is filtered out');
+    assert.equal(await step.getByText('Primer parcial').count(), 1);
 
-  await step.getByRole('button', { name: 'Columna %', exact: true }).click();
-  await page.getByRole('menuitem', { name: 'Ocultar columna' }).click();
-  await step.getByText('30.0').waitFor({ state: 'detached' });
+    await step.getByRole('button', { name: 'Columna %', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Ocultar columna' }).click();
+    await step.getByText('30.0').waitFor({ state: 'detached' });
 
-  await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
-  await page.getByRole('menuitem', { name: 'Limpiar filtros' }).click();
-  await step.getByText('Segundo parcial').waitFor({ state: 'visible' });
-});
+    await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Limpiar filtros' }).click();
+    await step.getByText('Segundo parcial').waitFor({ state: 'visible' });
+  },
+);
 
 journey('partial grades: a student without registered grades reads the notice', async (page, ctx) => {
   await signInViaUi(page, student('camila.herrera'), ctx.console);
@@ -120,3 +123,67 @@ journey('partial grades: a student without registered grades reads the notice', 
   await expectText(page, 'No se han registrado notas, o el semestre no se encuentra activo');
   await expectNoSeriousA11yViolations(page);
 });
+
+/** The tile of a period of the academic history, by its code (the top screen's). */
+const periodTile = (page: Page, code: string) => page.getByTestId(`period-${code}`).last();
+
+journey(
+  'academic history: a student picks the second programme and opens a period to read its course grid, in both themes',
+  async (page, ctx) => {
+    await signInViaUi(page, demoAccount(UserType.student), ctx.console);
+    await openEntry(page, 'Historia académica');
+
+    const selector = page.getByRole('button', { name: 'Programa: Ingeniería de Sistemas', exact: true });
+    await selector.waitFor({ state: 'visible' });
+    await expectText(page, 'FINALIZADO 2023-2');
+    await expectText(page, 'Promedio: 4.0');
+    // The current period shows no average.
+    const current = periodTile(page, '20251');
+    await current.getByText('ACTIVO 2025-1').waitFor({ state: 'visible' });
+    assert.equal(await current.getByText(/^Promedio:/).count(), 0);
+
+    await periodTile(page, '20232').getByRole('button').first().click();
+    const grid = page.getByTestId('period-grid-20232').last();
+    for (const text of ['Código', 'Curso', 'Nota', 'MAT1201', 'Cálculo Diferencial', '3.46', '4.0']) {
+      await grid.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+    }
+    await expectNoSeriousA11yViolations(page);
+
+    await selector.click();
+    await page.getByRole('menuitem', { name: 'Matemáticas Aplicadas (doble programa)' }).click();
+    await page
+      .getByRole('button', { name: 'Programa: Matemáticas Aplicadas (doble programa)', exact: true })
+      .waitFor({ state: 'visible' });
+    await periodTile(page, '20232').waitFor({ state: 'detached' });
+    await periodTile(page, '20242').getByRole('button').first().click();
+    await page
+      .getByTestId('period-grid-20242')
+      .last()
+      .getByText('Teoría de Números')
+      .waitFor({ state: 'visible' });
+
+    await switchToDarkMode(page);
+    await page
+      .getByTestId('period-grid-20242')
+      .last()
+      .getByText('Teoría de Números')
+      .waitFor({ state: 'visible' });
+    await expectNoSeriousA11yViolations(page);
+  },
+);
+
+journey(
+  'academic history: the typed address and a reload start with the first programme',
+  async (page, ctx) => {
+    await signInViaUi(page, demoAccount(UserType.student), ctx.console);
+    await page.goto(`${baseUrl}/mobilePortal/academicHistory`);
+    const first = page.getByRole('button', { name: 'Programa: Ingeniería de Sistemas', exact: true });
+    await first.waitFor({ state: 'visible' });
+    await first.click();
+    await page.getByRole('menuitem', { name: 'Matemáticas Aplicadas (doble programa)' }).click();
+    await periodTile(page, '20242').waitFor({ state: 'visible' });
+    await page.reload();
+    await first.waitFor({ state: 'visible' });
+    await periodTile(page, '20232').waitFor({ state: 'visible' });
+  },
+);

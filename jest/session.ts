@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { demoAccounts } from '../server/seed';
+import { loginPaths } from '../server/testing';
 import { buildSettings } from '../src/core/build_settings';
 import { type HttpRef, HttpService } from '../src/core/http_service';
 import { read, resetProvidersForTests } from '../src/core/providers';
@@ -81,4 +83,24 @@ export function stubApi(replies: Record<string, Reply>): SentRequest[] {
     return reply ? reply() : new Response('', { status: 404 });
   }) as typeof fetch;
   return sent;
+}
+
+/**
+ * Signs a seeded account in at the dev back end (`apiBase` of jest/dev_server.ts) by its user name and puts its
+ * session into this process's session store, as the sign-in screen does.
+ */
+export async function signInSeededUser(apiBase: string, username: string): Promise<string> {
+  const demo = demoAccounts.find((candidate) => candidate.username === username);
+  if (!demo) throw new Error(`Sin cuenta sembrada ${username}`);
+  const response = await fetch(`${apiBase}${loginPaths[demo.userType]}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: demo.username, password: demo.password }),
+  });
+  const { token } = (await response.json()) as { token: string };
+  const storage = read(storageProvider);
+  await storage.loaded;
+  storage.setType(demo.userType);
+  storage.setToken(token);
+  return token;
 }

@@ -33,7 +33,6 @@ const built: Record<string, ComponentType<ScreenProps>> = {
 const pendingTitles: Record<string, string> = {
   '/campus': 'Campus',
   '/mobilePortal/schedule': 'Horario',
-  '/mobilePortal/academicHistory': 'Historia académica',
   '/mobilePortal/teacherEvaluation': 'Evaluación docente',
 };
 

@@ -1,7 +1,13 @@
 import { type DevServer, startDevServer } from '../../jest/dev_server';
 import { restoreNodeFetch } from '../../jest/node_fetch';
-import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
-import { demoAccounts } from '../../server/seed';
+import {
+  json,
+  prepareHttpService,
+  resetSession,
+  signInSeededUser,
+  storeSession,
+  stubApi,
+} from '../../jest/session';
 import { buildSettings } from '../core/build_settings';
 import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
@@ -31,25 +37,11 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function signInAs(username: string): Promise<void> {
-  const demo = demoAccounts.find((candidate) => candidate.username === username)!;
-  const response = await fetch(`${server.apiBase}mobileportal/loginstudent`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: demo.username, password: demo.password }),
-  });
-  const { token } = (await response.json()) as { token: string };
-  const storage = read(storageProvider);
-  await storage.loaded;
-  storage.setType(0);
-  storage.setToken(token);
-}
-
 const courseRequests = () => server.requests.filter((request) => request.path === 'studentportal/courses');
 
 describe('PartialNotesViewModel against the dev back end', () => {
   it('loads the courses once into one step per course, in order, with the formatted titles', async () => {
-    await signInAs('valentina.rios');
+    await signInSeededUser(server.apiBase, 'valentina.rios');
     const vm = read(partialNotesViewModelProvider);
     await vm.loadPartialNotes();
     expect(vm.state.status).toBe(PartialNotesStatus.dataLoaded);
@@ -70,7 +62,7 @@ describe('PartialNotesViewModel against the dev back end', () => {
   });
 
   it('two loads at once send one request', async () => {
-    await signInAs('valentina.rios');
+    await signInSeededUser(server.apiBase, 'valentina.rios');
     const vm = read(partialNotesViewModelProvider);
     await Promise.all([vm.loadPartialNotes(), vm.loadPartialNotes()]);
     expect(courseRequests()).toHaveLength(1);
@@ -78,7 +70,7 @@ describe('PartialNotesViewModel against the dev back end', () => {
   });
 
   it('an empty list gives voidData, and the next load asks again', async () => {
-    await signInAs('camila.herrera');
+    await signInSeededUser(server.apiBase, 'camila.herrera');
     const vm = read(partialNotesViewModelProvider);
     await vm.loadPartialNotes();
     expect(vm.state.status).toBe(PartialNotesStatus.voidData);
@@ -87,7 +79,7 @@ describe('PartialNotesViewModel against the dev back end', () => {
   });
 
   it('the end of the session forgets the courses: the next student gets their own', async () => {
-    await signInAs('valentina.rios');
+    await signInSeededUser(server.apiBase, 'valentina.rios');
     const vm = read(partialNotesViewModelProvider);
     await vm.loadPartialNotes();
     read(storageProvider).deleteToken();
@@ -95,13 +87,13 @@ describe('PartialNotesViewModel against the dev back end', () => {
     expect(vm.courses).toBeNull();
     expect(vm.state.status).toBe(PartialNotesStatus.loading);
 
-    await signInAs('santiago.munoz');
+    await signInSeededUser(server.apiBase, 'santiago.munoz');
     await vm.loadPartialNotes();
     expect(vm.steps.map((step) => step.courseCode)).toEqual(['ADM1101', 'CON1102', 'MAF1103', 'HUM1104']);
   });
 
   it('an answer that arrives after the session ended is dropped', async () => {
-    await signInAs('valentina.rios');
+    await signInSeededUser(server.apiBase, 'valentina.rios');
     const vm = read(partialNotesViewModelProvider);
     const load = vm.loadPartialNotes();
     read(storageProvider).deleteToken();

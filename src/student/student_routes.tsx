@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
 
 const PartialNotes = lazyScreen(async () => (await import('./partial_notes_view')).PartialNotes);
+const AcademicHistory = lazyScreen(async () => (await import('./academic_history_view')).AcademicHistory);
 
 /**
  * The screens of this area by route name. Each one loads lazily, in a chunk of its own:
@@ -10,4 +11,5 @@ const PartialNotes = lazyScreen(async () => (await import('./partial_notes_view'
  */
 export const studentScreens: Record<string, ComponentType<ScreenProps>> = {
   '/mobilePortal/partialNotes': () => <PartialNotes />,
+  '/mobilePortal/academicHistory': () => <AcademicHistory />,
 };

@@ -1,0 +1,207 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { restoreNodeFetch } from '../../jest/node_fetch';
+import {
+  json,
+  prepareHttpService,
+  type Reply,
+  resetSession,
+  type SentRequest,
+  storeSession,
+  stubApi,
+} from '../../jest/session';
+import { Adapt } from '../ui/adapt';
+import { renderWithTheme } from '../ui/testing';
+import { AcademicHistory } from './academic_history_view';
+
+restoreNodeFetch();
+
+const course = (code: string, name: string, grade: number) => ({
+  courseId: Number(code.slice(3)),
+  course: name,
+  groupNumber: '01',
+  courseCode: code,
+  teacher: null,
+  grade,
+});
+
+const summary = (state: string, average: number | null) => ({
+  average,
+  acredits: 16,
+  academicPeriodId: 1,
+  state,
+  approvCredits: state === 'ACTIVO' ? null : 14,
+  cursedCredits: 17,
+});
+
+const closed = {
+  academicPeriodId: 20232,
+  code: '20232',
+  period: '2023-2',
+  one: '2023',
+  three: '2',
+  periodLong: null,
+  courses: [
+    course('MAT1201', 'Cálculo Diferencial', 3.456),
+    course('SIS1202', 'Introducción a la Programación', 4.5),
+    course('HUM1203', 'Constitución Política', 4),
+    course('FIS1204', 'Física Mecánica', 3.8),
+    course('IDI1205', 'Inglés II', 4.25),
+  ],
+  average: [summary('FINALIZADO', 3.85)],
+};
+const current = {
+  ...closed,
+  academicPeriodId: 20251,
+  code: '20251',
+  period: '2025-1',
+  one: '2025',
+  three: '1',
+  courses: [course('MAT2301', 'Cálculo Multivariado', 0)],
+  average: [summary('ACTIVO', null)],
+};
+const second = {
+  ...closed,
+  academicPeriodId: 20242,
+  code: '20242',
+  one: '2024',
+  three: '2',
+  courses: [course('MAT4101', 'Teoría de Números', 4.2)],
+  average: [summary('FINALIZADO', 4)],
+};
+const programs = [
+  { programId: 101, code: 'ISIS', program: 'Ingeniería de Sistemas', periods: [closed, current] },
+  { programId: 214, code: 'MATA', program: 'Matemáticas Aplicadas', periods: [second] },
+];
+
+let replies: Record<string, Reply>;
+let sent: SentRequest[];
+
+beforeEach(async () => {
+  await resetSession();
+  replies = { 'studentportal/programs': () => json(programs) };
+  sent = stubApi(replies);
+  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
+  await storeSession(0, 'token-de-prueba');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+async function renderScreen() {
+  const view = renderWithTheme(<AcademicHistory />);
+  await wait(20);
+  return view;
+}
+
+const expand = (code: string) =>
+  fireEvent.press(within(screen.getByTestId(`period-${code}`)).getAllByRole('button')[0]);
+
+describe('AcademicHistory', () => {
+  it('shows the loading screen until the programmes arrive', async () => {
+    let answer: (response: Response) => void = () => {};
+    replies['studentportal/programs'] = () => new Promise((resolve) => (answer = resolve));
+    renderWithTheme(<AcademicHistory />);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    await act(async () => answer(json(programs)));
+    expect(await screen.findByLabelText('Programa: Ingeniería de Sistemas')).toBeOnTheScreen();
+  });
+
+  it('shows the first programme with one collapsed tile per period and its summary', async () => {
+    await renderScreen();
+    expect(screen.getByText('Ingeniería de Sistemas')).toBeOnTheScreen();
+    expect(screen.getByText('FINALIZADO 2023-2')).toBeOnTheScreen();
+    expect(screen.getByText('Promedio: 3.85')).toBeOnTheScreen();
+    expect(screen.getAllByText('C.acumulados:\n16')).toHaveLength(2);
+    expect(screen.getByText('C.aprobados:\n14')).toBeOnTheScreen();
+    expect(screen.getAllByText('C.vistos:\n17')).toHaveLength(2);
+    expect(screen.queryByText('Código')).toBeNull();
+  });
+
+  it('the current period shows neither average nor passed credits, and keeps the place of the latter', async () => {
+    await renderScreen();
+    const tile = within(screen.getByTestId('period-20251'));
+    expect(tile.getByText('ACTIVO 2025-1')).toBeOnTheScreen();
+    expect(tile.queryByText(/^Promedio: /)).toBeNull();
+    expect(tile.queryByText(/^C\.aprobados:/)).toBeNull();
+    expect(StyleSheet.flatten(tile.getByTestId('credits-placeholder').props.style).width).toBeCloseTo(
+      Adapt.wp(20),
+    );
+  });
+
+  it('an expanded period shows its courses, grades in the shortest form, in a box of (n + 1) × 5.2 %', async () => {
+    await renderScreen();
+    expand('20232');
+    const grid = within(screen.getByTestId('period-grid-20232'));
+    for (const title of ['Código', 'Curso', 'Nota']) expect(grid.getByText(title)).toBeOnTheScreen();
+    expect(grid.getByText('MAT1201')).toBeOnTheScreen();
+    expect(grid.getByText('3.46')).toBeOnTheScreen();
+    expect(grid.getByText('4.0')).toBeOnTheScreen();
+    expect(grid.getByText('4.5')).toBeOnTheScreen();
+    const box = StyleSheet.flatten(screen.getByTestId('period-grid-20232').props.style);
+    expect(box.height).toBeCloseTo(6 * Adapt.hp(5.2));
+  });
+
+  it('choosing another programme shows its periods, each grid after a short progress indicator', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Programa: Ingeniería de Sistemas'));
+    await wait(0);
+    fireEvent.press(screen.getAllByText('Matemáticas Aplicadas').at(-1)!);
+    await wait(0);
+    expect(screen.getByLabelText('Programa: Matemáticas Aplicadas')).toBeOnTheScreen();
+    expect(screen.queryByTestId('period-20232')).toBeNull();
+    expect(screen.getByText('Promedio: 4.0')).toBeOnTheScreen();
+    expand('20242');
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.queryByText('Teoría de Números')).toBeNull();
+    await wait(150);
+    expect(screen.getByText('Teoría de Números')).toBeOnTheScreen();
+  });
+
+  it('opened again, it asks anew and starts with the first programme', async () => {
+    const first = await renderScreen();
+    fireEvent.press(screen.getByLabelText('Programa: Ingeniería de Sistemas'));
+    await wait(0);
+    fireEvent.press(screen.getAllByText('Matemáticas Aplicadas').at(-1)!);
+    await wait(300);
+    expect(screen.getByLabelText('Programa: Matemáticas Aplicadas')).toBeOnTheScreen();
+    first.unmount();
+    await renderScreen();
+    expect(screen.getByLabelText('Programa: Ingeniería de Sistemas')).toBeOnTheScreen();
+    expect(sent.filter((request) => request.path === 'studentportal/programs')).toHaveLength(2);
+    // Without a programme change, an expanded tile shows its grid at once.
+    expand('20232');
+    expect(screen.getByText('Cálculo Diferencial')).toBeOnTheScreen();
+  });
+
+  it('a programme without periods shows an empty list', async () => {
+    replies['studentportal/programs'] = () =>
+      json([{ programId: 412, code: 'PSIC', program: 'Psicología', periods: null }]);
+    await renderScreen();
+    expect(screen.getByLabelText('Programa: Psicología')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^period-/)).toBeNull();
+  });
+
+  it.each([
+    ['an empty answer', () => json([]), 'Ocurrió un error: Exception: No programs found'],
+    [
+      'a server error',
+      () => new Response('', { status: 500 }),
+      'Ocurrió un error: Error del servidor. Por favor, inténtelo de nuevo más tarde.',
+    ],
+  ])('%s shows the error screen', async (_case, reply, text) => {
+    replies['studentportal/programs'] = reply;
+    await renderScreen();
+    expect(screen.getByTestId('error-screen')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('a malformed record shows the decoding failure on the error screen', async () => {
+    replies['studentportal/programs'] = () => json([{ ...programs[0], programId: 'x' }]);
+    await renderScreen();
+    expect(screen.getByText(/^Ocurrió un error: Exception: Exception: Programa inválido/)).toBeOnTheScreen();
+  });
+});

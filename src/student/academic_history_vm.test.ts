@@ -1,0 +1,117 @@
+import { type DevServer, startDevServer } from '../../jest/dev_server';
+import { restoreNodeFetch } from '../../jest/node_fetch';
+import { json, prepareHttpService, resetSession, signInSeededUser, stubApi } from '../../jest/session';
+import { failureText } from '../core/app_exception';
+import { buildSettings } from '../core/build_settings';
+import { read } from '../core/providers';
+import { storageProvider } from '../core/storage';
+import { academicHistoryViewModelProvider } from './academic_history_vm';
+
+restoreNodeFetch();
+
+let server: DevServer;
+let realFetch: typeof fetch;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  buildSettings.apiBaseUrl = server.apiBase;
+  realFetch = globalThis.fetch;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  globalThis.fetch = realFetch;
+  await resetSession();
+  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
+  await read(storageProvider).loaded;
+  server.requests.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const programRequests = () => server.requests.filter((request) => request.path === 'studentportal/programs');
+
+/** The view model starts a load when it is created; this waits for that one. */
+async function created() {
+  const vm = read(academicHistoryViewModelProvider);
+  await vm.loadPrograms();
+  return vm;
+}
+
+describe('AcademicHistoryViewModel against the dev back end', () => {
+  it('loads the programmes and starts with the first one and its periods', async () => {
+    await signInSeededUser(server.apiBase, 'valentina.rios');
+    const vm = await created();
+    expect(vm.state.status).toBe('data');
+    expect(vm.programs?.map((program) => program.program)).toEqual([
+      'Ingeniería de Sistemas',
+      'Matemáticas Aplicadas (doble programa)',
+    ]);
+    expect(vm.selectedProgram).toBe('Ingeniería de Sistemas');
+    expect(vm.periods.map((period) => period.period)).toEqual(['2023-2', '2024-1', '2025-1']);
+    expect(vm.periods[0].courses[0].grade).toBe(3.46);
+  });
+
+  it('each load asks anew and starts over with the first programme; loads at once share one request', async () => {
+    await signInSeededUser(server.apiBase, 'valentina.rios');
+    const vm = await created();
+    vm.changePeriods(vm.programs![1].periods, vm.programs![1].program);
+    expect(vm.selectedProgram).toBe('Matemáticas Aplicadas (doble programa)');
+    expect(vm.periods).toHaveLength(1);
+    await Promise.all([vm.loadPrograms(), vm.loadPrograms()]);
+    expect(vm.selectedProgram).toBe('Ingeniería de Sistemas');
+    expect(programRequests()).toHaveLength(2);
+  });
+
+  it('a programme whose periods come as null has an empty list of periods', async () => {
+    await signInSeededUser(server.apiBase, 'camila.herrera');
+    const vm = await created();
+    expect(vm.selectedProgram).toBe('Psicología');
+    expect(vm.periods).toEqual([]);
+  });
+
+  it('the end of the session puts everything back to its creation values', async () => {
+    await signInSeededUser(server.apiBase, 'valentina.rios');
+    const vm = await created();
+    read(storageProvider).deleteToken();
+    expect(vm.programs).toBeNull();
+    expect(vm.periods).toEqual([]);
+    expect(vm.selectedProgram).toBe('');
+    expect(vm.state.status).toBe('loading');
+  });
+
+  it('an answer that arrives after the session ended is dropped', async () => {
+    await signInSeededUser(server.apiBase, 'valentina.rios');
+    const vm = read(academicHistoryViewModelProvider);
+    const load = vm.loadPrograms();
+    read(storageProvider).deleteToken();
+    await load;
+    expect(vm.programs).toBeNull();
+    expect(vm.selectedProgram).toBe('');
+  });
+});
+
+describe('AcademicHistoryViewModel failures', () => {
+  beforeEach(() => {
+    const storage = read(storageProvider);
+    storage.setType(0);
+    storage.setToken('token-de-prueba');
+  });
+
+  it.each([
+    ['an empty list', () => json([]), 'Exception: No programs found'],
+    ['a 2xx other than 200', () => json([{}], 203), 'Exception: No programs found'],
+    ['a 500', () => new Response('', { status: 500 }), 'Exception: Exception: Error de servidor: 500'],
+    ['a body that is not JSON', () => new Response('[{', { status: 200 }), 'no es JSON'],
+    ['a record without a required key', () => json([{ programId: 1, code: 'X' }]), '"program"'],
+    ['a dead network', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+  ])('%s fails the load with the failure as its message, and never throws', async (_case, reply, text) => {
+    stubApi({ 'studentportal/programs': reply, 'token/new-token': () => json({}, 401) });
+    const vm = read(academicHistoryViewModelProvider);
+    await expect(vm.loadPrograms()).resolves.toBeUndefined();
+    expect(vm.state.status).toBe('error');
+    if (vm.state.status === 'error') expect(failureText(vm.state.error)).toContain(text);
+  });
+});

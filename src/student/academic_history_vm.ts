@@ -1,0 +1,94 @@
+import { AppException, failureText } from '../core/app_exception';
+import { AsyncValue } from '../core/async_value';
+import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
+import { storageState } from '../core/storage';
+import type { Period, ProgramModel } from './academic_history_model';
+import { AcademicHistoryService } from './academic_history_service';
+
+/**
+ * The academic history of the signed-in student: the programmes, and the periods of the chosen one. Every opening
+ * of the screen loads anew and starts with the first programme; a load asked for while one runs waits for it.
+ */
+export class AcademicHistoryViewModel
+  extends StateHolder<AsyncValue<readonly ProgramModel[]>>
+  implements SessionScoped
+{
+  readonly service: AcademicHistoryService;
+  programs: ProgramModel[] | null = null;
+  periods: readonly Period[] = [];
+  selectedProgram = '';
+  private _running: Promise<void> | null = null;
+  /** Counts the ends of sessions, so that an answer that arrives after its session ended is dropped. */
+  private _session = 0;
+
+  constructor(service: AcademicHistoryService = new AcademicHistoryService('studentportal')) {
+    super(AsyncValue.loading(), 'academicHistoryViewModelProvider');
+    this.service = service;
+    void this.loadPrograms();
+  }
+
+  get token(): string {
+    return storageState().token;
+  }
+
+  get type(): number {
+    return storageState().type;
+  }
+
+  get isDarkMode(): boolean {
+    return storageState().darkMode;
+  }
+
+  /** Loads the programmes and publishes the result; never fails. */
+  loadPrograms(): Promise<void> {
+    if (this._running !== null) return this._running;
+    const running = this._load().finally(() => {
+      if (this._running === running) this._running = null;
+    });
+    this._running = running;
+    return running;
+  }
+
+  private async _load(): Promise<void> {
+    const session = this._session;
+    if (this.state.status !== 'loading') this.state = AsyncValue.loading();
+    try {
+      const programs = await this.service.getPrograms(this.token, this.type);
+      if (session !== this._session) return;
+      this.programs = programs;
+      if (programs.length === 0) {
+        this.state = AsyncValue.error(new AppException('No programs found'));
+        return;
+      }
+      this.periods = programs[0].periods;
+      this.selectedProgram = programs[0].program;
+      this.state = AsyncValue.data(programs);
+    } catch (failure) {
+      // A failure is published even when it ended the session: it holds nothing of the student.
+      this.state = AsyncValue.error(new AppException(failureText(failure)));
+    }
+  }
+
+  /** Shows the periods of another programme. */
+  changePeriods(periods: readonly Period[], program: string): void {
+    this.periods = periods;
+    this.selectedProgram = program;
+    this.state = AsyncValue.data(this.programs ?? []);
+  }
+
+  /** The end of the session: this student's programmes, periods and choice are forgotten. */
+  resetSession(): void {
+    this._session += 1;
+    this._running = null;
+    this.programs = null;
+    this.periods = [];
+    this.selectedProgram = '';
+    this.state = AsyncValue.loading();
+  }
+}
+
+export const academicHistoryViewModelProvider = defineProvider(
+  'academicHistoryViewModelProvider',
+  () => new AcademicHistoryViewModel(),
+  { sessionScoped: true },
+);
