@@ -4,12 +4,14 @@ import {
   backgroundOf,
   baseUrl,
   cutApi,
+  demoAccount,
   expectNoSeriousA11yViolations,
   expectText,
   holdRequests,
   journey,
   openApp,
   openDrawer,
+  signInViaUi,
 } from './harness';
 
 const LIGHT_BACKGROUND = 'rgb(240, 242, 245)';
@@ -77,11 +79,17 @@ journey('dark mode chosen in the drawer re-themes at once and survives a reload'
 });
 
 journey(
-  'a deep link to an unknown route name opens the fallback, the payroll certificate route',
-  async (page) => {
+  'a deep link to an unknown route name opens the fallback, the payroll certificate route, for a signed-in user only',
+  async (page, ctx) => {
+    // Signed out, the fallback is a portal screen like the others: the visitor lands on the choice of user type.
     await page.goto(`${baseUrl}/mobilePortal/noExiste`);
-    // The fallback is the payroll certificate: its own screen once it exists, the pending screen naming it until then.
-    await expectText(page, /\/mobilePortal\/paymentCertificate|Certificado/);
+    await page.waitForURL(/\/mobilePortal$/);
+    await expectText(page, 'Administrativo');
+    assert.equal(await page.getByTestId('homepage').isVisible(), false);
+
+    await signInViaUi(page, demoAccount(2), ctx.console);
+    await page.goto(`${baseUrl}/mobilePortal/noExiste`);
+    await expectText(page, /Certificado/);
     assert.equal(await page.getByTestId('homepage').isVisible(), false);
   },
 );

@@ -3,7 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { HttpService } from '../core/http_service';
-import { type ResolvedRoute, RouteError, RouteGenerator, rootRoute, routeTable } from '../core/routes';
+import {
+  fallbackRoute,
+  type ResolvedRoute,
+  RouteError,
+  RouteGenerator,
+  rootRoute,
+  routeTable,
+} from '../core/routes';
 import { ErrorScreen } from '../ui/error_screen';
 import { FallbackScreen, routeScreens } from './route_screens';
 import { SessionGuard } from './session_guard';
@@ -73,7 +80,12 @@ const documentTitle = {
   formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Kelva` : 'Kelva'),
 };
 
-const UnknownPage = () => <FallbackScreen params={{}} />;
+/** An address the table does not know shows the fallback screen, which is a portal screen like any other. */
+const UnknownPage = () => (
+  <SessionGuard routeName={fallbackRoute}>
+    <FallbackScreen params={{}} />
+  </SessionGuard>
+);
 
 /** The application frame: one stack of full-screen pages, reachable from outside any screen. */
 export function AppNavigator({ theme, RootView }: { theme: Theme; RootView: ComponentType }) {
