@@ -16,6 +16,8 @@ if (!existsSync(join(__dirname, 'src/public/licenses_data.json'))) {
  * A production build (APP_ENV=production) refuses plain-http addresses for the two APIs.
  */
 const devOrigin = process.env.KELVA_DEV_ORIGIN ?? 'http://localhost:8080';
+/** The key of the dev back end's weather service, which a production build must not carry. */
+const devWeatherKeyDefault = 'dev-weather-key';
 
 function env(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
@@ -41,17 +43,22 @@ const settings = {
   weatherLatitude: env(process.env.KELVA_WEATHER_LATITUDE, '4.6486'),
   weatherLongitude: env(process.env.KELVA_WEATHER_LONGITUDE, '-74.0636'),
   // Held as a secret: it comes only from the build environment and is never written to the console.
-  weatherApiKey: env(process.env.KELVA_WEATHER_API_KEY, 'dev-weather-key'),
+  weatherApiKey: env(process.env.KELVA_WEATHER_API_KEY, devWeatherKeyDefault),
   weatherIconBaseUrl: env(process.env.KELVA_WEATHER_ICON_BASE_URL, `${devOrigin}/dev/weather/img/wn/`),
 };
 
+// A production build takes only https addresses (every setting that names one: `...Url`, `...UrlTemplate`) and a
+// weather key of its own.
 if (process.env.APP_ENV === 'production') {
-  for (const name of ['apiBaseUrl', 'supportBotBaseUrl'] as const) {
-    if (!settings[name].startsWith('https://')) {
-      throw new Error(
-        `La configuración ${name} debe ser una dirección https en una compilación de producción.`,
-      );
+  for (const [name, value] of Object.entries(settings)) {
+    if (/Url(Template)?$/.test(name) && !String(value).startsWith('https://')) {
+      throw new Error(`La configuración ${name} debe ser una dirección https en una compilación de producción.`);
     }
+  }
+  if (settings.weatherApiKey === devWeatherKeyDefault) {
+    throw new Error(
+      'La configuración weatherApiKey debe venir del entorno de la compilación (KELVA_WEATHER_API_KEY) en producción.',
+    );
   }
 }
 

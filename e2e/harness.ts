@@ -139,6 +139,13 @@ export class ConsoleCapture {
     }
   }
 
+  /** Lines that report a breach of the page's Content-Security-Policy (the browser's own, and ours below). */
+  cspViolations(): string[] {
+    return this.lines.filter(
+      (line) => line.includes('Content Security Policy') || line.startsWith(cspViolationPrefix),
+    );
+  }
+
   dump(): string {
     return this.lines.map((line, i) => `  ${i}: ${line}`).join('\n');
   }
@@ -154,6 +161,15 @@ export interface PageOptions {
   contextOptions?: BrowserContextOptions;
   /** Page errors (uncaught exceptions) fail the journey unless this is true. */
   allowPageErrors?: boolean;
+}
+
+const cspViolationPrefix = 'CSP violation: ';
+
+/** Writes every breach of the Content-Security-Policy, in the page and in its frames, to the console. */
+function reportCspViolations(prefix: string): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(`${prefix}${event.effectiveDirective} refused ${event.blockedURI || '(inline)'}`);
+  });
 }
 
 /** A phone-sized viewport in Spanish, Bogotá time, like the app's users. */
@@ -190,6 +206,7 @@ export async function withPage<T>(
   const context = await (await browser()).newContext({ ...DEFAULT_CONTEXT, ...options.contextOptions });
   context.setDefaultTimeout(UI_TIMEOUT_MS);
   const capture = new ConsoleCapture();
+  await context.addInitScript(reportCspViolations, cspViolationPrefix);
   const page = await context.newPage();
   capture.attach(page);
   page.on('response', (response) => {
@@ -203,6 +220,8 @@ export async function withPage<T>(
   try {
     const result = await body(page, { context, console: capture });
     capture.expectNoSecrets();
+    // What the app loads must pass the Content-Security-Policy that the dev back end sends with its page.
+    assert.deepEqual(capture.cspViolations(), [], 'Content-Security-Policy violations');
     if (!options.allowPageErrors) {
       assert.deepEqual(
         capture.pageErrors,

@@ -44,3 +44,14 @@ jest.mock(
     if (/\.(ts|tsx|js)$/.test(file)) require(mockPath.join(mocksDir, file));
   }
 }
+
+// The HTTP service writes each request's body, "null" for a body-less request, to the console. The line stays in
+// the app; here it is left out, so that the test output keeps what matters. A test that spies on console.log
+// still sees every line.
+{
+  const writeLine = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    if (args.length === 1 && args[0] === 'null') return;
+    writeLine(...args);
+  };
+}

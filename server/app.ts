@@ -18,12 +18,14 @@ import { publicInfoDevRoutes } from './areas/public_info';
 import { testSwitchRoutes } from './areas/test_switches';
 import { defaultScryptCost, hashPassword } from './auth';
 import { type Db, isSeeded, openDatabase } from './db';
+import { RouteMethods } from './methods';
 import { devRoutes } from './routes/dev';
 import { identityRoutes } from './routes/identity';
 import { menusRoutes } from './routes/menus';
 import { sessionRoutes } from './routes/session';
 import { settingsRoutes } from './routes/settings';
 import { testRoutes } from './routes/test_routes';
+import { registerSecurityHeaders } from './security';
 import { seedDatabase } from './seed';
 import { spanishValidationMessage } from './validation';
 
@@ -145,6 +147,7 @@ const errorNames: Record<number, string> = {
   401: 'Unauthorized',
   403: 'Forbidden',
   404: 'Not Found',
+  405: 'Method Not Allowed',
   413: 'Payload Too Large',
   415: 'Unsupported Media Type',
   429: 'Too Many Requests',
@@ -197,6 +200,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     dummyHash: () => (dummy ??= hashPassword(crypto.randomBytes(16).toString('hex'), scryptCost)),
   });
   app.decorateRequest('user', null);
+  registerSecurityHeaders(app, webRoot);
+  const routeMethods = new RouteMethods();
+  routeMethods.track(app);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -251,7 +257,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   });
   app.register(fastifyCors, {
     origin: [...expoDevOrigins, ...(options.corsOrigins ?? [])],
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    // The methods that the API's routes take; nothing of it is PUT or DELETE.
+    methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 600,
   });
@@ -296,6 +303,10 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   app.setNotFoundHandler(async (request, reply) => {
     const requestPath = request.url.split('?')[0];
+    const allowed = routeMethods.allowed(requestPath);
+    if (allowed.length > 0 && !allowed.includes(request.method)) {
+      return reply.code(405).header('Allow', allowed.join(', ')).send(clientError(405, 'Método no permitido'));
+    }
     const isPage = !requestPath.startsWith('/api/') && !requestPath.startsWith('/dev/');
     // Deep links of the web app (for example /mobilePortal/login) get the app's page.
     if (

@@ -34,15 +34,36 @@ describe('settings of the build', () => {
     expect(settings.weatherApiKey).toBe('clave-de-prueba');
   });
 
-  it.each([
-    ['KELVA_API_BASE_URL', 'http://api.kelva.edu.co/api/mobile/v2/'],
-    ['KELVA_SUPPORT_BOT_BASE_URL', 'http://bot.kelva.edu.co/api/soportebot/v1/'],
-  ])('a production build refuses a plain-http %s', (name, value) => {
-    const secure = {
-      KELVA_API_BASE_URL: 'https://api.kelva.edu.co/api/mobile/v2/',
-      KELVA_SUPPORT_BOT_BASE_URL: 'https://bot.kelva.edu.co/api/soportebot/v1/',
-    };
-    expect(() => loadConfig({ APP_ENV: 'production', ...secure })).not.toThrow();
-    expect(() => loadConfig({ APP_ENV: 'production', ...secure, [name]: value })).toThrow(/https/);
+  // A production build environment that passes: every address https, a weather key of its own.
+  const production: Record<string, string> = {
+    APP_ENV: 'production',
+    KELVA_API_BASE_URL: 'https://api.kelva.edu.co/api/mobile/v2/',
+    KELVA_SUPPORT_BOT_BASE_URL: 'https://bot.kelva.edu.co/api/soportebot/v1/',
+    KELVA_LOGO_URL: 'https://www.kelva.edu.co/logo.png',
+    KELVA_GUIDELINES_MANUAL_URL: 'https://www.kelva.edu.co/manual.html',
+    KELVA_PRIVACY_NOTICE_URL: 'https://www.kelva.edu.co/aviso.html',
+    KELVA_EVALUATION_PAGES_URL: 'https://evaluacion.kelva.edu.co/',
+    KELVA_MAP_TILE_URL_TEMPLATE: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    KELVA_MAPS_SEARCH_URL: 'https://www.google.com/maps/search/?api=1&query=',
+    KELVA_WEATHER_API_URL: 'https://api.openweathermap.org/data/2.5/weather',
+    KELVA_WEATHER_ICON_BASE_URL: 'https://openweathermap.org/img/wn/',
+    KELVA_WEATHER_API_KEY: 'clave-restringida-al-clima',
+  };
+
+  it('a production build with https addresses and its own weather key passes', () => {
+    expect(loadConfig(production).weatherApiKey).toBe('clave-restringida-al-clima');
+  });
+
+  it.each(Object.keys(production).filter((name) => name.endsWith('_URL') || name.endsWith('_TEMPLATE')))(
+    'a production build refuses a plain-http %s',
+    (name) => {
+      const plain = production[name].replace('https://', 'http://');
+      expect(() => loadConfig({ ...production, [name]: plain })).toThrow(/debe ser una dirección https/);
+    },
+  );
+
+  it('a production build refuses the dev weather key, also when none is given', () => {
+    expect(() => loadConfig({ ...production, KELVA_WEATHER_API_KEY: 'dev-weather-key' })).toThrow(/weatherApiKey/);
+    expect(() => loadConfig({ ...production, KELVA_WEATHER_API_KEY: undefined })).toThrow(/weatherApiKey/);
   });
 });

@@ -85,11 +85,6 @@ export function read<T>(provider: Provider<T>): T {
   return instance;
 }
 
-/** Whether a provider's object has been created yet (reading it would create it). */
-export function isCreated(provider: Provider<unknown>): boolean {
-  return instances.has(provider);
-}
-
 /** Returns every created session-scoped holder to its creation values. Called when the stored token is cleared. */
 export function endSession(): void {
   for (const [provider, instance] of instances) {

@@ -24,7 +24,7 @@ import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';
 import { assets } from '../ui/assets';
 import { KeyboardHider } from '../ui/keyboard_hider';
-import { MessageType, showMessage } from '../ui/message';
+import { Message, MessageType } from '../ui/message';
 import { GeneralMaterial, NetworkImageProgress } from '../ui/reusable_widget';
 import { styles as appStyles } from '../ui/styles';
 import { AcceptTermsScreen, termsTitle } from './accept_terms_view';
@@ -116,10 +116,13 @@ export function Login({ userType }: { userType: number }) {
   const headerHeight = keyboardShown ? Adapt.hp(14) : Adapt.hp(45);
   const formTop = keyboardShown ? Adapt.hp(10) : Adapt.hp(46);
 
+  const navigation = useContext(NavigationContext);
+
   // Every build in the error status schedules the banner.
   useEffect(() => {
     if (state.status === LoginStatus.error) {
-      showMessage(
+      new Message(
+        navigation,
         MessageType.error,
         state.message ?? `Error al iniciar, Intentos restantes: ${maxLoginAttempts}`,
       );
@@ -131,7 +134,6 @@ export function Login({ userType }: { userType: number }) {
   useEffect(() => vm.liftExpiredBlock(), [vm]);
 
   // Leaving the terms screen without accepting them ends the half-open session.
-  const navigation = useContext(NavigationContext);
   useEffect(() => navigation?.addListener('beforeRemove', () => vm.declineTerms()), [navigation, vm]);
 
   let content;

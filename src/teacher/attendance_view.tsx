@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { es } from 'date-fns/locale/es';
 import { format } from 'date-fns/format';
-import { useEffect } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, useTheme } from 'react-native-paper';
 
@@ -47,20 +48,21 @@ export function AttendanceOnDate() {
 
 function AttendanceSheet({ vm }: { vm: AttendanceViewModel }) {
   const theme = useTheme();
+  const navigation = useContext(NavigationContext);
   const schedule = vm.selectedSchedule;
   const rows = vm.studentList();
   const text = { color: theme.colors.onBackground };
 
   const save = async () => {
     const sent = await vm.submitAttendance();
-    if (sent) new Message(MessageType.info, 'Registro de asistencia realizado');
-    else new Message(MessageType.error, 'No se pudo registrar la asistencia. Intente de nuevo.');
+    if (sent) new Message(navigation, MessageType.info, 'Registro de asistencia realizado');
+    else new Message(navigation, MessageType.error, 'No se pudo registrar la asistencia. Intente de nuevo.');
   };
 
   const mail = async () => {
     const outcome = await vm.launchGmail(vm.emailList, schedule);
     if (outcome === 'noAddresses') {
-      new Message(MessageType.info, 'Ningún estudiante del grupo tiene correo registrado');
+      new Message(navigation, MessageType.info, 'Ningún estudiante del grupo tiene correo registrado');
     }
   };
 

@@ -1,13 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  Message,
-  MessageHost,
-  MessageType,
-  bannerPresets,
-  resetBannersForTests,
-  showBanner,
-} from './message';
+import { Message, MessageHost, MessageType, resetBannersForTests } from './message';
 import { renderWithTheme } from './testing';
 
 beforeEach(() => {
@@ -19,6 +12,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The screen a banner is shown on; the banner host draws it whatever it is. */
+const screenContext = { name: 'prueba' };
+
 function advance(ms: number) {
   act(() => {
     jest.advanceTimersByTime(ms);
@@ -29,7 +25,7 @@ describe('Message banner', () => {
   it('shows at the top as an alert and closes by itself after 4 seconds', () => {
     renderWithTheme(<MessageHost />);
     act(() => {
-      new Message(MessageType.info, 'Registro de asistencia realizado');
+      new Message(screenContext, MessageType.info, 'Registro de asistencia realizado');
     });
     const banner = screen.getByRole('alert');
     expect(banner.props.accessibilityLabel).toBe('Registro de asistencia realizado');
@@ -41,13 +37,13 @@ describe('Message banner', () => {
     expect(screen.queryByText('Registro de asistencia realizado')).toBeNull();
   });
 
-  it('accepts a screen context as first argument', () => {
+  it('keeps its screen context, kind and text, and closes early on request', () => {
     renderWithTheme(<MessageHost />);
     let message: Message | undefined;
     act(() => {
       message = new Message({ screen: 'attendance' }, MessageType.info, 'Hola');
     });
-    expect(message?.type).toBe(MessageType.info);
+    expect(message).toMatchObject({ context: { screen: 'attendance' }, type: MessageType.info, text: 'Hola' });
     expect(screen.getByText('Hola')).toBeTruthy();
     act(() => message?.close());
     expect(screen.queryByText('Hola')).toBeNull();
@@ -56,11 +52,11 @@ describe('Message banner', () => {
   it('replaces the banner at the same position and restarts the time', () => {
     renderWithTheme(<MessageHost />);
     act(() => {
-      new Message(MessageType.info, 'primero');
+      new Message(screenContext, MessageType.info, 'primero');
     });
     advance(3000);
     act(() => {
-      new Message(MessageType.info, 'segundo');
+      new Message(screenContext, MessageType.info, 'segundo');
     });
     expect(screen.queryByText('primero')).toBeNull();
     advance(3000);
@@ -72,8 +68,8 @@ describe('Message banner', () => {
   it('shows a floating bottom banner for 3 seconds beside a top one', () => {
     renderWithTheme(<MessageHost />);
     act(() => {
-      new Message(MessageType.info, 'arriba');
-      showBanner({ ...bannerPresets[MessageType.error], text: 'Error al iniciar, Intentos restantes: 4' });
+      new Message(screenContext, MessageType.info, 'arriba');
+      new Message(screenContext, MessageType.error, 'Error al iniciar, Intentos restantes: 4');
     });
     expect(screen.getByTestId('banner-bottom')).toBeTruthy();
     expect(screen.getAllByRole('alert')).toHaveLength(2);
@@ -82,16 +78,10 @@ describe('Message banner', () => {
     expect(screen.getByText('arriba')).toBeTruthy();
   });
 
-  it('closes a swipeable banner on a long horizontal swipe and keeps it on a short one', () => {
+  it('closes an error banner on a long horizontal swipe and keeps it on a short one', () => {
     renderWithTheme(<MessageHost />);
     act(() => {
-      showBanner({
-        text: 'deslizar',
-        position: 'bottom',
-        floating: true,
-        swipeToDismiss: true,
-        durationMs: 3000,
-      });
+      new Message(screenContext, MessageType.error, 'deslizar');
     });
     const banner = screen.getByTestId('banner-bottom');
     fireEvent(banner, 'responderGrant', { nativeEvent: { pageX: 100 } });
@@ -105,12 +95,12 @@ describe('Message banner', () => {
     expect(screen.queryByText('deslizar')).toBeNull();
   });
 
-  it('lets screen-reader users dismiss a swipeable banner', () => {
+  it('lets screen-reader users dismiss an error banner', () => {
     renderWithTheme(<MessageHost />);
     act(() => {
-      showBanner({ text: 'accion', swipeToDismiss: true });
+      new Message(screenContext, MessageType.error, 'accion');
     });
-    fireEvent(screen.getByTestId('banner-top'), 'accessibilityAction', {
+    fireEvent(screen.getByTestId('banner-bottom'), 'accessibilityAction', {
       nativeEvent: { actionName: 'dismiss' },
     });
     expect(screen.queryByText('accion')).toBeNull();

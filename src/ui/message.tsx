@@ -18,11 +18,11 @@ export enum MessageType {
   error = 'error',
 }
 
-export type BannerPosition = 'top' | 'bottom';
-export type BannerIcon = keyof typeof MaterialIcons.glyphMap;
+type BannerPosition = 'top' | 'bottom';
+type BannerIcon = keyof typeof MaterialIcons.glyphMap;
 
 /** What a banner shows and how it behaves. */
-export interface BannerOptions {
+interface BannerOptions {
   text: string;
   /** Top of the screen (default) or its foot. */
   position?: BannerPosition;
@@ -50,7 +50,7 @@ interface Banner {
 }
 
 /** A banner on screen; `close` removes it early (it does nothing once the banner has gone). */
-export interface BannerHandle {
+interface BannerHandle {
   readonly id: number;
   close(): void;
 }
@@ -60,7 +60,7 @@ const infoColor = 0xff64b5f6;
 const errorColor = 0xffe57373;
 
 /** The look of each kind. `info` is the strip at the top; `error` is the floating banner at the foot. */
-export const bannerPresets: Readonly<Record<MessageType, Omit<Required<BannerOptions>, 'text'>>> = {
+const bannerPresets: Readonly<Record<MessageType, Omit<Required<BannerOptions>, 'text'>>> = {
   [MessageType.info]: {
     position: 'top',
     color: infoColor,
@@ -96,22 +96,21 @@ function removeBanner(id: number): void {
 }
 
 /**
- * Shows a banner at once. A banner at the same position is replaced. It closes by itself after its duration,
- * whether or not a `MessageHost` is mounted.
+ * Shows a banner of a kind at once. A banner at the same position is replaced. It closes by itself after its
+ * duration, whether or not a `MessageHost` is mounted.
  */
-export function showBanner(options: BannerOptions): BannerHandle {
-  const preset = bannerPresets[MessageType.info];
-  const position = options.position ?? preset.position;
-  const color = options.color ?? preset.color;
+function showBanner(type: MessageType, text: string): BannerHandle {
+  const preset = bannerPresets[type];
+  const { position, color } = preset;
   const banner: Banner = {
     id: nextId++,
-    text: options.text,
+    text,
     position,
     color: typeof color === 'number' ? argbToCss(color) : color,
-    icon: options.icon ?? preset.icon,
-    durationMs: options.durationMs ?? preset.durationMs,
-    floating: options.floating ?? false,
-    swipeToDismiss: options.swipeToDismiss ?? false,
+    icon: preset.icon,
+    durationMs: preset.durationMs,
+    floating: preset.floating,
+    swipeToDismiss: preset.swipeToDismiss,
   };
   const previous = bannerStore.getState()[position];
   if (previous) removeBanner(previous.id);
@@ -124,21 +123,7 @@ export function showBanner(options: BannerOptions): BannerHandle {
   return { id: banner.id, close: () => removeBanner(banner.id) };
 }
 
-/** Shows a banner of one of the preset kinds. */
-export function showMessage(type: MessageType, text: string): BannerHandle {
-  return showBanner({ ...bannerPresets[type], text });
-}
-
-/** Removes every banner (both positions, or one). */
-export function hideBanners(position?: BannerPosition): void {
-  const slots = bannerStore.getState();
-  for (const p of ['top', 'bottom'] as const) {
-    const banner = slots[p];
-    if (banner && (position === undefined || position === p)) removeBanner(banner.id);
-  }
-}
-
-/** The banners on screen now, by position. */
+/** The banners on screen now, by position (what `MessageHost` draws). */
 export function currentBanners(): Readonly<BannerSlots> {
   return bannerStore.getState();
 }
@@ -151,25 +136,19 @@ export function resetBannersForTests(): void {
 }
 
 /**
- * A notification banner request: creating it shows it (`new Message(MessageType.info, "...")`). A screen context
- * may be passed first, as other callers do; the banner host of the application root draws it either way.
+ * A notification banner request: creating it shows it, `new Message(context, MessageType.info, "...")`. The
+ * context is the screen the banner belongs to (its navigation object, where it has one); the banner host of the
+ * application root draws every banner over whatever screen is shown.
  */
 export class Message {
-  readonly type: MessageType;
-  readonly text: string;
-  readonly context: unknown;
   private readonly _handle: BannerHandle;
 
-  constructor(type: MessageType, text: string);
-  constructor(context: unknown, type: MessageType, text: string);
-  constructor(...args: [MessageType, string] | [unknown, MessageType, string]) {
-    if (args.length === 3) {
-      [this.context, this.type, this.text] = args;
-    } else {
-      this.context = undefined;
-      [this.type, this.text] = args;
-    }
-    this._handle = showMessage(this.type, this.text);
+  constructor(
+    readonly context: unknown,
+    readonly type: MessageType,
+    readonly text: string,
+  ) {
+    this._handle = showBanner(type, text);
   }
 
   /** Closes the banner before its time. */

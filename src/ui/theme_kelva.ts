@@ -208,10 +208,3 @@ function navigationThemeOf(theme: MD3Theme, base: NavigationTheme): NavigationTh
 /** The navigator container's themes, following the two application themes. */
 export const lightNavigationTheme: NavigationTheme = navigationThemeOf(lightTheme, NavigationLightTheme);
 export const darkNavigationTheme: NavigationTheme = navigationThemeOf(darkTheme, NavigationDarkTheme);
-
-/** The pair of themes for the stored dark-mode flag. */
-export function themesFor(darkMode: boolean): { paper: MD3Theme; navigation: NavigationTheme } {
-  return darkMode
-    ? { paper: darkTheme, navigation: darkNavigationTheme }
-    : { paper: lightTheme, navigation: lightNavigationTheme };
-}
