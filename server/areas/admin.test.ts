@@ -49,6 +49,8 @@ describe('access to the administrative routes', () => {
 
   it.each(routes)('%s: 401 without a token, 403 for a student or a teacher', async (url, body) => {
     expect((await post(url, null, body)).statusCode).toBe(401);
+    // The session is checked before the body: a stranger learns nothing of what the route expects.
+    expect((await post(url, null, '{"unexpected": true}')).statusCode).toBe(401);
     expect((await post(url, await signIn(app, 0, 1), body)).statusCode).toBe(403);
     expect((await post(url, await signIn(app, 1, 1), body)).statusCode).toBe(403);
   });

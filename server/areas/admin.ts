@@ -375,7 +375,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/PayrollDatachable',
     {
-      preHandler: staffOnly,
+      preValidation: staffOnly,
       schema: {
         body: {
           type: 'object',
@@ -395,13 +395,13 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/adminportal/memoslist', { preHandler: staffOnly }, async (request, reply) => {
+  app.post('/adminportal/memoslist', { preValidation: staffOnly }, async (request, reply) => {
     return reply.code(201).send(memoList.all(request.user!.id));
   });
 
   app.post(
     '/adminportal/memoInformation',
-    { preHandler: staffOnly, schema: { body: communicationsBody } },
+    { preValidation: staffOnly, schema: { body: communicationsBody } },
     async (request, reply) => {
       const { communicationsId } = request.body as { communicationsId: number };
       const row = memoInformation.get(request.user!.id, communicationsId);
@@ -412,7 +412,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/adminportal/attachedFilesList',
-    { preHandler: staffOnly, schema: { body: communicationsBody } },
+    { preValidation: staffOnly, schema: { body: communicationsBody } },
     async (request, reply) => {
       const { communicationsId } = request.body as { communicationsId: number };
       if (!memoExists.get(request.user!.id, communicationsId)) return reply.code(404).send(memoNotFound);

@@ -260,7 +260,7 @@ export async function supportBotRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/chat/completion',
     {
-      preHandler: staffOnly,
+      preValidation: staffOnly,
       schema: {
         body: {
           type: 'object',
@@ -304,14 +304,14 @@ export async function supportBotRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/aranda-api/list-cases', { preHandler: staffOnly }, async (request, reply) => {
+  app.post('/aranda-api/list-cases', { preValidation: staffOnly }, async (request, reply) => {
     return reply.code(201).send(cases.all(request.user!.id) as CaseRow[]);
   });
 
   app.post(
     '/aranda-api/create-case',
     {
-      preHandler: staffOnly,
+      preValidation: staffOnly,
       schema: {
         body: {
           type: 'object',

@@ -37,17 +37,23 @@ export function CaseStatusCard({ item }: { item: CaseModel }) {
  * progress above the cases stored so far.
  */
 export function BotCasesView({
+  top,
   cases,
   busy,
   onBack,
 }: {
+  /** Where the page starts, below the frame's floating bar. */
+  top: number;
   cases: readonly CaseModel[];
   busy: boolean;
   onBack: () => void;
 }) {
   const theme = useTheme();
   return (
-    <View style={[local.page, { backgroundColor: theme.colors.background }]} testID="bot-cases">
+    <View
+      style={[local.page, { paddingTop: top, backgroundColor: theme.colors.background }]}
+      testID="bot-cases"
+    >
       <View style={local.bar}>
         <IconButton icon="arrow-left" accessibilityLabel="Volver" onPress={onBack} />
         <Text role="heading" aria-level={2} style={[styles.text.h3, { color: theme.colors.onBackground }]}>
@@ -55,7 +61,7 @@ export function BotCasesView({
         </Text>
       </View>
       {busy ? <ActivityIndicator style={local.progress} accessibilityLabel="Creando el caso" /> : null}
-      <ScrollView contentContainerStyle={local.list}>
+      <ScrollView contentContainerStyle={local.list} focusable aria-label="Lista de casos">
         {cases.map((item) => (
           <CaseStatusCard key={item.id} item={item} />
         ))}
@@ -71,7 +77,7 @@ export function BotCasesView({
 
 const local = StyleSheet.create({
   page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 64, paddingRight: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   progress: { marginVertical: 12 },
   list: { padding: 16, gap: 12 },
   card: {

@@ -38,6 +38,8 @@ import { chatBotViewModelProvider } from './chat_bot_vm';
 const botAvatar = assetSource('assets/images/launcher.jpg');
 const noPhoto = assetSource('assets/images/user.png');
 const avatarRadius = 28;
+/** Height of the frame's floating bar, which the conversation stays below. */
+const barHeight = 56;
 
 function Avatar({ source, label }: { source: { uri: string } | number; label: string }) {
   return (
@@ -210,39 +212,41 @@ function CaseDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} testID="case-dialog">
-        <Dialog.Title>Completa el formulario</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            label="Ubicación"
-            accessibilityLabel="Ubicación"
-            value={form.location}
-            onChangeText={(location) => setForm((f) => ({ ...f, location }))}
-            error={missingLocation}
-          />
-          <HelperText type="error" visible={missingLocation}>
-            Por favor ingresa la ubicación
-          </HelperText>
-          <TextInput
-            label="Placa"
-            accessibilityLabel="Placa"
-            value={form.plate}
-            onChangeText={(plate) => setForm((f) => ({ ...f, plate }))}
-            error={missingPlate}
-          />
-          <HelperText type="error" visible={missingPlate}>
-            Por favor ingresa el número de placa
-          </HelperText>
-          <TextInput
-            label="Más detalles"
-            accessibilityLabel="Más detalles"
-            value={form.details}
-            onChangeText={(details) => setForm((f) => ({ ...f, details }))}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel}>Cancelar</Button>
-          <Button onPress={send}>Enviar</Button>
-        </Dialog.Actions>
+        <View role="dialog" aria-modal aria-label="Completa el formulario">
+          <Dialog.Title>Completa el formulario</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              label="Ubicación"
+              accessibilityLabel="Ubicación"
+              value={form.location}
+              onChangeText={(location) => setForm((f) => ({ ...f, location }))}
+              error={missingLocation}
+            />
+            <HelperText type="error" visible={missingLocation}>
+              Por favor ingresa la ubicación
+            </HelperText>
+            <TextInput
+              label="Placa"
+              accessibilityLabel="Placa"
+              value={form.plate}
+              onChangeText={(plate) => setForm((f) => ({ ...f, plate }))}
+              error={missingPlate}
+            />
+            <HelperText type="error" visible={missingPlate}>
+              Por favor ingresa el número de placa
+            </HelperText>
+            <TextInput
+              label="Más detalles"
+              accessibilityLabel="Más detalles"
+              value={form.details}
+              onChangeText={(details) => setForm((f) => ({ ...f, details }))}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onCancel}>Cancelar</Button>
+            <Button onPress={send}>Enviar</Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -311,7 +315,7 @@ export function ChatScreen() {
 
   return (
     <StudentMaterial title="Soporte TI">
-      <View style={[local.fill, { paddingTop: insets.top }]}>
+      <View style={[local.fill, { paddingTop: insets.top + barHeight }]}>
         <View style={{ height: Adapt.hp(4) }} />
         <FlatList
           ref={list}
@@ -352,6 +356,7 @@ export function ChatScreen() {
       </View>
       {casesOpen ? (
         <BotCasesView
+          top={insets.top + barHeight}
           cases={vm.cases}
           busy={status === ChatBotStatus.loading}
           onBack={() => setCasesOpen(false)}

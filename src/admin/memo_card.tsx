@@ -98,8 +98,7 @@ export const MemoCard = memo(function MemoCard({ memo: item, darkMode, onOpen }:
       accessible
       focusable
       role="button"
-      accessibilityLabel={`${item.id}, ${item.subject}. ${item.signer}, ${dateText}`}
-      accessibilityHint="Desliza hacia el lado opuesto para abrir el memorando"
+      accessibilityHint="Desliza la tarjeta hacia el otro lado para abrir el memorando"
       accessibilityActions={openActions}
       onAccessibilityAction={onAccessibilityAction}
     >

@@ -19,6 +19,8 @@ import { MemosStatus } from './memos_status';
 import { type MemosListViewModel, memosViewModelProvider } from './memos_vm';
 
 const tabColor = '#003d6d';
+/** Height of the frame's floating bar, which the top row stays below. */
+const barHeight = 56;
 
 function ReadTab({ vm }: { vm: MemosListViewModel }) {
   const theme = useTheme();
@@ -36,7 +38,12 @@ function ReadTab({ vm }: { vm: MemosListViewModel }) {
     ...(info.copies !== '' ? [`Copias: ${info.copies}`] : []),
   ];
   return (
-    <ScrollView contentContainerStyle={local.read} testID="memo-read">
+    <ScrollView
+      contentContainerStyle={local.read}
+      testID="memo-read"
+      focusable
+      aria-label="Texto del memorando"
+    >
       {lines.map((line, index) => (
         <Text key={index} style={[styles.text.body, local.line, { color: theme.colors.onBackground }]}>
           {line}
@@ -59,7 +66,7 @@ function AttachmentsTab({ vm }: { vm: MemosListViewModel }) {
     );
   }
   return (
-    <ScrollView contentContainerStyle={local.read} testID="memo-attachments">
+    <ScrollView contentContainerStyle={local.read} testID="memo-attachments" focusable aria-label="Adjuntos">
       {vm.attachedFiles.map((file) => (
         <Button key={file.annexId} mode="elevated" style={local.file} onPress={() => setDialog(true)}>
           {file.fileName}
@@ -67,13 +74,15 @@ function AttachmentsTab({ vm }: { vm: MemosListViewModel }) {
       ))}
       <Portal>
         <Dialog visible={dialog} onDismiss={() => setDialog(false)}>
-          <Dialog.Title>Información</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Próximamente podrás descargar tus archivos adjuntos.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setDialog(false)}>Aceptar</Button>
-          </Dialog.Actions>
+          <View role="dialog" aria-modal aria-label="Información">
+            <Dialog.Title>Información</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">Próximamente podrás descargar tus archivos adjuntos.</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setDialog(false)}>Aceptar</Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </ScrollView>
@@ -196,7 +205,12 @@ export function MemosList() {
 
   return (
     <StudentMaterial title="Memorandos">
-      <View style={[local.topBar, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
+      <View
+        style={[
+          local.topBar,
+          { marginTop: insets.top + barHeight, backgroundColor: theme.colors.background },
+        ]}
+      >
         {topBar}
       </View>
       <View style={local.fill}>{body}</View>
@@ -207,7 +221,7 @@ export function MemosList() {
 const local = StyleSheet.create({
   fill: { flex: 1 },
   gone: { display: 'none' },
-  topBar: { minHeight: 56, paddingLeft: 64, paddingRight: 8, justifyContent: 'center' },
+  topBar: { minHeight: 56, paddingHorizontal: 8, justifyContent: 'center' },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   search: { flex: 1 },
   read: { padding: 16, gap: 10 },

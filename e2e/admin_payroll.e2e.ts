@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  baseUrl,
+  demoAccount,
+  expectNoSeriousA11yViolations,
+  expectText,
+  journey,
+  openDrawer,
+  signInViaUi,
+  UserType,
+} from './harness';
+
+const monthNames = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+];
+
+/** The month before the current one, as the page's clock sees it (Bogotá time). */
+function lastMonth(): { year: number; month: number } {
+  const now = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Bogota' }));
+  return now.getMonth() === 0
+    ? { year: now.getFullYear() - 1, month: 12 }
+    : { year: now.getFullYear(), month: now.getMonth() };
+}
+
+/** Every body the page sends to the payroll endpoint, in order. */
+function payrollBodies(page: Page): string[] {
+  const bodies: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/PayrollDatachable')) bodies.push(request.postData() ?? '');
+  });
+  return bodies;
+}
+
+const screenOf = (page: Page) => page.getByTestId('payment-certificate').last();
+
+async function switchToDarkMode(page: Page): Promise<void> {
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Cambiar a tema oscuro', exact: true }).click();
+  await page.keyboard.press('Escape');
+}
+
+journey(
+  "payroll: last month's lines from the drawer, another month from the selector, reload and typed address",
+  async (page, ctx) => {
+    const bodies = payrollBodies(page);
+    const { year, month } = lastMonth();
+    await signInViaUi(page, demoAccount(UserType.admin), ctx.console);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('menuitem', { name: 'Certificado laboral', exact: true }).click();
+
+    await screenOf(page).getByText('Resumen', { exact: true }).waitFor({ state: 'visible' });
+    await expectText(page, /^Total Neto: \$\d{1,3}(\.\d{3})+$/);
+    await screenOf(page).getByText('Sueldo básico', { exact: true }).waitFor({ state: 'visible' });
+    await screenOf(page).getByText('Cantidad: (30)', { exact: true }).waitFor({ state: 'visible' });
+    assert.ok((await screenOf(page).getByText('Egresos', { exact: true }).count()) >= 2);
+    assert.equal(await screenOf(page).getByText('Neto a pagar', { exact: true }).count(), 0, 'summary lines');
+    const expected = `{\n  "year": "${year}",\n  "month": "${month}"\n}`;
+    assert.ok(
+      bodies.length >= 1 && bodies.every((body) => body === expected),
+      `bodies ${JSON.stringify(bodies)}`,
+    );
+    const selector = page.getByRole('button', { name: `Mes: ${monthNames[month - 1]} ${year}`, exact: true });
+    await selector.waitFor({ state: 'visible' });
+    await expectNoSeriousA11yViolations(page);
+
+    // January of the start year has no payroll: the placeholder lines and a zero net total.
+    if (month > 1) {
+      await selector.click();
+      await page.getByRole('menuitem', { name: `Enero ${year}`, exact: true }).click();
+      await expectText(page, 'Total Neto: $0');
+      assert.equal(await screenOf(page).getByText('No definido', { exact: true }).count(), 2);
+      await page
+        .getByRole('button', { name: `Mes: Enero ${year}`, exact: true })
+        .waitFor({ state: 'visible' });
+      assert.equal(bodies.at(-1), `{\n  "year": "${year}",\n  "month": "1"\n}`);
+    }
+
+    await switchToDarkMode(page);
+    await screenOf(page).getByText('Resumen', { exact: true }).waitFor({ state: 'visible' });
+    await expectNoSeriousA11yViolations(page);
+
+    // A reload, and the address typed in a fresh tab, show last month again.
+    await page.reload();
+    await expectText(page, /^Total Neto: \$\d{1,3}(\.\d{3})+$/);
+    const tab = await ctx.context.newPage();
+    await tab.goto(`${baseUrl}/mobilePortal/paymentCertificate`);
+    await tab.getByText('Sueldo básico', { exact: true }).last().waitFor({ state: 'visible' });
+    await tab.getByRole('button', { name: `Mes: ${monthNames[month - 1]} ${year}`, exact: true }).waitFor();
+  },
+);
