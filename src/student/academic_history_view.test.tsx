@@ -17,6 +17,11 @@ import { AcademicHistory } from './academic_history_view';
 
 restoreNodeFetch();
 
+// The grid's code is loaded on demand in the app; Jest cannot import on demand.
+jest.mock('../ui/data_grid_source', () => ({
+  loadDataGridView: async () => jest.requireActual('../ui/data_grid_view'),
+}));
+
 const course = (code: string, name: string, grade: number) => ({
   courseId: Number(code.slice(3)),
   course: name,
@@ -97,8 +102,11 @@ async function renderScreen() {
   return view;
 }
 
-const expand = (code: string) =>
+/** Expands a period's tile and lets the grid's code arrive. */
+async function expand(code: string) {
   fireEvent.press(within(screen.getByTestId(`period-${code}`)).getAllByRole('button')[0]);
+  await wait(0);
+}
 
 describe('AcademicHistory', () => {
   it('shows the loading screen until the programmes arrive', async () => {
@@ -134,7 +142,7 @@ describe('AcademicHistory', () => {
 
   it('an expanded period shows its courses, grades in the shortest form, in a box of (n + 1) × 5.2 %', async () => {
     await renderScreen();
-    expand('20232');
+    await expand('20232');
     const grid = within(screen.getByTestId('period-grid-20232'));
     for (const title of ['Código', 'Curso', 'Nota']) expect(grid.getByText(title)).toBeOnTheScreen();
     expect(grid.getByText('MAT1201')).toBeOnTheScreen();
@@ -154,7 +162,7 @@ describe('AcademicHistory', () => {
     expect(screen.getByLabelText('Programa: Matemáticas Aplicadas')).toBeOnTheScreen();
     expect(screen.queryByTestId('period-20232')).toBeNull();
     expect(screen.getByText('Promedio: 4.0')).toBeOnTheScreen();
-    expand('20242');
+    await expand('20242');
     expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
     expect(screen.queryByText('Teoría de Números')).toBeNull();
     await wait(150);
@@ -173,7 +181,7 @@ describe('AcademicHistory', () => {
     expect(screen.getByLabelText('Programa: Ingeniería de Sistemas')).toBeOnTheScreen();
     expect(sent.filter((request) => request.path === 'studentportal/programs')).toHaveLength(2);
     // Without a programme change, an expanded tile shows its grid at once.
-    expand('20232');
+    await expand('20232');
     expect(screen.getByText('Cálculo Diferencial')).toBeOnTheScreen();
   });
 

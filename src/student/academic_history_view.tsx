@@ -6,7 +6,7 @@ import { AppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';
-import { DataGrid, type GridColumn, type GridRow, type GridValue } from '../ui/data_grid';
+import { DataGrid, type GridColumn, type GridRow, type GridValue, preloadDataGrid } from '../ui/data_grid';
 import { ErrorScreen } from '../ui/error_screen';
 import { ExpandableTile } from '../ui/expandable_tile';
 import { spanishGridTexts } from '../ui/grid_texts';
@@ -188,6 +188,7 @@ export function AcademicHistory() {
   const [flag, setFlag] = useState(false);
 
   useEffect(() => {
+    preloadDataGrid();
     let live = true;
     void viewModel.loadPrograms().then(() => {
       if (live) setLoaded(true);

@@ -17,6 +17,11 @@ import { PartialNotes } from './partial_notes_view';
 
 restoreNodeFetch();
 
+// The grid's code is loaded on demand in the app; Jest cannot import on demand.
+jest.mock('../ui/data_grid_source', () => ({
+  loadDataGridView: async () => jest.requireActual('../ui/data_grid_view'),
+}));
+
 const activity = (name: string, percentage: number, grade: number | null) => ({
   courseId: 1,
   courseModuleId: 1,

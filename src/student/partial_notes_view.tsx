@@ -4,6 +4,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
+import { preloadDataGrid } from '../ui/data_grid';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { styles } from '../ui/styles';
 import { VerticalStepper } from '../ui/vertical_stepper';
@@ -33,6 +34,7 @@ export function PartialNotes() {
   const [currentStep, setCurrentStep] = useState(0);
 
   useEffect(() => {
+    preloadDataGrid();
     void viewModel.loadPartialNotes();
   }, [viewModel]);
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { DataGrid, type GridColumn, type GridRow } from './data_grid';
+import type { GridColumn, GridRow } from './data_grid';
+import { DataGridView as DataGrid } from './data_grid_view';
 import { formatOneDecimal } from './number_format';
 import { styles } from './styles';
 import { renderWithTheme } from './testing';

@@ -1,518 +1,62 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent, TextStyle } from 'react-native';
-import {
-  Button,
-  Checkbox,
-  Dialog,
-  IconButton,
-  Portal,
-  Text as PaperText,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { Component, lazy, Suspense } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-import {
-  allColumns,
-  cellText,
-  type ColumnState,
-  filterRows,
-  FilterType,
-  filterTypes,
-  fitWidth,
-  freezeColumn,
-  type GridColumn,
-  type GridFilter,
-  type GridRow,
-  type GridSort,
-  hideColumn,
-  initialColumnStates,
-  nextSort,
-  resizeColumn,
-  scaleToFill,
-  setColumnShown,
-  setColumnWidth,
-  sortRows,
-  visibleColumns,
-  withFilter,
-} from './data_grid_logic';
-import { useEscapeKey } from './escape_key';
-import { spanishGridTexts as texts } from './grid_texts';
-import { useNativeDriver } from './native_driver';
-import { PopupMenu as Menu } from './popup_menu';
+import { failureText } from '../core/app_exception';
+import { loadDataGridView } from './data_grid_source';
+import type { DataGridProps } from './data_grid_view';
+import { spanishGridTexts } from './grid_texts';
 
 export type { GridColumn, GridRow, GridValue } from './data_grid_logic';
+export type { DataGridProps } from './data_grid_view';
 
-export type DataGridProps = {
-  columns: readonly GridColumn[];
-  /** The rows as given; the grid filters and sorts a copy. */
-  rows: readonly GridRow[];
-  rowHeight: number;
-  headerHeight: number;
-  headerTextStyle: TextStyle;
-  cellTextStyle: TextStyle;
-  /**
-   * 'pushAndPull': resizing a column gives or takes the width of its neighbour, the grid keeps its width;
-   * 'normal': only the column changes and the grid scrolls sideways when it gets wider than its box.
-   */
-  resizeMode?: 'pushAndPull' | 'normal';
-  /** Scales the columns, once the grid is laid out, so that together they fill its width. */
-  fillWidth?: boolean;
-  /** The colour behind the cells (frozen cells need one to cover the cells that scroll under them). */
-  backgroundColor?: string;
-  /** What a screen reader calls the grid. */
-  accessibilityLabel?: string;
-  testID?: string;
-};
+let loading: ReturnType<typeof loadDataGridView> | null = null;
 
-const cellPadding = 4;
-const menuButtonSize = 16;
-const resizeHandleWidth = 10;
-
-/** `aria-sort` for the browser; React Native's own props do not know it, phones ignore it. */
-function sortProps(sort: GridSort, key: string): object {
-  if (Platform.OS !== 'web') return {};
-  return { 'aria-sort': sort?.key === key ? sort.direction : 'none' };
-}
-
-/**
- * A read-only data grid on plain views: fixed row and header heights, no borders, columns that can be resized by
- * dragging the edge of their header, sorted by pressing their title, and, from the menu of each header, frozen at
- * the start or the end, unfrozen, fitted to their content, hidden, chosen, and filtered. Frozen columns stay in
- * place while the others scroll sideways under them.
- */
-export function DataGrid({
-  columns,
-  rows,
-  rowHeight,
-  headerHeight,
-  headerTextStyle,
-  cellTextStyle,
-  resizeMode = 'normal',
-  fillWidth = false,
-  backgroundColor,
-  accessibilityLabel,
-  testID,
-}: DataGridProps) {
-  const theme = useTheme();
-  const background = backgroundColor ?? theme.colors.surface;
-  const textColor = theme.colors.onSurface;
-  const [states, setStates] = useState<ColumnState[]>(() => initialColumnStates(columns));
-  const [filters, setFilters] = useState<GridFilter[]>([]);
-  const [sort, setSort] = useState<GridSort>(null);
-  const [menuFor, setMenuFor] = useState<string | null>(null);
-  const [dialog, setDialog] = useState<{ kind: 'columns' } | { kind: 'filter'; column: string } | null>(null);
-  const [viewport, setViewport] = useState(0);
-  const filled = useRef(false);
-  const [scrollX] = useState(() => new Animated.Value(0));
-  const dragStart = useRef<readonly ColumnState[]>([]);
-
-  const byKey = useMemo(() => new Map(columns.map((column) => [column.key, column])), [columns]);
-  const shown = visibleColumns(states);
-  const contentWidth = shown.reduce((sum, state) => sum + state.width, 0);
-  const maxScroll = Math.max(0, contentWidth - viewport);
-  const shownRows = useMemo(
-    () => sortRows(filterRows(rows, columns, filters), sort),
-    [rows, columns, filters, sort],
-  );
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    setViewport(width);
-    if (fillWidth && !filled.current && width > 0) {
-      filled.current = true;
-      setStates((current) => {
-        const widths = scaleToFill(
-          current.map((state) => state.width),
-          width,
-        );
-        return current.map((state, index) => ({ ...state, width: widths[index] }));
-      });
-    }
-  };
-
-  const frozenShift = (state: ColumnState) => {
-    if (state.frozen === 'start') return { transform: [{ translateX: scrollX }], zIndex: 1 };
-    if (state.frozen === 'end')
-      return { transform: [{ translateX: Animated.add(scrollX, -maxScroll) }], zIndex: 1 };
-    return null;
-  };
-
-  const autofit = (key: string) => {
-    const column = byKey.get(key)!;
-    const fontSize = cellTextStyle.fontSize ?? 14;
-    const width = fitWidth([column.title, ...rows.map((row) => cellText(column, row))], fontSize, {
-      letterSpacing: cellTextStyle.letterSpacing,
-      padding: cellPadding,
-      extra: menuButtonSize + 16,
-    });
-    setStates((current) => setColumnWidth(current, key, width));
-  };
-
-  const closeMenuThen = (action: () => void) => {
-    setMenuFor(null);
-    action();
-  };
-
-  return (
-    <View testID={testID} style={local.frame} onLayout={onLayout}>
-      <Animated.ScrollView
-        horizontal
-        scrollEventThrottle={16}
-        showsHorizontalScrollIndicator={maxScroll > 0}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver })}
-      >
-        <View
-          role="table"
-          testID="grid-table"
-          aria-label={accessibilityLabel}
-          style={{ width: contentWidth }}
-        >
-          <View role="row" testID="grid-row" style={[local.row, { height: headerHeight }]}>
-            {shown.map((state) => {
-              const column = byKey.get(state.key)!;
-              return (
-                <Animated.View
-                  key={state.key}
-                  role="columnheader"
-                  testID="grid-column-header"
-                  {...sortProps(sort, state.key)}
-                  style={[
-                    local.header,
-                    { width: state.width, height: headerHeight, backgroundColor: background },
-                    frozenShift(state),
-                  ]}
-                >
-                  <Pressable
-                    role="button"
-                    accessibilityLabel={column.title}
-                    onPress={() => setSort((current) => nextSort(current, state.key))}
-                    style={[local.headerTitle, column.align === 'center' ? local.centred : null]}
-                  >
-                    <Text numberOfLines={1} style={[headerTextStyle, { color: textColor }]}>
-                      {column.title}
-                    </Text>
-                    {sort?.key === state.key ? (
-                      <Text aria-hidden style={[headerTextStyle, { color: textColor }]}>
-                        {sort.direction === 'ascending' ? ' ↑' : ' ↓'}
-                      </Text>
-                    ) : null}
-                  </Pressable>
-                  <Menu
-                    visible={menuFor === state.key}
-                    onDismiss={() => setMenuFor(null)}
-                    anchor={
-                      <IconButton
-                        icon={
-                          filters.some((f) => f.column === state.key) ? 'filter-variant' : 'dots-vertical'
-                        }
-                        size={menuButtonSize}
-                        iconColor={textColor}
-                        style={local.menuButton}
-                        accessibilityLabel={`${texts.filterColumn} ${column.title}`}
-                        aria-haspopup="menu"
-                        onPress={() => setMenuFor(state.key)}
-                      />
-                    }
-                  >
-                    {state.frozen === 'none' ? (
-                      <>
-                        <Menu.Item
-                          title={texts.freezeColumnToStart}
-                          onPress={() =>
-                            closeMenuThen(() => setStates((c) => freezeColumn(c, state.key, 'start')))
-                          }
-                        />
-                        <Menu.Item
-                          title={texts.freezeColumnToEnd}
-                          onPress={() =>
-                            closeMenuThen(() => setStates((c) => freezeColumn(c, state.key, 'end')))
-                          }
-                        />
-                      </>
-                    ) : (
-                      <Menu.Item
-                        title={texts.unfreezeColumn}
-                        onPress={() =>
-                          closeMenuThen(() => setStates((c) => freezeColumn(c, state.key, 'none')))
-                        }
-                      />
-                    )}
-                    <Menu.Item
-                      title={texts.autoFitColumn}
-                      onPress={() => closeMenuThen(() => autofit(state.key))}
-                    />
-                    <Menu.Item
-                      title={texts.hideColumn}
-                      disabled={shown.length < 2}
-                      onPress={() => closeMenuThen(() => setStates((c) => hideColumn(c, state.key)))}
-                    />
-                    <Menu.Item
-                      title={texts.setColumns}
-                      onPress={() => closeMenuThen(() => setDialog({ kind: 'columns' }))}
-                    />
-                    <Menu.Item
-                      title={texts.setFilter}
-                      onPress={() => closeMenuThen(() => setDialog({ kind: 'filter', column: state.key }))}
-                    />
-                    <Menu.Item
-                      title={texts.resetFilter}
-                      disabled={filters.length === 0}
-                      onPress={() => closeMenuThen(() => setFilters([]))}
-                    />
-                  </Menu>
-                  <ResizeHandle
-                    onGrant={() => {
-                      dragStart.current = states;
-                    }}
-                    onMove={(dx) => setStates(resizeColumn(dragStart.current, state.key, dx, resizeMode))}
-                  />
-                </Animated.View>
-              );
-            })}
-          </View>
-          {shownRows.map((row, index) => (
-            <View key={index} role="row" testID="grid-row" style={[local.row, { height: rowHeight }]}>
-              {shown.map((state) => {
-                const column = byKey.get(state.key)!;
-                return (
-                  <Animated.View
-                    key={state.key}
-                    role="cell"
-                    testID="grid-cell"
-                    style={[
-                      local.cell,
-                      { width: state.width, height: rowHeight, backgroundColor: background },
-                      frozenShift(state),
-                    ]}
-                  >
-                    <Text
-                      numberOfLines={2}
-                      style={[
-                        cellTextStyle,
-                        { color: textColor, textAlign: column.align === 'center' ? 'center' : 'left' },
-                      ]}
-                    >
-                      {cellText(column, row)}
-                    </Text>
-                  </Animated.View>
-                );
-              })}
-            </View>
-          ))}
-        </View>
-      </Animated.ScrollView>
-      <ColumnChooser
-        visible={dialog?.kind === 'columns'}
-        columns={columns}
-        states={states}
-        onToggle={(key, show) => setStates((current) => setColumnShown(current, key, show))}
-        onClose={() => setDialog(null)}
-      />
-      {dialog?.kind === 'filter' ? (
-        <FilterForm
-          columns={columns}
-          initialColumn={dialog.column}
-          onApply={(filter) => {
-            setFilters((current) => withFilter(current, filter));
-            setDialog(null);
-          }}
-          onReset={() => {
-            setFilters([]);
-            setDialog(null);
-          }}
-          onClose={() => setDialog(null)}
-        />
-      ) : null}
-    </View>
-  );
-}
-
-/** The strip at the right edge of a header that resizes its column by dragging. */
-function ResizeHandle({ onGrant, onMove }: { onGrant: () => void; onMove: (dx: number) => void }) {
-  // The responder must outlive the renders that a drag causes; it calls the latest handlers of the grid.
-  const calls = useRef({ onGrant, onMove });
-  useEffect(() => {
-    calls.current = { onGrant, onMove };
+/** Starts fetching the grid's code (a screen that will show grids calls it when it opens). */
+export function preloadDataGrid(): void {
+  if (loading !== null) return;
+  loading = loadDataGridView();
+  // A failed fetch may be started again by a later preload; the grid shows the failure.
+  loading.catch(() => {
+    loading = null;
   });
-  // The ref is read only when a gesture event arrives, never while rendering.
-  // eslint-disable-next-line react-hooks/refs
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => calls.current.onGrant(),
-      onPanResponderMove: (_event, gesture) => calls.current.onMove(gesture.dx),
-    }),
-  );
-  return (
-    <View
-      {...responder.panHandlers}
-      testID="grid-resize-handle"
-      aria-hidden
-      style={[local.resizeHandle, Platform.OS === 'web' ? ({ cursor: 'col-resize' } as object) : null]}
-    />
-  );
 }
 
-/** The column chooser: one tick box per column; the last column shown cannot be hidden. */
-function ColumnChooser({
-  visible,
-  columns,
-  states,
-  onToggle,
-  onClose,
-}: {
-  visible: boolean;
-  columns: readonly GridColumn[];
-  states: readonly ColumnState[];
-  onToggle: (key: string, shown: boolean) => void;
-  onClose: () => void;
-}) {
-  useEscapeKey(visible, onClose);
-  const shownCount = states.filter((state) => !state.hidden).length;
-  return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onClose}>
-        <Dialog.Title>{texts.setColumnsTitle}</Dialog.Title>
-        <Dialog.Content>
-          {columns.map((column) => {
-            const shown = !states.find((state) => state.key === column.key)?.hidden;
-            return (
-              <Checkbox.Item
-                key={column.key}
-                label={column.title}
-                status={shown ? 'checked' : 'unchecked'}
-                disabled={shown && shownCount < 2}
-                onPress={() => onToggle(column.key, !shown)}
-              />
-            );
-          })}
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
-  );
+const LazyGrid = lazy(async () => {
+  preloadDataGrid();
+  return { default: (await loading!).DataGridView };
+});
+
+/** Shows the failure instead of the grid when its code could not be fetched (a dead network, for example). */
+class GridFailure extends Component<{ children: ReactNode }, { failure: unknown }> {
+  override state: { failure: unknown } = { failure: null };
+
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure };
+  }
+
+  override render() {
+    if (this.state.failure === null) return this.props.children;
+    return <Text role="alert">{`Error: ${failureText(this.state.failure)}`}</Text>;
+  }
 }
 
-/** A choice among a few options: a button showing the current one, which opens the list. */
-function Choice<T extends string>({
-  caption,
-  value,
-  options,
-  onChange,
-}: {
-  caption: string;
-  value: T;
-  options: readonly (readonly [T, string])[];
-  onChange: (value: T) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const current = options.find(([key]) => key === value)?.[1] ?? '';
+/** The read-only data grid (see `DataGridView`); a progress indicator while its code arrives. */
+export function DataGrid(props: DataGridProps) {
   return (
-    <View style={local.field}>
-      <PaperText variant="labelLarge" style={local.caption}>
-        {caption}
-      </PaperText>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            contentStyle={local.choiceContent}
-            accessibilityLabel={`${caption}: ${current}`}
-            onPress={() => setOpen(true)}
-          >
-            {current}
-          </Button>
+    <GridFailure>
+      <Suspense
+        fallback={
+          <View style={local.loading}>
+            <ActivityIndicator accessibilityLabel={spanishGridTexts.loadingText} />
+          </View>
         }
       >
-        {options.map(([key, title]) => (
-          <Menu.Item
-            key={key}
-            title={title}
-            onPress={() => {
-              setOpen(false);
-              onChange(key);
-            }}
-          />
-        ))}
-      </Menu>
-    </View>
+        <LazyGrid {...props} />
+      </Suspense>
+    </GridFailure>
   );
 }
 
-/** The filter form: column (or every column), type and value. */
-function FilterForm({
-  columns,
-  initialColumn,
-  onApply,
-  onReset,
-  onClose,
-}: {
-  columns: readonly GridColumn[];
-  initialColumn: string;
-  onApply: (filter: GridFilter) => void;
-  onReset: () => void;
-  onClose: () => void;
-}) {
-  useEscapeKey(true, onClose);
-  const [column, setColumn] = useState(initialColumn);
-  const [type, setType] = useState<FilterType>(FilterType.contains);
-  const [value, setValue] = useState('');
-  const columnOptions: (readonly [string, string])[] = [
-    [allColumns, texts.filterAllColumns],
-    ...columns.map((c) => [c.key, c.title] as const),
-  ];
-  const apply = () => onApply({ column, type, value });
-  return (
-    <Portal>
-      <Dialog visible onDismiss={onClose}>
-        <Dialog.Title>{texts.setFilter}</Dialog.Title>
-        <Dialog.Content>
-          <Choice caption={texts.filterColumn} value={column} options={columnOptions} onChange={setColumn} />
-          <Choice caption={texts.filterType} value={type} options={filterTypes} onChange={setType} />
-          <TextInput
-            mode="outlined"
-            label={texts.filterValue}
-            accessibilityLabel={texts.filterValue}
-            testID="grid-filter-value"
-            value={value}
-            onChangeText={setValue}
-            onSubmitEditing={apply}
-            autoFocus
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onReset}>{texts.resetFilter}</Button>
-          <Button onPress={apply}>
-            {texts.setFilter}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-const local = StyleSheet.create({
-  frame: { width: '100%' },
-  row: { flexDirection: 'row' },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerTitle: {
-    flex: 1,
-    height: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: cellPadding,
-    overflow: 'hidden',
-  },
-  centred: { justifyContent: 'center' },
-  menuButton: { margin: 0, width: menuButtonSize + 8, height: menuButtonSize + 8 },
-  resizeHandle: { width: resizeHandleWidth, alignSelf: 'stretch' },
-  cell: { justifyContent: 'center', paddingHorizontal: cellPadding },
-  field: { marginBottom: 12 },
-  caption: { marginBottom: 4 },
-  choiceContent: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
-});
+const local = StyleSheet.create({ loading: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
