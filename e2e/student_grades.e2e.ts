@@ -22,6 +22,18 @@ function student(username: string): Account {
   return { ...found, type: UserType.student };
 }
 
+/**
+ * Signs in and waits until the portal has loaded the student's record (shown in the drawer): by then the session
+ * has been written to the browser's storage, so that a typed address or a reload finds it.
+ */
+async function signInForReload(page: Page, capture: Parameters<typeof signInViaUi>[2]): Promise<void> {
+  const account = demoAccount(UserType.student);
+  await signInViaUi(page, account, capture);
+  const drawer = await openDrawer(page);
+  await drawer.getByText(account.name, { exact: true }).waitFor({ state: 'visible' });
+  await page.keyboard.press('Escape');
+}
+
 /** Opens a drawer entry of the signed-in student by its name. */
 async function openEntry(page: Page, name: string): Promise<void> {
   const drawer = await openDrawer(page);
@@ -81,7 +93,7 @@ journey(
 );
 
 journey('partial grades: the typed address and a reload show the courses again', async (page, ctx) => {
-  await signInViaUi(page, demoAccount(UserType.student), ctx.console);
+  await signInForReload(page, ctx.console);
   await page.goto(`${baseUrl}/mobilePortal/partialNotes`);
   await expectText(page, 'Estructuras de Datos : 4.8');
   await page.reload();
@@ -175,7 +187,7 @@ journey(
 journey(
   'academic history: the typed address and a reload start with the first programme',
   async (page, ctx) => {
-    await signInViaUi(page, demoAccount(UserType.student), ctx.console);
+    await signInForReload(page, ctx.console);
     await page.goto(`${baseUrl}/mobilePortal/academicHistory`);
     const first = page.getByRole('button', { name: 'Programa: Ingeniería de Sistemas', exact: true });
     await first.waitFor({ state: 'visible' });
