@@ -32,6 +32,7 @@ import {
 } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../scripts/find_chromium.mjs';
+import { allowedContrast } from './a11y_allowlist';
 import { type DemoAccount, demoAccounts } from '../server/seed';
 
 function fromEnv(name: string, value: string | undefined): string {
@@ -379,21 +380,49 @@ export interface AxeOptions {
   disableRules?: string[];
 }
 
-/** Runs axe on the current page and fails on serious or critical violations, listing each with its targets. */
-export async function expectNoSeriousA11yViolations(page: Page, options: AxeOptions = {}): Promise<void> {
-  let builder = new AxeBuilder({ page });
+/** The rules checked: WCAG 2.1 at levels A and AA. */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+type AxeNode = { target: unknown[]; html: string; any: { data?: unknown }[] };
+
+/** A colour-contrast finding on colours that a Part of the design prescribes (see a11y_allowlist.ts). */
+function isAllowed(ruleId: string, node: AxeNode): boolean {
+  if (ruleId !== 'color-contrast') return false;
+  const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  return data?.fgColor !== undefined && allowedContrast(data.fgColor, data.bgColor ?? '');
+}
+
+/**
+ * Runs axe with the WCAG 2.1 A and AA rules on the current page and fails on any violation, whatever its impact,
+ * listing each with its targets. The only findings let through are colour-contrast ones on colours that the design
+ * prescribes, listed one by one in e2e/a11y_allowlist.ts. Journeys call it on every screen they visit, in the
+ * theme they are in; the accessibility tour (shell_a11y.e2e.ts) visits the shared screens in both themes.
+ */
+export async function expectNoA11yViolations(page: Page, options: AxeOptions = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
   const results = await builder.analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const report = serious
+  const violations = results.violations
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !isAllowed(violation.id, node as unknown as AxeNode)),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+  const report = violations
     .map(
       (v) =>
-        `- [${v.impact}] ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.html.slice(0, 300)}`).join('\n')}`,
+        `- [${v.impact}] ${v.id}: ${v.help}\n${v.nodes
+          .map((n) => `    ${n.target.join(' ')}: ${n.html.slice(0, 300)}\n      ${n.failureSummary ?? ''}`)
+          .join('\n')}`,
     )
     .join('\n');
-  assert.equal(serious.length, 0, `Accessibility violations:\n${report}`);
+  assert.equal(violations.length, 0, `Accessibility violations on ${page.url()}:\n${report}`);
 }
+
+/** The same check as `expectNoA11yViolations` (the name of its first, laxer version). */
+export const expectNoSeriousA11yViolations = expectNoA11yViolations;
 
 // ---------------------------------------------------------------------------------------------------------------
 // Sign-in

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
 import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';
@@ -53,11 +53,14 @@ export function Membership() {
         <View testID={`membership-background-${card.background}`} style={local.fill}>
           <BackgroundImage asset={card.background} />
         </View>
-        <View
-          style={[
-            local.column,
-            { left: columnLeft, width: columnWidth, height: Adapt.hp(90), top: Adapt.hp(4) },
-          ]}
+        {/*
+          The column scrolls when a long name or a small (or zoomed) window would push the barcode off it. The
+          scrolling area spans the width of the screen, so that a barcode wider than the column is not cut.
+        */}
+        <ScrollView
+          testID="membership-column"
+          style={[local.column, { height: Adapt.hp(90), top: Adapt.hp(4) }]}
+          contentContainerStyle={{ marginLeft: columnLeft, width: columnWidth }}
         >
           <Photo bytes={card.image} />
           <TextTypeBlack text={card.name} />
@@ -70,7 +73,7 @@ export function Membership() {
             overflowLeft={columnLeft - screenMargin}
             overflowRight={Adapt.wp(100) - columnLeft - columnWidth - screenMargin}
           />
-        </View>
+        </ScrollView>
       </View>
     </StudentMaterial>
   );
@@ -78,6 +81,6 @@ export function Membership() {
 
 const local = StyleSheet.create({
   fill: { flex: 1 },
-  column: { position: 'absolute' },
+  column: { position: 'absolute', left: 0, right: 0 },
   photo: { borderRadius: 90 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, NavigationContext, useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useId, useMemo, useState } from 'react';
+import { useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
@@ -14,10 +14,12 @@ import { assets, isAssetPath } from './assets';
 import type { AssetPath } from './assets';
 import { bytesToDataUri } from './image_bytes';
 import type { PictureBytes } from './image_bytes';
+import { useInert } from './inert';
 import { closeKeyboard } from './keyboard_hider';
 import { NetworkImageProgress } from './network_image';
-import { DrawerProvider, SideDrawer, useDrawer } from './side_drawer';
+import { type DrawerControl, DrawerProvider, SideDrawer, useDrawer } from './side_drawer';
 import { styles } from './styles';
+import { background, withOpacity } from './theme_kelva';
 
 export { NetworkImageProgress, ProgressRing } from './network_image';
 export type { NetworkImageProgressProps } from './network_image';
@@ -43,21 +45,23 @@ function useSvgId(prefix: string): string {
 // ---------------------------------------------------------------------------------------------------------------
 // Screen frames and bars
 
-/** The icon of a bar button, with a soft halo of the theme's background so that it reads over any picture. */
-function barIcon(name: keyof typeof MaterialIcons.glyphMap, halo: string) {
+/** The icon of a bar button. */
+function barIcon(name: keyof typeof MaterialIcons.glyphMap) {
   return function BarIcon({ size, color }: { size: number; color: string }) {
-    return (
-      <MaterialIcons
-        name={name}
-        size={size}
-        color={color}
-        style={{ textShadowColor: halo, textShadowRadius: 6, textShadowOffset: { width: 0, height: 0 } }}
-      />
-    );
+    return <MaterialIcons name={name} size={size} color={color} />;
   };
 }
 
-/** A round transparent bar button: hides the keyboard, then does its job. */
+/**
+ * What the round bar button shows behind its icon: the theme's background at 80 %, so that the icon (in the
+ * theme's on-background colour) stands out by at least 3:1 over whatever picture the screen draws under the bar.
+ */
+const barBacking = {
+  light: withOpacity(background[4], 0.8),
+  dark: withOpacity(background[1], 0.8),
+};
+
+/** A round bar button over the screen's picture: hides the keyboard, then does its job. */
 function BarButton({
   glyph,
   label,
@@ -68,13 +72,13 @@ function BarButton({
   onPress: () => void;
 }) {
   const theme = useTheme();
-  const icon = useMemo(() => barIcon(glyph, theme.colors.background), [glyph, theme.colors.background]);
+  const icon = useMemo(() => barIcon(glyph), [glyph]);
   return (
     <IconButton
       icon={icon}
       size={Adapt.px(40)}
-      iconColor={theme.colors.onSurface}
-      style={barStyles.button}
+      iconColor={theme.colors.onBackground}
+      style={[barStyles.button, { backgroundColor: theme.dark ? barBacking.dark : barBacking.light }]}
       accessibilityLabel={label}
       onPress={() => {
         closeKeyboard();
@@ -152,26 +156,48 @@ export function GeneralMaterial({
   back?: boolean;
   title?: string;
 }) {
-  const theme = useTheme();
   useScreenTitle(title);
   return (
     <DrawerProvider>
       {(drawer) => (
-        <View style={[barStyles.screen, { backgroundColor: theme.colors.background }]}>
-          <View
-            style={barStyles.screen}
-            aria-hidden={drawer.isOpen}
-            importantForAccessibility={drawer.isOpen ? 'no-hide-descendants' : 'auto'}
-          >
-            <FloatingBar back={back} />
-            <View role="main" aria-label={title} style={barStyles.screen}>
-              {children}
-            </View>
-          </View>
-          <SideDrawer open={drawer.isOpen} onClose={drawer.close} />
-        </View>
+        <Frame drawer={drawer} back={back} title={title}>
+          {children}
+        </Frame>
       )}
     </DrawerProvider>
+  );
+}
+
+/** The frame's layers: the bar and the content, out of reach while the drawer is open over them. */
+function Frame({
+  drawer,
+  back,
+  title,
+  children,
+}: {
+  drawer: DrawerControl;
+  back: boolean;
+  title: string | undefined;
+  children?: ReactNode;
+}) {
+  const theme = useTheme();
+  const behind = useRef<View>(null);
+  useInert(behind, drawer.isOpen);
+  return (
+    <View style={[barStyles.screen, { backgroundColor: theme.colors.background }]}>
+      <View
+        ref={behind}
+        style={barStyles.screen}
+        aria-hidden={drawer.isOpen}
+        importantForAccessibility={drawer.isOpen ? 'no-hide-descendants' : 'auto'}
+      >
+        <FloatingBar back={back} />
+        <View role="main" aria-label={title} style={barStyles.screen}>
+          {children}
+        </View>
+      </View>
+      <SideDrawer open={drawer.isOpen} onClose={drawer.close} />
+    </View>
   );
 }
 
