@@ -526,4 +526,41 @@ export async function signInViaUi(page: Page, account: Account, capture?: Consol
     .or(page.getByText('Términos de Privacidad y Tratamiento de Datos', { exact: true }))
     .last()
     .waitFor({ state: 'visible' });
+  await waitForStoredSession(page, await page.getByTestId('portal-home').last().isVisible());
+}
+
+/**
+ * Whether the browser's storage holds the session that the app stored: the token in the credential store
+ * (IndexedDB) and, for a user who is in the portal (`inPortal`), the accepted terms in the preferences.
+ */
+export function sessionStored(page: Page, inPortal: boolean): Promise<boolean> {
+  return page.evaluate(async (portal) => {
+    if (portal && localStorage.getItem('acceptKey') !== '1') return false;
+    // Only look into the database once the app has made it: opening a missing one would create it empty.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'kelva-secure')) return false;
+    return new Promise<boolean>((resolve) => {
+      const open = indexedDB.open('kelva-secure');
+      open.onerror = () => resolve(false);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('entries')) return resolve(false);
+        const get = db.transaction('entries').objectStore('entries').get('tokenKey');
+        get.onsuccess = () => resolve(get.result !== undefined);
+        get.onerror = () => resolve(false);
+        db.close();
+      };
+    });
+  }, inPortal);
+}
+
+/**
+ * Waits until the session that a sign-in stored has reached the browser's storage. The app writes it in the
+ * background, so a reload or a typed address right after the sign-in could otherwise start without it.
+ */
+export async function waitForStoredSession(page: Page, inPortal: boolean): Promise<void> {
+  const deadline = Date.now() + UI_TIMEOUT_MS;
+  while (!(await sessionStored(page, inPortal))) {
+    if (Date.now() > deadline) assert.fail(`The session was not stored within ${UI_TIMEOUT_MS} ms`);
+    await page.waitForTimeout(50);
+  }
 }

@@ -9,6 +9,7 @@ import {
   journey,
   openApp,
   openDrawer,
+  sessionStored,
   signInViaUi,
   UI_TIMEOUT_MS,
 } from './harness';
@@ -25,22 +26,7 @@ function focusedName(page: Page): Promise<string> {
 }
 
 /** Whether the app's credential store (IndexedDB) holds a session token. */
-function tokenStored(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve, reject) => {
-        const open = indexedDB.open('kelva-secure');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve(false);
-          const get = db.transaction('entries').objectStore('entries').get('tokenKey');
-          get.onsuccess = () => resolve(get.result !== undefined);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-}
+const tokenStored = (page: Page) => sessionStored(page, false);
 
 journey(
   'the keyboard alone signs in: Tab goes field, field, "Mostrar clave", "Ingresar"; Enter submits',
@@ -157,10 +143,13 @@ journey(
       await expectText(tab, `Error al iniciar, Intentos restantes: ${left}`);
     }
 
-    // A sign-in in one tab is the other's session too; a sign-out in one takes the other's card away.
+    // A sign-in in one tab is the other's session too; a sign-out in one takes the other's card away. (A tab in
+    // the background runs its animations slowly: the one acted on comes to the front.)
+    await page.bringToFront();
     await signInViaUi(page, account, ctx.console);
     await openApp(other, '/mobilePortal/merbership', 'membership-card');
     await expectText(other, account.name);
+    await page.bringToFront();
     await openDrawer(page);
     await page.getByRole('button', { name: 'Cerrar Sesión', exact: true }).click();
     await page.getByTestId('homepage').last().waitFor({ state: 'visible' });
