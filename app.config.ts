@@ -38,7 +38,7 @@ const settings = {
   evaluationPagesUrl: env(process.env.KELVA_EVALUATION_PAGES_URL, `${devOrigin}/dev/evaluacion/`),
   campusCenter: env(process.env.KELVA_CAMPUS_CENTER, '4.6486,-74.0636'),
   mapTileUrlTemplate: env(process.env.KELVA_MAP_TILE_URL_TEMPLATE, `${devOrigin}/dev/tiles/{z}/{x}/{y}.png`),
-  mapsSearchUrl: env(process.env.KELVA_MAPS_SEARCH_URL, `${devOrigin}/dev/maps/search?query=`),
+  mapsSearchUrl: env(process.env.KELVA_MAPS_SEARCH_URL, `${devOrigin}/dev/maps/search/`),
   weatherApiUrl: env(process.env.KELVA_WEATHER_API_URL, `${devOrigin}/dev/weather/data/2.5/weather`),
   weatherLatitude: env(process.env.KELVA_WEATHER_LATITUDE, '4.6486'),
   weatherLongitude: env(process.env.KELVA_WEATHER_LONGITUDE, '-74.0636'),

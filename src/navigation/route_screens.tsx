@@ -31,7 +31,6 @@ const built: Record<string, ComponentType<ScreenProps>> = {
 
 /** Titles of the screens still to come, shown by their stand-in. */
 const pendingTitles: Record<string, string> = {
-  '/campus': 'Campus',
   '/mobilePortal/schedule': 'Horario',
   '/mobilePortal/teacherEvaluation': 'Evaluación docente',
 };

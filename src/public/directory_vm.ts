@@ -1,16 +1,11 @@
 import { AppException, failureText } from '../core/app_exception';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { defineProvider, StateHolder } from '../core/providers';
-import { normalizeText } from '../ui/text_transforms';
 import type { DirectoryModel } from './directory_model';
+import { DirectoryIndex, type DirectoryTile, directoryTiles } from './directory_search';
 import { DirectoryService } from './directory_service';
 import { DirectoryState } from './directory_status';
 import { openIfPossible, telAddress } from './phone_call';
-
-/** One row of the directory list: an entry or the divider after it. */
-export type DirectoryTile =
-  | { kind: 'entry'; key: string; title: string; detail: string; telExtension: number }
-  | { kind: 'divider'; key: string };
 
 /** The staff directory, loaded once per run, and the current search over it. */
 export class DirectoryViewModel extends StateHolder<DirectoryState> {
@@ -21,8 +16,7 @@ export class DirectoryViewModel extends StateHolder<DirectoryState> {
   filteredEntries: readonly DirectoryModel[] = [];
   /** What the list shows, in order. */
   tiles: readonly DirectoryTile[] = [];
-  /** Each entry's search text, made once per load: the list is searched on every press of the search button. */
-  private _searchTexts: readonly string[] = [];
+  private _index = new DirectoryIndex([]);
 
   constructor(service: DirectoryService = new DirectoryService()) {
     super(DirectoryState.loading(), 'directoryViewModelProvider');
@@ -49,7 +43,7 @@ export class DirectoryViewModel extends StateHolder<DirectoryState> {
       if (list === null) throw new AppException('El servidor no entregó el directorio');
       this.allEntries = list;
       this.filteredEntries = list;
-      this._searchTexts = list.map((entry) => `${entry.concatenation} ${entry.telExtension}`.toLowerCase());
+      this._index = new DirectoryIndex(list);
       this.tiles = this.fillItems();
       this.state = DirectoryState.loaded();
     } catch (failure) {
@@ -61,33 +55,16 @@ export class DirectoryViewModel extends StateHolder<DirectoryState> {
 
   /** The rows for the filtered entries, or for the whole directory when the search kept none. */
   fillItems(): DirectoryTile[] {
-    const source = this.filteredEntries.length > 0 ? this.filteredEntries : this.allEntries;
-    const tiles: DirectoryTile[] = [];
-    source.forEach((entry, index) => {
-      let title: string;
-      if (entry.location === 2) {
-        if (entry.functionalArea === null) return;
-        title = entry.functionalArea;
-      } else if (entry.location === 1) {
-        title = entry.detail ?? '';
-      } else {
-        return;
-      }
-      const key = `${index}-${entry.telExtension}`;
-      tiles.push({ kind: 'entry', key, title, detail: entry.detail ?? '', telExtension: entry.telExtension });
-      tiles.push({ kind: 'divider', key: `${key}-d` });
-    });
-    return tiles;
+    return directoryTiles(this.filteredEntries, this.allEntries);
   }
 
   /** Keeps the entries whose search text holds the query, compared in lower case and without accents. */
   searchDirectory(query: string): void {
     this.state = DirectoryState.loading();
     try {
-      const needle = normalizeText(query);
-      const texts = this._searchTexts;
-      this.filteredEntries = this.allEntries.filter((_entry, i) => texts[i].includes(needle));
-      this.tiles = this.fillItems();
+      const found = this._index.search(query);
+      this.filteredEntries = found.entries;
+      this.tiles = found.tiles;
       this.state = DirectoryState.loaded();
     } catch (failure) {
       this.state = DirectoryState.error(
@@ -121,3 +98,5 @@ export const directoryViewModelProvider = defineProvider(
   'directoryViewModelProvider',
   () => new DirectoryViewModel(),
 );
+
+export type { DirectoryTile } from './directory_search';

@@ -13,6 +13,7 @@ const Directory = lazyScreen(async () => (await import('./directory_view')).Dire
 const News = lazyScreen(async () => (await import('./news_view')).News);
 const RadioStation = lazyScreen(async () => (await import('./radio_view')).RadioStation);
 const Licenses = lazyScreen(async () => (await import('./licenses_view')).Licenses);
+const Campus = lazyScreen(async () => (await import('./campus_view')).Campus);
 const Suggestions = lazyScreen(async () => (await import('./suggestions_view')).Suggestions);
 
 /**
@@ -25,6 +26,7 @@ export const publicScreens: Record<string, ComponentType<ScreenProps>> = {
   '/suggestions': () => <Suggestions />,
   '/radioStation': () => <RadioStation />,
   '/licenses': () => <Licenses />,
+  '/campus': ({ params }) => <Campus classroom={params.classroom as string | undefined} />,
   // Institutional web pages
   '/academicPrograms': webPage('AcademicPrograms'),
   '/attentionSchedule': webPage('AttentionSchedule'),

@@ -1,0 +1,30 @@
+import { buildSettings } from '../core/build_settings';
+import { jsonHeaders, sendDirect } from '../core/http_answer';
+import { MapModel, SearchMap } from './campus_model';
+import { readList } from './public_http';
+
+/** The campus places and the place search. Direct style: no token, no retry. */
+export class MapService {
+  constructor(readonly endpoint = 'mobileportal') {}
+
+  private async _getList<T>(path: string, read: (json: unknown) => T): Promise<T[]> {
+    const answer = await sendDirect(`${buildSettings.apiBaseUrl}${this.endpoint}/${path}`, {
+      method: 'GET',
+      headers: { ...jsonHeaders },
+    });
+    if (answer.status !== 200) return [];
+    const list = readList(answer.body, read);
+    console.log(JSON.stringify(list.map((item) => (item as { toJson(): unknown }).toJson())));
+    return list;
+  }
+
+  /** Every place, in server order; an empty list for a status other than 200. */
+  getMaps(): Promise<MapModel[]> {
+    return this._getList('newmap', MapModel.fromJson);
+  }
+
+  /** The places that match a text; an empty list for a status other than 200. */
+  searchMap(query: string): Promise<SearchMap[]> {
+    return this._getList(`searchmap?search=${encodeURIComponent(query)}`, SearchMap.fromJson);
+  }
+}
