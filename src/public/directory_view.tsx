@@ -45,7 +45,7 @@ export function Directory() {
     );
 
   return (
-    <GeneralMaterial>
+    <GeneralMaterial title="Directorio">
       {content}
       {snack.element}
     </GeneralMaterial>

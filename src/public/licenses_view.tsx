@@ -58,7 +58,7 @@ export function Licenses() {
         />
       </View>
     );
-  return <GeneralMaterial>{content}</GeneralMaterial>;
+  return <GeneralMaterial title="Licencias">{content}</GeneralMaterial>;
 }
 
 function LicenseRow({

@@ -42,7 +42,7 @@ export function News() {
   }, [viewModel]);
 
   return (
-    <GeneralMaterial>
+    <GeneralMaterial title="Noticias">
       {news === null ? (
         <SplashScreen />
       ) : (

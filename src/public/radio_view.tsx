@@ -53,7 +53,7 @@ export function RadioStation() {
   const symbolScale = scale.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] });
   const background = assetSource(darkMode ? 'assets/images/radiod.jpg' : 'assets/images/radiol.jpg');
   return (
-    <GeneralMaterial>
+    <GeneralMaterial title="Radio Kelva">
       <Pressable
         testID="radio-station"
         accessibilityRole="button"

@@ -15,7 +15,7 @@ const stars = [1, 2, 3, 4, 5] as const;
 /** The suggestions screen: one to five stars and a comment. */
 export function Suggestions() {
   return (
-    <GeneralMaterial>
+    <GeneralMaterial title="Sugerencias">
       <SuggestionsBody />
     </GeneralMaterial>
   );
