@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { requestTimeoutMs } from '../core/http_answer';
 import { NetworkImageProgress, downloadPercent } from './network_image';
-import { networkImageProgress } from './reusable_widget';
 import { renderWithTheme } from './testing';
 
 /** A stand-in for the platform's XMLHttpRequest that the test drives by hand. */
@@ -19,6 +19,7 @@ class MockXhr {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   ontimeout: (() => void) | null = null;
+  timeout = 0;
 
   constructor() {
     MockXhr.instances.push(this);
@@ -60,9 +61,9 @@ function shownUri(): unknown {
   return typeof source === 'object' && source !== null && 'uri' in source ? source.uri : source;
 }
 
-describe('networkImageProgress', () => {
+describe('NetworkImageProgress', () => {
   it.each(['', '   '])('shows the application picture for the address %j without any request', (url) => {
-    renderWithTheme(networkImageProgress(url, { width: 100, height: 50 }));
+    renderWithTheme(<NetworkImageProgress url={url} style={{ width: 100, height: 50 }} />);
     expect(MockXhr.instances).toHaveLength(0);
     expect(screen.UNSAFE_getByType(Image).props.source).not.toHaveProperty('uri');
   });
@@ -105,9 +106,10 @@ describe('networkImageProgress', () => {
     expect(screen.UNSAFE_getByType(Image).props.source).not.toHaveProperty('uri');
   });
 
-  it('shows the application picture when the network fails', () => {
+  it.each(['onerror', 'ontimeout'] as const)('shows the application picture after %s', (event) => {
     renderWithTheme(<NetworkImageProgress url="https://example.test/a.png" />);
-    act(() => MockXhr.instances[0].onerror?.());
+    expect(MockXhr.instances[0].timeout).toBe(requestTimeoutMs);
+    act(() => MockXhr.instances[0][event]?.());
     expect(screen.getByLabelText('No se pudo cargar la imagen')).toBeTruthy();
   });
 

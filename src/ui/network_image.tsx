@@ -10,6 +10,7 @@ import type {
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
+import { requestTimeoutMs } from '../core/http_answer';
 import { assets } from './assets';
 import { pictureUriFromBytes, releasePictureUri } from './picture_uri';
 
@@ -107,6 +108,8 @@ function NetworkPicture({ url, style, accessibilityLabel }: NetworkImageProgress
     const request = new XMLHttpRequest();
     request.open('GET', url);
     request.responseType = 'arraybuffer';
+    // A picture that never arrives ends in the failure picture, not in a progress indicator for ever.
+    request.timeout = requestTimeoutMs;
     request.onprogress = (event) => {
       if (!active) return;
       const total = event.lengthComputable && event.total > 0 ? event.total : null;

@@ -14,7 +14,7 @@ import {
   ProfileImage2,
   RoundedImage,
   StudentMaterial,
-  dividerTransparent,
+  DividerTransparent,
   generalMaterial,
   useDrawer,
 } from './reusable_widget';
@@ -236,7 +236,7 @@ describe('pictures', () => {
   });
 
   it('keeps the divider out of the accessibility tree', () => {
-    renderWithTheme(dividerTransparent());
+    renderWithTheme(<DividerTransparent />);
     expect(screen.queryByTestId('divider-transparent')).toBeNull();
     expect(screen.getByTestId('divider-transparent', { includeHiddenElements: true })).toBeTruthy();
   });

@@ -16,7 +16,6 @@ import { bytesToDataUri } from './image_bytes';
 import type { PictureBytes } from './image_bytes';
 import { useInert } from './inert';
 import { closeKeyboard } from './keyboard_hider';
-import { NetworkImageProgress } from './network_image';
 import { type DrawerControl, DrawerProvider, SideDrawer, useDrawer } from './side_drawer';
 import { styles } from './styles';
 import { background, withOpacity } from './theme_kelva';
@@ -221,14 +220,6 @@ export function studentMaterial(content: ReactNode, options: { title?: string } 
   return <StudentMaterial title={options.title}>{content}</StudentMaterial>;
 }
 
-export function appBarTransparent(): ReactElement {
-  return <AppBarTransparent />;
-}
-
-export function appBarBack(): ReactElement {
-  return <AppBarBack />;
-}
-
 const barStyles = StyleSheet.create({
   screen: { flex: 1 },
   bar: {
@@ -274,10 +265,6 @@ export function DividerTransparent() {
   );
 }
 
-export function dividerTransparent(): ReactElement {
-  return <DividerTransparent />;
-}
-
 /**
  * A sheen laid over a picture: white at 50 %, 30 % and transparent, from the top down in light mode and from the
  * bottom up in dark mode. It reads the stored flag when it is drawn and does not watch it.
@@ -308,16 +295,8 @@ export function Brillo() {
   );
 }
 
-export function brillo(): ReactElement {
-  return <Brillo />;
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // Pictures
-
-export function networkImageProgress(url: string, style?: StyleProp<ViewStyle>): ReactElement {
-  return <NetworkImageProgress url={url} style={style} />;
-}
 
 /** A 60 × 60 picture with corners of radius 10: the bytes' picture, or the application's picture without them. */
 export function ProfileImage2({
@@ -342,10 +321,6 @@ export function ProfileImage2({
       accessibilityLabel={accessibilityLabel}
     />
   );
-}
-
-export function profileImage2(bytes: PictureBytes | null | undefined): ReactElement {
-  return <ProfileImage2 bytes={bytes} />;
 }
 
 /** A shipped picture by its path, or any image source. */
@@ -402,10 +377,6 @@ export function RoundedImage({
   );
 }
 
-export function roundedImage(asset: AssetPicture): ReactElement {
-  return <RoundedImage asset={asset} />;
-}
-
 /** A shipped picture filling the whole window (`Adapt.wp(100)` × `Adapt.hp(100)`), centred. */
 export function BackgroundImage({ asset }: { asset: AssetPicture }) {
   return (
@@ -415,10 +386,6 @@ export function BackgroundImage({ asset }: { asset: AssetPicture }) {
       </View>
     </View>
   );
-}
-
-export function backgroundImage(asset: AssetPicture): ReactElement {
-  return <BackgroundImage asset={asset} />;
 }
 
 const pictureStyles = StyleSheet.create({
@@ -439,10 +406,6 @@ export function TableTextType({ text }: { text: string }) {
   );
 }
 
-export function tableTextType(text: string): ReactElement {
-  return <TableTextType text={text} />;
-}
-
 /** A text in style `body`, black at 87 %, `Adapt.wp(48)` wide with `Adapt.hp(2.8)` above and below. */
 export function TextTypeBlack({ text }: { text: string }) {
   return (
@@ -450,8 +413,4 @@ export function TextTypeBlack({ text }: { text: string }) {
       <Text style={[styles.text.body, { color: 'rgba(0, 0, 0, 0.87)' }]}>{text}</Text>
     </View>
   );
-}
-
-export function textTypeBlack(text: string): ReactElement {
-  return <TextTypeBlack text={text} />;
 }
