@@ -54,6 +54,7 @@ describe('campus map', () => {
     ['LABORATORIO de química', true],
     ['quimica', true],
     ['no existe', false],
+    ['Bloque A - 301', true],
   ])('searches "%s" without regard to case or accents', async (query, found) => {
     const answer = await api(`mobileportal/searchmap?search=${encodeURIComponent(query)}`);
     expect(answer.statusCode).toBe(200);
@@ -61,6 +62,15 @@ describe('campus map', () => {
     expect(results.length > 0).toBe(found);
     for (const r of results) expect(Number.isInteger(r.building)).toBe(true);
   });
+
+  it.each(['A-201', 'A-203', 'B-104', 'C-302', 'D-105', 'LAB-3'])(
+    'finds the classroom %s of the class schedules',
+    async (room) => {
+      const results = (await api(`mobileportal/searchmap?search=${room}`)).json() as { search: string }[];
+      expect(results.length).toBeGreaterThan(0);
+      for (const r of results) expect(r.search.toUpperCase()).toContain(room);
+    },
+  );
 
   it('refuses a search without its key or with a long text', async () => {
     expect((await api('mobileportal/searchmap')).statusCode).toBe(400);

@@ -189,10 +189,14 @@ export async function publicInfoRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const query = plainText((request.query as { search: string }).search);
       if (query === '') return [];
-      return (terms.all() as { building: number; search: string; plain: string }[])
-        .filter((row) => row.plain.includes(query))
-        .slice(0, 50)
-        .map(({ building, search }) => ({ building, search }));
+      const rows = terms.all() as { building: number; search: string; plain: string }[];
+      let found = rows.filter((row) => row.plain.includes(query));
+      if (found.length === 0) {
+        // Written another way ("Bloque A - 301" for "Aula A-301 - Bloque A"): every word of it in the name.
+        const words = query.split(/[\s-]+/).filter(Boolean);
+        found = rows.filter((row) => words.every((word) => row.plain.includes(word)));
+      }
+      return found.slice(0, 50).map(({ building, search }) => ({ building, search }));
     },
   );
 

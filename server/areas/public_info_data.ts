@@ -332,7 +332,15 @@ export const placesSeed: readonly PlaceSeed[] = [
     east: -90,
     north: 70,
     phone: 1402,
-    rooms: ['Aula A-101', 'Aula A-102', 'Aula A-201', 'Aula A-305', 'Laboratorio de Redes A-210'],
+    rooms: [
+      'Aula A-101',
+      'Aula A-102',
+      'Aula A-201',
+      'Aula A-203',
+      'Aula A-301',
+      'Aula A-305',
+      'Laboratorio de Redes A-210',
+    ],
   },
   {
     objectId: 4,
@@ -343,6 +351,8 @@ export const placesSeed: readonly PlaceSeed[] = [
     phone: 1460,
     rooms: [
       'Aula B-101',
+      'Aula B-104',
+      'Aula B-110',
       'Aula B-204',
       'Laboratorio de Química B-110',
       'Laboratorio de Física B-120',
@@ -356,7 +366,14 @@ export const placesSeed: readonly PlaceSeed[] = [
     east: 140,
     north: -40,
     phone: 1520,
-    rooms: ['Aula C-101', 'Aula C-203', 'Aula C-304', 'Consultorio Empresarial C-110'],
+    rooms: [
+      'Aula C-101',
+      'Aula C-105',
+      'Aula C-203',
+      'Aula C-302',
+      'Aula C-304',
+      'Consultorio Empresarial C-110',
+    ],
   },
   {
     objectId: 6,
@@ -365,7 +382,13 @@ export const placesSeed: readonly PlaceSeed[] = [
     east: 60,
     north: -110,
     phone: 1580,
-    rooms: ['Aula D-102', 'Aula D-201', 'Laboratorio de Fonética D-115', 'Consultorio Jurídico D-010'],
+    rooms: [
+      'Aula D-102',
+      'Aula D-105',
+      'Aula D-201',
+      'Laboratorio de Fonética D-115',
+      'Consultorio Jurídico D-010',
+    ],
   },
   {
     objectId: 7,
@@ -446,7 +469,13 @@ export const placesSeed: readonly PlaceSeed[] = [
     east: -150,
     north: -110,
     phone: 1610,
-    rooms: ['Sala de Cómputo 1', 'Sala de Cómputo 2', 'Sala de Cómputo 3', 'Mesa de Ayuda'],
+    rooms: [
+      'Sala de Cómputo 1',
+      'Sala de Cómputo 2',
+      'Sala de Cómputo 3',
+      'Laboratorio de Cómputo LAB-3',
+      'Mesa de Ayuda',
+    ],
   },
   {
     objectId: 16,
