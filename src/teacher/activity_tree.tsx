@@ -20,7 +20,7 @@ export function ActivityTree<T>({
   renderRow: (node: TreeItem<T>, depth: number) => ReactNode | null;
 }) {
   return (
-    <View accessibilityRole="list">
+    <View>
       {roots.map((node, index) => (
         <Branch
           key={node.key}

@@ -19,6 +19,7 @@ import { styles as appStyles } from '../ui/styles';
 import type { AttendanceModel } from './attendance_model';
 import { AttendanceStatus } from './attendance_status';
 import { attendanceViewModelProvider, type AttendanceViewModel } from './attendance_vm';
+import { spaceKeyToggles } from './space_key';
 
 const tickColor = '#45759C';
 
@@ -163,6 +164,7 @@ function StudentRow({
             accessibilityState={{ checked }}
             aria-checked={checked}
             onPress={() => onChange(!checked)}
+            {...spaceKeyToggles(() => onChange(!checked))}
             hitSlop={8}
             style={sheet.tickTarget}
           >

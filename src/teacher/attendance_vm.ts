@@ -1,8 +1,7 @@
 import { AppException, failureText } from '../core/app_exception';
 import { addHoursKeepingZone } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
-import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
-import { storageState } from '../core/storage';
+import { defineProvider, read, type SessionScoped } from '../core/providers';
 import { type AttendanceModel, PostAttendance } from './attendance_model';
 import { AttendanceService } from './attendance_service';
 import { AttendanceState } from './attendance_status';
@@ -10,6 +9,7 @@ import { composeBlindCopy } from './mail_composer';
 import { eightDigitDate } from './teacher_dates';
 import type { TeacherScheduleModel } from './teacher_schedule_model';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
+import { TeacherViewModel } from './teacher_view_model';
 
 /** The key of a student's mark: the student code, "_", the group. */
 export function studentKey(student: AttendanceModel): string {
@@ -25,7 +25,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * The attendance sheet of the meeting chosen in the teacher schedule: the students with their marks, the marks
  * the teacher changes (kept until saved, resent whole by every save), and the group's addresses for the e-mail.
  */
-export class AttendanceViewModel extends StateHolder<AttendanceState> implements SessionScoped {
+export class AttendanceViewModel extends TeacherViewModel<AttendanceState> implements SessionScoped {
   readonly service = new AttendanceService('teacherportal');
   /** The teacher's zone shift in hours, fixed when the view model is created. */
   readonly zoneHour: number = GlobalVariablesManager.zoneHourTeacher;
@@ -39,18 +39,6 @@ export class AttendanceViewModel extends StateHolder<AttendanceState> implements
 
   constructor() {
     super(AttendanceState.loading(), 'attendanceViewModelProvider');
-  }
-
-  get token(): string {
-    return storageState().token;
-  }
-
-  get type(): number {
-    return storageState().type;
-  }
-
-  get isDarkMode(): boolean {
-    return storageState().darkMode;
   }
 
   get selectedSchedule(): TeacherScheduleModel {

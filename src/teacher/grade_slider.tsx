@@ -3,18 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-export type GradeSliderProps = {
-  /** The grade held, 0 to 5. */
-  value: number;
-  /** Called with each value reached by sliding (multiples of 0.1). */
-  onSlide: (value: number) => void;
-  accessibilityLabel: string;
-};
+import { type GradeSliderProps, slideLabel } from './grade_slider_props';
 
-/** The label shown while sliding: one decimal, with a decimal point. */
-export function slideLabel(value: number): string {
-  return value.toFixed(1);
-}
+export type { GradeSliderProps } from './grade_slider_props';
 
 /** A grade slider from 0 to 5 in steps of 0.1 that follows sliding, with the value shown above the thumb meanwhile. */
 export function GradeSlider({ value, onSlide, accessibilityLabel }: GradeSliderProps) {

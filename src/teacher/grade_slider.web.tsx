@@ -2,10 +2,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { type GradeSliderProps, slideLabel } from './grade_slider';
+import { type GradeSliderProps, slideLabel } from './grade_slider_props';
 
-export { slideLabel } from './grade_slider';
-export type { GradeSliderProps } from './grade_slider';
+export type { GradeSliderProps } from './grade_slider_props';
 
 /** How far a pointer must move before a press on the track counts as sliding. */
 const slideThreshold = 3;

@@ -143,7 +143,6 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
               value={vm.editMode}
               onValueChange={() => vm.changeModeEdit()}
               accessibilityLabel="Editar Estructura"
-              accessibilityRole="switch"
             />
             <Text style={[appStyles.text.body, { color: theme.colors.onBackground }]}>Editar Estructura</Text>
           </View>
@@ -283,20 +282,22 @@ function NodeDialog({
   if (action === NodeAction.remove) {
     return (
       <Dialog visible onDismiss={onCancel} dismissable={false}>
-        <Dialog.Title>Confirmar eliminación</Dialog.Title>
-        <Dialog.Content>
-          <Text style={[appStyles.text.body, { color: theme.colors.onSurface }]}>
-            ¿Estás seguro de que quieres eliminar esta actividad?
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={theme.colors.onSurfaceVariant} onPress={onCancel}>
-            Cancelar
-          </Button>
-          <Button textColor={theme.colors.error} onPress={() => onConfirm('', '')}>
-            Eliminar
-          </Button>
-        </Dialog.Actions>
+        <View role="dialog" aria-modal aria-label="Confirmar eliminación">
+          <Dialog.Title>Confirmar eliminación</Dialog.Title>
+          <Dialog.Content>
+            <Text style={[appStyles.text.body, { color: theme.colors.onSurface }]}>
+              ¿Estás seguro de que quieres eliminar esta actividad?
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={theme.colors.onSurfaceVariant} onPress={onCancel}>
+              Cancelar
+            </Button>
+            <Button textColor={theme.colors.error} onPress={() => onConfirm('', '')}>
+              Eliminar
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     );
   }
@@ -339,34 +340,36 @@ function ActivityDialog({
   const [percent, setPercent] = useState(initialPercent);
   return (
     <Dialog visible onDismiss={onCancel} dismissable={false}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label={nameHint}
-          accessibilityLabel={nameHint}
-          value={name}
-          onChangeText={setName}
-          maxLength={200}
-          style={sheet.field}
-        />
-        <TextInput
-          mode="outlined"
-          label={percentHint}
-          accessibilityLabel={percentHint}
-          value={percent}
-          onChangeText={(text) => setPercent(filterPercent(text))}
-          keyboardType="numeric"
-          right={<TextInput.Affix text="%" />}
-          style={sheet.field}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button textColor={theme.colors.onSurfaceVariant} onPress={onCancel}>
-          Cancelar
-        </Button>
-        <Button onPress={() => onConfirm(name, percent)}>{confirm}</Button>
-      </Dialog.Actions>
+      <View role="dialog" aria-modal aria-label={title}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label={nameHint}
+            accessibilityLabel={nameHint}
+            value={name}
+            onChangeText={setName}
+            maxLength={200}
+            style={sheet.field}
+          />
+          <TextInput
+            mode="outlined"
+            label={percentHint}
+            accessibilityLabel={percentHint}
+            value={percent}
+            onChangeText={(text) => setPercent(filterPercent(text))}
+            keyboardType="numeric"
+            right={<TextInput.Affix text="%" />}
+            style={sheet.field}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={theme.colors.onSurfaceVariant} onPress={onCancel}>
+            Cancelar
+          </Button>
+          <Button onPress={() => onConfirm(name, percent)}>{confirm}</Button>
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }

@@ -1,9 +1,10 @@
 import { AppException, failureText } from '../core/app_exception';
-import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
-import { storageState } from '../core/storage';
+import { defineProvider, type SessionScoped } from '../core/providers';
 import { Modification, NoteStructureModel, TeacherAsignatureModel } from './manage_notes_model';
 import { ManageNotesService } from './manage_notes_service';
 import { ManageNotesState } from './manage_notes_status';
+import { tabSelection } from './tab_selection';
+import { TeacherViewModel } from './teacher_view_model';
 
 /** A node of the drawn tree: the activity's id as key, the activity itself, and its sub-activities. */
 export type TreeViewNode = {
@@ -51,6 +52,17 @@ export function buildTreeView(model: NoteStructureModel): TreeViewNode {
   return { key: String(model.progActivityId), data: model, children: model.children.map(buildTreeView) };
 }
 
+const selectionName = 'activity';
+
+function findNode(node: TreeViewNode, key: string): TreeViewNode | undefined {
+  if (node.key === key) return node;
+  for (const child of node.children) {
+    const found = findNode(child, key);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 const placeholderNode = (): TreeViewNode => buildTreeView(NoteStructureModel.placeholder());
 
 /**
@@ -58,7 +70,7 @@ const placeholderNode = (): TreeViewNode => buildTreeView(NoteStructureModel.pla
  * followed by a reload from the portal; whichever reload ends last sets the tree. The chosen course and leaf are
  * what the grade entry reads.
  */
-export class ManageNotesViewModel extends StateHolder<ManageNotesState> implements SessionScoped {
+export class ManageNotesViewModel extends TeacherViewModel<ManageNotesState> implements SessionScoped {
   service = new ManageNotesService('teacherportal');
   teacherAsignatures: TeacherAsignatureModel[] | null = null;
   noteStructure: NoteStructureModel | null = null;
@@ -70,22 +82,27 @@ export class ManageNotesViewModel extends StateHolder<ManageNotesState> implemen
   editMode = false;
   private _session = 0;
   private _needsLoad = false;
+  /** The activity chosen before a reload of this tab, chosen again once the structure arrives. */
+  private _restoredKey: string | null = null;
 
   constructor() {
     super(ManageNotesState.loading(), 'manageNotesViewModelProvider');
+    this._restore();
     void this.loadAsignatures();
   }
 
-  get token(): string {
-    return storageState().token;
-  }
-
-  get type(): number {
-    return storageState().type;
-  }
-
-  get isDarkMode(): boolean {
-    return storageState().darkMode;
+  private _restore(): void {
+    const saved = tabSelection.read(selectionName) as { course?: unknown; activity?: unknown } | null;
+    if (saved === null) return;
+    try {
+      const course = TeacherAsignatureModel.fromJson(saved.course);
+      const activity = NoteStructureModel.fromJson(saved.activity);
+      this._select(course);
+      this.selectedNode = buildTreeView(activity);
+      this._restoredKey = this.selectedNode.key;
+    } catch {
+      tabSelection.remove(selectionName);
+    }
   }
 
   /** At an opening of the screen: the courses are fetched again only after a session ended. */
@@ -105,7 +122,8 @@ export class ManageNotesViewModel extends StateHolder<ManageNotesState> implemen
         this.state = ManageNotesState.error(new AppException('No se encontraron asignaturas'));
         return;
       }
-      this._select(courses[0]);
+      const restored = courses.find((course) => course.IDGRUPO === this.selectedGroupId);
+      this._select(this._restoredKey !== null && restored ? restored : courses[0]);
     } catch (failure) {
       if (session !== this._session) return;
       this.state = ManageNotesState.error(
@@ -139,7 +157,9 @@ export class ManageNotesViewModel extends StateHolder<ManageNotesState> implemen
         return;
       }
       this.treeRoot = buildTreeView(root);
-      this.selectedNode = this.treeRoot;
+      const restoredKey = this._restoredKey;
+      this._restoredKey = null;
+      this.selectedNode = (restoredKey !== null && findNode(this.treeRoot, restoredKey)) || this.treeRoot;
       this.state = ManageNotesState.loaded();
     } catch (failure) {
       if (session !== this._session) return;
@@ -156,6 +176,8 @@ export class ManageNotesViewModel extends StateHolder<ManageNotesState> implemen
 
   changeTree(node: TreeViewNode): void {
     this.selectedNode = node;
+    const activity = { ...node.data.toJson(), children: [] };
+    tabSelection.write(selectionName, { course: this.selectedAsignature.toJson(), activity });
     this.state = ManageNotesState.loaded();
   }
 
@@ -280,6 +302,8 @@ export class ManageNotesViewModel extends StateHolder<ManageNotesState> implemen
 
   resetSession(): void {
     this._session += 1;
+    this._restoredKey = null;
+    tabSelection.remove(selectionName);
     this._needsLoad = true;
     this.teacherAsignatures = null;
     this.noteStructure = null;

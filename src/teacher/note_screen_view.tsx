@@ -124,7 +124,7 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
               backgroundColor: theme.colors.surface,
             }}
           >
-            <Dialog.Content>
+            <Dialog.Content role="alertdialog" aria-label="Notas guardadas">
               <Text style={[appStyles.text.body, sheet.centred, { color: theme.colors.onSurface }]}>
                 Las notas se han guardado exitosamente
               </Text>
@@ -133,15 +133,17 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
         ) : null}
         {dialog === 'error' ? (
           <Dialog visible onDismiss={() => setDialog(null)}>
-            <Dialog.Title>Error</Dialog.Title>
-            <Dialog.Content>
-              <Text style={[appStyles.text.body, { color: theme.colors.onSurface }]}>
-                Error al enviar las notas parciales
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => setDialog(null)}>Cerrar</Button>
-            </Dialog.Actions>
+            <View role="alertdialog" aria-modal aria-label="Error">
+              <Dialog.Title>Error</Dialog.Title>
+              <Dialog.Content>
+                <Text style={[appStyles.text.body, { color: theme.colors.onSurface }]}>
+                  Error al enviar las notas parciales
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <Button onPress={() => setDialog(null)}>Cerrar</Button>
+              </Dialog.Actions>
+            </View>
           </Dialog>
         ) : null}
       </Portal>

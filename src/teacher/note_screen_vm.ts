@@ -1,10 +1,10 @@
 import { AsyncValue } from '../core/async_value';
-import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
-import { storageState } from '../core/storage';
+import { defineProvider, read, type SessionScoped } from '../core/providers';
 import type { TeacherAsignatureModel } from './manage_notes_model';
 import { manageNotesViewModelProvider, type TreeViewNode } from './manage_notes_vm';
 import { type PartialNoteModel, PostPartialNote } from './note_screen_model';
 import { NoteScreenService } from './note_screen_service';
+import { TeacherViewModel } from './teacher_view_model';
 
 const gradePattern = /^(5(,00?)?|[0-4](,\d{0,2})?)$/;
 
@@ -25,7 +25,7 @@ export type SaveOutcome = 'saved' | 'notSaved';
  * The grades of the activity chosen in the grade structure editor. Each student's grade is held in a pending
  * record, created when the student is first shown and kept across rebuilds; a save sends every one of them.
  */
-export class NoteScreenViewModel extends StateHolder<AsyncValue<void>> implements SessionScoped {
+export class NoteScreenViewModel extends TeacherViewModel<AsyncValue<void>> implements SessionScoped {
   readonly service = new NoteScreenService('teacherportal');
   partialNotes: PartialNoteModel[] | null = null;
   currentGroupId = 0;
@@ -37,18 +37,6 @@ export class NoteScreenViewModel extends StateHolder<AsyncValue<void>> implement
 
   constructor() {
     super(AsyncValue.loading(), 'noteScreenViewModelProvider');
-  }
-
-  get token(): string {
-    return storageState().token;
-  }
-
-  get type(): number {
-    return storageState().type;
-  }
-
-  get isDarkMode(): boolean {
-    return storageState().darkMode;
   }
 
   get activity(): TreeViewNode {

@@ -1,12 +1,15 @@
 import { AppException, failureText } from '../core/app_exception';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
-import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
-import { storageState } from '../core/storage';
+import { defineProvider, type SessionScoped } from '../core/providers';
 import { sameDateTime } from '../core/date_time';
 import { buildCalendarEntry, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
+import { tabSelection } from './tab_selection';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { TeacherScheduleService } from './teacher_schedule_service';
 import { TeacherScheduleState } from './teacher_schedule_status';
+import { TeacherViewModel } from './teacher_view_model';
+
+const selectionName = 'meeting';
 
 function noElement(): Error {
   const failure = new Error('No element');
@@ -18,7 +21,10 @@ function noElement(): Error {
  * The teacher's meetings for the calendar and the meeting chosen in it, which the attendance sheet reads. Loads
  * once at creation; the end of the session forgets meetings, entries and the choice.
  */
-export class TeacherScheduleViewModel extends StateHolder<TeacherScheduleState> implements SessionScoped {
+export class TeacherScheduleViewModel
+  extends TeacherViewModel<TeacherScheduleState>
+  implements SessionScoped
+{
   readonly service = new TeacherScheduleService('teacherportal');
   events: CalendarEntry[] = [];
   /** The entries the calendar draws. */
@@ -28,22 +34,24 @@ export class TeacherScheduleViewModel extends StateHolder<TeacherScheduleState> 
   selectedSchedule: TeacherScheduleModel = TeacherScheduleModel.placeholder();
   private _loading = false;
   private _session = 0;
+  /** A meeting chosen before a reload of this tab, kept as the selection once the meetings arrive. */
+  private _restored: TeacherScheduleModel | null = null;
 
   constructor() {
     super(TeacherScheduleState.loading(), 'teacherScheduleViewModelProvider');
+    this._restore();
     void this.loadSchedules();
   }
 
-  get token(): string {
-    return storageState().token;
-  }
-
-  get type(): number {
-    return storageState().type;
-  }
-
-  get isDarkMode(): boolean {
-    return storageState().darkMode;
+  private _restore(): void {
+    const saved = tabSelection.read(selectionName);
+    if (saved === null) return;
+    try {
+      this._restored = TeacherScheduleModel.fromJson(saved);
+      this.selectedSchedule = this._restored;
+    } catch {
+      tabSelection.remove(selectionName);
+    }
   }
 
   async loadSchedules(): Promise<void> {
@@ -57,7 +65,10 @@ export class TeacherScheduleViewModel extends StateHolder<TeacherScheduleState> 
       const shift = GlobalVariablesManager.zoneHourTeacher;
       const events = schedules.map((schedule) => buildCalendarEntry(schedule, shift));
       this.schedules = schedules;
-      this.selectedSchedule = schedules[0];
+      const restored = this._restored;
+      this._restored = null;
+      this.selectedSchedule =
+        (restored && this._find(restored.attendanceDate, restored.groupId)) || schedules[0];
       this.events = events;
       this.eventController.addAll(events);
       this.state = TeacherScheduleState.dataLoaded();
@@ -76,11 +87,18 @@ export class TeacherScheduleViewModel extends StateHolder<TeacherScheduleState> 
 
   /** Chooses the first meeting of the group that starts at exactly `date`, then shows that day. */
   setSelectedSchedule(date: Date, groupId: number | null): void {
-    const found = this.schedules.find(
+    const found = this._find(date, groupId);
+    if (found) {
+      this.selectedSchedule = found;
+      tabSelection.write(selectionName, found.toJson());
+    }
+    this.setSelectedDate(date);
+  }
+
+  private _find(date: Date, groupId: number | null): TeacherScheduleModel | undefined {
+    return this.schedules.find(
       (schedule) => schedule.groupId === groupId && sameDateTime(schedule.attendanceDate, date),
     );
-    if (found) this.selectedSchedule = found;
-    this.setSelectedDate(date);
   }
 
   setSelectedDate(date: Date): void {
@@ -90,6 +108,8 @@ export class TeacherScheduleViewModel extends StateHolder<TeacherScheduleState> 
 
   resetSession(): void {
     this._session += 1;
+    this._restored = null;
+    tabSelection.remove(selectionName);
     this._loading = false;
     this.schedules = [];
     this.events = [];

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  apiRequest,
+  demoAccount,
+  expectNoSeriousA11yViolations,
+  expectText,
+  journey,
+  openApp,
+  signInViaApi,
+  signInViaUi,
+  UserType,
+} from './harness';
+import { armSwitch, openEntry, sessionStored, switchToDarkMode } from './teacher_helpers';
+
+const teacher = demoAccount(UserType.teacher);
+/** The Monday and Wednesday meetings of the first course share their title. */
+const calculus = /^Bloque A - 301 Cálculo Diferen\.\., 07:00 a 08:59$/;
+
+/** The top screen's sheet (screens below it stay in the page). */
+const sheet = (page: Page) => page.getByTestId('attendance-sheet').last();
+const ticks = (page: Page) => sheet(page).getByRole('checkbox');
+
+async function checkedCount(page: Page): Promise<number> {
+  return ticks(page).evaluateAll(
+    (nodes) => nodes.filter((n) => n.getAttribute('aria-checked') === 'true').length,
+  );
+}
+
+/** From the teacher schedule, opens the sheet of the first course's meeting of this week (0 Monday, 1 Wednesday). */
+async function openMeeting(page: Page, which: 0 | 1): Promise<void> {
+  await page.getByTestId('calendar-week').last().waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: calculus }).nth(which).click();
+  await sheet(page).getByText('Asignatura: Cálculo Diferencial').waitFor({ state: 'visible' });
+  await ticks(page).first().waitFor({ state: 'visible' });
+}
+
+/** Presses save and gives the day (eight digits) of the marks that went out. */
+async function save(page: Page): Promise<string> {
+  const posted = page.waitForRequest((request) => request.url().endsWith('teacherportal/attendances-post'));
+  await page.getByRole('button', { name: 'Guardar asistencia', exact: true }).click();
+  const body = JSON.parse((await posted).postData() ?? '[]') as { attendanceDate: string }[];
+  return body[0].attendanceDate;
+}
+
+/** The marks stored for the first course on a day, read through the API. */
+async function storedMarks(day: string): Promise<(number | null)[]> {
+  const token = await signInViaApi(teacher);
+  const answer = await apiRequest('POST', 'teacherportal/attendances-img', {
+    token,
+    body: { groupId: 4101, attendanceDate: day },
+  });
+  assert.equal(answer.status, 201);
+  return (answer.json as { attendance: number | null }[]).map((s) => s.attendance);
+}
+
+journey(
+  'attendance: ticks are saved, seen again on reopening and after a reload; "Marcar/Deseleccionar Todos" both ways; both themes',
+  async (page, ctx) => {
+    await signInViaUi(page, teacher, ctx.console);
+    await openEntry(page, 'Horario docente');
+    await openMeeting(page, 0);
+    await expectText(page, /^Fecha: \S+ \d+, 7:00 AM$/);
+    await expectText(page, 'Código: ING-2031');
+    assert.equal(await checkedCount(page), 0);
+    await expectNoSeriousA11yViolations(page);
+
+    await sheet(page)
+      .getByRole('checkbox', { name: /^Asistencia de Camila/ })
+      .click();
+    await sheet(page)
+      .getByRole('checkbox', { name: /^Asistencia de Daniela/ })
+      .click();
+    const day = await save(page);
+    await expectText(page, 'Registro de asistencia realizado');
+    assert.deepEqual((await storedMarks(day)).slice(0, 3), [1, 0, 1]);
+
+    // Reopened from the calendar, and reloaded at its address: the stored marks.
+    await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
+    await openMeeting(page, 0);
+    assert.equal(await checkedCount(page), 2);
+    await page.reload();
+    await sheet(page).getByText('Asignatura: Cálculo Diferencial').waitFor({ state: 'visible' });
+    await ticks(page).first().waitFor({ state: 'visible' });
+    assert.equal(await checkedCount(page), 2);
+
+    const all = await ticks(page).count();
+    assert.ok(all >= 25, `a whole group (${all})`);
+    await page.getByRole('button', { name: 'Marcar/Deseleccionar Todos', exact: true }).click();
+    assert.equal(await checkedCount(page), all);
+    await page.getByRole('button', { name: 'Marcar/Deseleccionar Todos', exact: true }).click();
+    assert.equal(await checkedCount(page), 0);
+
+    // The keyboard alone ticks a box.
+    await sheet(page)
+      .getByRole('checkbox', { name: /^Asistencia de Camila/ })
+      .focus();
+    await page.keyboard.press('Space');
+    assert.equal(await checkedCount(page), 1);
+
+    // The schedule at its typed address.
+    await openApp(page, '/mobilePortal/teacherSchedule', 'calendar-week');
+    await switchToDarkMode(page);
+    await openMeeting(page, 0);
+    await expectNoSeriousA11yViolations(page);
+  },
+);
+
+journey(
+  'attendance: a save the portal does not take keeps the ticks and says so; saving again stores them',
+  async (page, ctx) => {
+    await signInViaUi(page, teacher, ctx.console);
+    await openEntry(page, 'Horario docente');
+    await openMeeting(page, 1);
+    await sheet(page)
+      .getByRole('checkbox', { name: /^Asistencia de Juan Pablo/ })
+      .click();
+
+    await armSwitch('attendances-post');
+    const day = await save(page);
+    const failure = await expectText(page, 'No se pudo registrar la asistencia. Intente de nuevo.');
+    assert.equal(await checkedCount(page), 1);
+    await failure.waitFor({ state: 'hidden' });
+
+    // No answer at all (every attempt reset): the same message, the tick still there.
+    await page.route('**/teacherportal/attendances-post', (route) => route.abort('connectionreset'));
+    await page.getByRole('button', { name: 'Guardar asistencia', exact: true }).click();
+    await expectText(page, 'No se pudo registrar la asistencia. Intente de nuevo.', 30_000);
+    assert.equal(await checkedCount(page), 1);
+    await page.unroute('**/teacherportal/attendances-post');
+
+    await save(page);
+    await expectText(page, 'Registro de asistencia realizado');
+    assert.deepEqual((await storedMarks(day)).slice(0, 2), [0, 1]);
+  },
+);
+
+journey(
+  'attendance opened at its address before any meeting is chosen: an empty sheet, and no one to write to',
+  async (page, ctx) => {
+    await signInViaUi(page, teacher, ctx.console);
+    await sessionStored(page);
+    await openApp(page, '/mobilePortal/teacherSchedule/attendanceOnDate', 'attendance-sheet');
+    await expectText(page, 'Asignatura: ');
+    assert.equal(await ticks(page).count(), 0);
+    await page.getByRole('button', { name: 'Enviar Correo', exact: true }).click();
+    await expectText(page, 'Ningún estudiante del grupo tiene correo registrado');
+  },
+);

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  demoAccount,
+  expectNoSeriousA11yViolations,
+  expectText,
+  journey,
+  openApp,
+  signInViaUi,
+  UserType,
+} from './harness';
+import { armSwitch, openEntry, sessionStored, switchToDarkMode } from './teacher_helpers';
+
+const teacher = demoAccount(UserType.teacher);
+
+const tree = (page: Page) => page.getByTestId('activity-tree').last();
+const row = (page: Page, name: string) =>
+  tree(page)
+    .getByTestId('activity-row')
+    .filter({ hasText: new RegExp(`^[\\d.]+%${escape(name)}`) });
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+async function openStructure(page: Page): Promise<void> {
+  await openEntry(page, 'Estructura de notas');
+  await tree(page).getByText('Primer corte', { exact: true }).waitFor({ state: 'visible' });
+}
+
+/** Fills and confirms the open activity dialog. */
+async function fillDialog(page: Page, name: string, percent: string, confirm: string): Promise<void> {
+  const dialog = page.getByRole('dialog').last();
+  await dialog.getByLabel(/^Nombre/).fill(name);
+  await dialog.getByLabel(/^Porcentaje/).fill(percent);
+  await dialog.getByRole('button', { name: confirm, exact: true }).click();
+}
+
+async function nodeMenu(page: Page, name: string, entry: string): Promise<void> {
+  await row(page, name).getByRole('button', { name: 'Opciones de la actividad' }).click();
+  // The entry's name also holds its icon's glyph.
+  await page.getByRole('menuitem', { name: new RegExp(`${escape(entry)}$`) }).click();
+}
+
+journey(
+  'grade structure: add a top-level activity, refuse one over 100 %, add a sub-activity, delete one; both themes',
+  async (page, ctx) => {
+    await signInViaUi(page, teacher, ctx.console);
+    await openStructure(page);
+    await expectText(page, '30.0%');
+    assert.equal(
+      await tree(page).getByText('(D) Taller inicial').count(),
+      0,
+      'deleted activities are not drawn',
+    );
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('switch', { name: 'Editar Estructura' }).click();
+    await page.getByRole('button', { name: 'Agregar actividad de primer nivel', exact: true }).click();
+    await fillDialog(page, 'Quiz sorpresa', '5', 'Agregar');
+    await row(page, 'Quiz sorpresa').waitFor({ state: 'visible' });
+
+    // 30 + 30 + 20, the deleted 10 and the new 5 leave no room for 20 more.
+    await page.getByRole('button', { name: 'Agregar actividad de primer nivel', exact: true }).click();
+    await fillDialog(page, 'Proyecto', '20', 'Agregar');
+    await expectText(page, 'El porcentaje total no puede ser mayor al 100%');
+    assert.equal(await row(page, 'Proyecto').count(), 0);
+
+    await nodeMenu(page, 'Quiz sorpresa', 'Agregar actividad');
+    await fillDialog(page, 'Pregunta abierta', '30', 'Agregar');
+    await row(page, 'Pregunta abierta').waitFor({ state: 'visible' });
+    // The first sub-activity makes its parent weigh 100.
+    await row(page, 'Quiz sorpresa').getByText('100.0%', { exact: true }).waitFor();
+
+    await nodeMenu(page, 'Quiz sorpresa', 'Eliminar actividad');
+    await expectText(page, '¿Estás seguro de que quieres eliminar esta actividad?');
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Eliminar', exact: true }).click();
+    await row(page, 'Quiz sorpresa').waitFor({ state: 'detached' });
+    await row(page, 'Pregunta abierta').waitFor({ state: 'detached' });
+
+    // Reloaded at its address: the stored structure.
+    await page.reload();
+    await tree(page).getByText('Primer corte', { exact: true }).waitFor({ state: 'visible' });
+    assert.equal(await row(page, 'Quiz sorpresa').count(), 0);
+
+    await switchToDarkMode(page);
+    await page.getByRole('switch', { name: 'Editar Estructura' }).click();
+    await row(page, 'Examen final').getByRole('button', { name: 'Opciones de la actividad' }).waitFor();
+    await expectNoSeriousA11yViolations(page);
+  },
+);
+
+const gradeField = (page: Page, name: RegExp) => page.getByRole('textbox', { name }).last();
+
+async function openGrades(page: Page, activity: string): Promise<void> {
+  await page.getByRole('button', { name: `Ingresar notas de ${activity}`, exact: true }).click();
+  await expectText(page, `Actividad: ${activity}`);
+  await gradeField(page, /^Nota de Camila/).waitFor({ state: 'visible' });
+}
+
+journey(
+  'grade entry: a typed 3,45 and a slid 2,30 are saved and seen after a reload; both themes',
+  async (page, ctx) => {
+    await signInViaUi(page, teacher, ctx.console);
+    await openStructure(page);
+    await openGrades(page, 'Examen final');
+    await expectText(page, 'Valor: 20.0%');
+    await expectNoSeriousA11yViolations(page);
+
+    await gradeField(page, /^Nota de Camila/).fill('3,45');
+    // The slider from the keyboard: from 0 up 23 steps of 0.1.
+    const slider = page.getByRole('slider', { name: /^Deslizar nota de Juan Pablo/ }).last();
+    await slider.focus();
+    await page.keyboard.press('Home');
+    for (let step = 0; step < 23; step++) await page.keyboard.press('ArrowRight');
+    assert.equal(await gradeField(page, /^Nota de Juan Pablo/).inputValue(), '2,30');
+    // The field refuses a grade above 5 by emptying itself.
+    await gradeField(page, /^Nota de Daniela/).fill('36');
+    assert.equal(await gradeField(page, /^Nota de Daniela/).inputValue(), '');
+
+    await page.getByRole('button', { name: 'Guardar notas', exact: true }).click();
+    await expectText(page, 'Las notas se han guardado exitosamente');
+    await page
+      .getByText('Las notas se han guardado exitosamente')
+      .waitFor({ state: 'hidden', timeout: 5_000 });
+
+    await page.reload();
+    await gradeField(page, /^Nota de Camila/).waitFor({ state: 'visible' });
+    await expectText(page, 'Actividad: Examen final');
+    assert.equal(await gradeField(page, /^Nota de Camila/).inputValue(), '3,45');
+    assert.equal(await gradeField(page, /^Nota de Juan Pablo/).inputValue(), '2,30');
+
+    // The structure at its typed address.
+    await openApp(page, '/mobilePortal/manageNotes', 'activity-tree');
+    await tree(page).getByText('Primer corte', { exact: true }).waitFor({ state: 'visible' });
+    await switchToDarkMode(page);
+    await openGrades(page, 'Examen final');
+    await expectNoSeriousA11yViolations(page);
+  },
+);
+
+journey(
+  'grade entry: a save the portal does not take keeps the typed grades, and saving again stores them',
+  async (page, ctx) => {
+    await signInViaUi(page, teacher, ctx.console);
+    await openStructure(page);
+    await openGrades(page, 'Informe escrito');
+    await gradeField(page, /^Nota de Camila/).fill('4,10');
+
+    await armSwitch('partial-notes');
+    await page.getByRole('button', { name: 'Guardar notas', exact: true }).click();
+    await expectText(page, 'Error al enviar las notas parciales');
+    await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    assert.equal(await gradeField(page, /^Nota de Camila/).inputValue(), '4,10');
+
+    await page.getByRole('button', { name: 'Guardar notas', exact: true }).click();
+    await expectText(page, 'Las notas se han guardado exitosamente');
+    await page.reload();
+    await gradeField(page, /^Nota de Camila/).waitFor({ state: 'visible' });
+    assert.equal(await gradeField(page, /^Nota de Camila/).inputValue(), '4,10');
+  },
+);
+
+journey(
+  'grade entry opened at its address before any activity is chosen: an empty list, nothing fails',
+  async (page, ctx) => {
+    await signInViaUi(page, teacher, ctx.console);
+    await sessionStored(page);
+    await openApp(page, '/mobilePortal/manageNotes/noteScreen', 'grade-sheet');
+    await expectText(page, 'Actividad: ');
+    assert.equal(await page.getByRole('textbox', { name: /^Nota de / }).count(), 0);
+  },
+);
