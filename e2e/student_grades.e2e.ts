@@ -102,7 +102,7 @@ journey('partial grades: the typed address and a reload show the courses again',
 });
 
 journey(
-  'partial grades: the grid of a course filters and hides columns from its column menu',
+  'partial grades: the grid of a course resizes by dragging, filters and hides columns from its column menu',
   async (page, ctx) => {
     await signInViaUi(page, demoAccount(UserType.student), ctx.console);
     await openEntry(page, 'Notas parciales');
@@ -118,6 +118,23 @@ journey(
     await step.getByText('Talleres en clase').waitFor({ state: 'visible' });
     assert.equal(await step.getByText('Segundo parcial').count(), 0, 'a grade of 2.8 is filtered out');
     assert.equal(await step.getByText('Primer parcial').count(), 1);
+
+    // Dragging the edge of a header widens its column and narrows the next one: the grid keeps its width.
+    const headers = step.getByTestId('grid-column-header');
+    const widths = () =>
+      headers.evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().width));
+    const before = await widths();
+    const handle = await step.getByTestId('grid-resize-handle').first().boundingBox();
+    assert.ok(handle);
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2 + 20, handle.y + handle.height / 2, { steps: 5 });
+    await page.mouse.up();
+    const after = await widths();
+    assert.ok(after[0] > before[0] + 10, `the first column grew: ${before} -> ${after}`);
+    assert.ok(after[1] < before[1] - 10, `the second column shrank: ${before} -> ${after}`);
+    const total = (list: number[]) => list.reduce((sum, width) => sum + width, 0);
+    assert.ok(Math.abs(total(after) - total(before)) < 1, `the same total: ${before} -> ${after}`);
 
     await step.getByRole('button', { name: 'Columna %', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Ocultar columna' }).click();

@@ -11,6 +11,8 @@ import {
   storeSession,
   stubApi,
 } from '../../jest/session';
+import { read } from '../core/providers';
+import { storageProvider } from '../core/storage';
 import { Adapt } from '../ui/adapt';
 import { renderWithTheme } from '../ui/testing';
 import { AcademicHistory } from './academic_history_view';
@@ -184,6 +186,23 @@ describe('AcademicHistory', () => {
     await expand('20232');
     expect(screen.getByText('Cálculo Diferencial')).toBeOnTheScreen();
   });
+
+  it.each([
+    [false, '#f5f5f5', 'rgba(0, 0, 0, 0.87)', '#595452'],
+    [true, '#242526', 'rgba(255, 255, 255, 0.7)', 'rgba(255, 255, 255, 0.7)'],
+  ])(
+    'dark mode %p: tiles on %s, collapsed text in %s, expanded in %s',
+    async (dark, tile, text, expanded) => {
+      if (dark) read(storageProvider).toggleChangeTheme();
+      renderWithTheme(<AcademicHistory />, { dark });
+      await wait(20);
+      const colour = () => StyleSheet.flatten(screen.getByText('FINALIZADO 2023-2').props.style).color;
+      expect(StyleSheet.flatten(screen.getByTestId('period-20232').props.style).backgroundColor).toBe(tile);
+      expect(colour()).toBe(text);
+      await expand('20232');
+      expect(colour()).toBe(expanded);
+    },
+  );
 
   it('a programme without periods shows an empty list', async () => {
     replies['studentportal/programs'] = () =>
