@@ -192,48 +192,52 @@ export function directorySeed(): DirectoryRow[] {
   const rows: DirectoryRow[] = [];
   let id = 1;
   let extension = 1100;
-  const nextExtension = () => {
+  /** Adds an entry with the next id and extension; keys not given are null. */
+  const add = (
+    entry: Partial<DirectoryRow> & Pick<DirectoryRow, 'location' | 'detail' | 'concatenation'>,
+  ) => {
     extension += 1 + (id % 3);
-    return extension;
+    rows.push({
+      id: id++,
+      telExtension: extension,
+      functionalAreaId: null,
+      functionalArea: null,
+      functionalAreaId2: null,
+      functionalArea2: null,
+      functionalAreaId3: null,
+      functionalArea3: null,
+      externalAreaId: null,
+      externalArea: null,
+      ...entry,
+    });
   };
   let person = 0;
   areas.forEach(([area, units], a) => {
     const areaId = 10 + a;
     units.forEach(([unit, offices], u) => {
       const unitId = areaId * 100 + u;
+      const inUnit = {
+        location: 2,
+        functionalAreaId: areaId,
+        functionalArea: area,
+        functionalAreaId2: unitId,
+        functionalArea2: unit,
+      };
       offices.forEach((office, o) => {
         const third = o % 2 === 0 ? `${office} - Oficina ${101 + o}` : null;
-        rows.push({
-          id: id++,
-          telExtension: nextExtension(),
-          location: 2,
+        add({
+          ...inUnit,
           detail: office,
-          functionalAreaId: areaId,
-          functionalArea: area,
-          functionalAreaId2: unitId,
-          functionalArea2: unit,
           functionalAreaId3: third === null ? null : unitId * 10 + o,
           functionalArea3: third,
-          externalAreaId: null,
-          externalArea: null,
           concatenation: plainText(`${area} ${unit} ${office}`),
         });
         // Some offices also list the person in charge under their own extension.
         if ((a + u + o) % 3 === 0) {
           const name = people[person++ % people.length];
-          rows.push({
-            id: id++,
-            telExtension: nextExtension(),
-            location: 2,
+          add({
+            ...inUnit,
             detail: `${name} - ${office}`,
-            functionalAreaId: areaId,
-            functionalArea: area,
-            functionalAreaId2: unitId,
-            functionalArea2: unit,
-            functionalAreaId3: null,
-            functionalArea3: null,
-            externalAreaId: null,
-            externalArea: null,
             concatenation: plainText(`${area} ${unit} ${name} ${office}`),
           });
         }
@@ -241,53 +245,22 @@ export function directorySeed(): DirectoryRow[] {
     });
   });
   externalAreas.forEach(([area, offices], e) => {
-    offices.forEach((office) => {
-      rows.push({
-        id: id++,
-        telExtension: nextExtension(),
+    for (const office of offices) {
+      add({
         location: 1,
         detail: office,
-        functionalAreaId: null,
-        functionalArea: null,
-        functionalAreaId2: null,
-        functionalArea2: null,
-        functionalAreaId3: null,
-        functionalArea3: null,
         externalAreaId: 900 + e,
         externalArea: area,
         concatenation: plainText(`${area} ${office}`),
       });
-    });
+    }
   });
   // Listed by the server, never by the app.
-  rows.push({
-    id: id++,
-    telExtension: nextExtension(),
-    location: 3,
-    detail: 'Línea interna de pruebas',
-    functionalAreaId: null,
-    functionalArea: null,
-    functionalAreaId2: null,
-    functionalArea2: null,
-    functionalAreaId3: null,
-    functionalArea3: null,
-    externalAreaId: null,
-    externalArea: null,
-    concatenation: 'linea interna de pruebas',
-  });
-  rows.push({
+  add({ location: 3, detail: 'Línea interna de pruebas', concatenation: 'linea interna de pruebas' });
+  add({
     id: null,
-    telExtension: nextExtension(),
     location: 2,
     detail: 'Oficina sin área asignada',
-    functionalAreaId: null,
-    functionalArea: null,
-    functionalAreaId2: null,
-    functionalArea2: null,
-    functionalAreaId3: null,
-    functionalArea3: null,
-    externalAreaId: null,
-    externalArea: null,
     concatenation: 'oficina sin area asignada',
   });
   return rows;
