@@ -11,6 +11,35 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    ignores: ['dist*/**', 'node_modules/**', 'coverage/**', '.expo/**', 'test-results/**'],
+    // Paper only through src/ui/paper.ts (its index pulls in every component); icons only through src/ui/icons
+    // (each @expo/vector-icons set carries its full glyph map and font).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/icons/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native-paper', message: 'Import paper from src/ui/paper.ts.' }],
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with src/ui/icons (add the glyph to its glyph list).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native-paper', message: 'Import paper from src/ui/paper.ts.' }] },
+      ],
+    },
+  },
+  {
+    ignores: ['dist*/**', 'node_modules/**', 'coverage/**', '.expo/**', 'test-results/**', '.tmp/**'],
   },
 ]);

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './ui/paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { asAppException } from './core/app_exception';
@@ -22,7 +22,7 @@ import { menusNotifierProvider } from './navigation/menus_vm';
 import { ErrorScreen } from './ui/error_screen';
 import { DrawerContentProvider } from './ui/side_drawer';
 import { MessageHost } from './ui/message';
-import { paperSettings } from './ui/paper_icon';
+import { paperSettings } from './ui/icons';
 import { SplashScreen } from './ui/splash_screen';
 import { darkNavigationTheme, darkTheme, lightNavigationTheme, lightTheme } from './ui/theme_kelva';
 
@@ -68,7 +68,10 @@ export async function startup(): Promise<void> {
 
 export const menusInitializationProvider = defineProvider(
   'menusInitializationProvider',
-  () => new StartupTask('menusInitializationProvider', () => read(menusNotifierProvider).triggerMenuInitialization()),
+  () =>
+    new StartupTask('menusInitializationProvider', () =>
+      read(menusNotifierProvider).triggerMenuInitialization(),
+    ),
 );
 
 function createRootView(startupProvider: StartupTask) {

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { ActivityIndicator, IconButton, Text, useTheme } from '../ui/paper';
 import { styles } from '../ui/styles';
 import type { CaseModel } from './chat_bot_model';
 import { formatLongDate } from './iso_date';

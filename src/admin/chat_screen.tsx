@@ -9,6 +9,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import {
   ActivityIndicator,
   Button,
@@ -19,9 +21,7 @@ import {
   Text,
   TextInput,
   useTheme,
-} from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
+} from '../ui/paper';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { assetSource } from '../ui/assets';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { styles } from '../ui/styles';
 import { argbToCss } from '../ui/theme_kelva';
 import { useNativeDriver } from '../ui/native_driver';
@@ -107,7 +107,7 @@ export const MemoCard = memo(function MemoCard({ memo: item, darkMode, onOpen }:
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <MaterialIcons name="check" size={32} color="#ffffff" />
+        <MaterialIcon name="check" size={32} color="#ffffff" />
       </View>
       <Animated.View
         {...responder.panHandlers}

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button, Dialog, IconButton, Portal, Text, TextInput, useTheme } from '../ui/paper';
+import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { AppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';
@@ -89,7 +89,7 @@ function AttachmentsTab({ vm }: { vm: MemosListViewModel }) {
   );
 }
 
-type Tab = { label: string; icon: keyof typeof MaterialIcons.glyphMap };
+type Tab = { label: string; icon: MaterialIconName };
 const tabs: readonly Tab[] = [
   { label: 'Leer', icon: 'read-more' },
   { label: 'Adjuntos', icon: 'attachment' },
@@ -129,7 +129,7 @@ function OpenMemo({
               onPress={() => onTab(index)}
               style={local.tab}
             >
-              <MaterialIcons name={item.icon} size={26} color={color} aria-hidden accessible={false} />
+              <MaterialIcon name={item.icon} size={26} color={color} aria-hidden accessible={false} />
               <Text style={[styles.text.bodySmallBold, { color }]}>{item.label}</Text>
             </Pressable>
           );

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button, Text, useTheme } from '../ui/paper';
+import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { asAppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
@@ -23,7 +23,7 @@ import { PaymentCertificateStatus } from './payment_certificate_status';
 import { paymentCertificateViewModelProvider } from './payment_certificate_vm';
 import { SelectorMesAno } from './selector_mes_ano';
 
-const icons: Record<TransactionType, keyof typeof MaterialIcons.glyphMap> = {
+const icons: Record<TransactionType, MaterialIconName> = {
   [TransactionType.moneyIncome]: 'payments',
   [TransactionType.expense]: 'request-quote',
   [TransactionType.none]: 'description',
@@ -52,7 +52,7 @@ function CertificateRow({ row }: { row: CertificateModel }) {
         : null;
   return (
     <View style={local.row} testID="certificate-row">
-      <MaterialIcons
+      <MaterialIcon
         name={icons[kind]}
         size={28}
         color={theme.colors.onBackground}

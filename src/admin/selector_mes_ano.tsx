@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Menu, Text, useTheme } from 'react-native-paper';
 
+import { Button, Menu, Text, useTheme } from '../ui/paper';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { generarMesesAnos, type MesAno, monthNames } from './payment_certificate_model';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperProvider } from '../ui/paper';
 import { read, resetProvidersForTests } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { darkTheme, lightTheme } from '../ui/theme_kelva';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card, Portal, Snackbar, useTheme } from 'react-native-paper';
 
+import { Card, Portal, Snackbar, useTheme } from '../ui/paper';
+import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
 import { read } from '../core/providers';
@@ -167,7 +167,7 @@ export function AcceptTermsScreen({ onAccepted }: { onAccepted: () => void }) {
                     : { backgroundColor: grey, borderColor: 'red' },
                 ]}
               >
-                {termsChecked ? <MaterialIcons name="check" size={16} color="#ffffff" /> : null}
+                {termsChecked ? <MaterialIcon name="check" size={16} color="#ffffff" /> : null}
               </View>
               <Text style={[appStyles.text.subtitle2, layout.consentText, { color: theme.colors.onSurface }]}>
                 {consentText}
@@ -181,7 +181,7 @@ export function AcceptTermsScreen({ onAccepted }: { onAccepted: () => void }) {
                 onPress={() => void _sendEmail()}
                 style={[layout.button, { backgroundColor: buttonColor }]}
               >
-                <MaterialIcons name="email" size={18} color={labelColor} />
+                <MaterialIcon name="email" size={18} color={labelColor} />
                 <Text style={[appStyles.text.bodyBold, { color: labelColor }]}>Dudas</Text>
               </Pressable>
               <Pressable

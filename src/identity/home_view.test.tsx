@@ -3,8 +3,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { PaperProvider } from '../ui/paper';
 import { read, resetProvidersForTests } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { storageProvider } from '../core/storage';

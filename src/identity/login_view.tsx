@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useContext, useEffect, useRef, useState } from 'react';
@@ -15,8 +14,9 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { ActivityIndicator, HelperText, TextInput, useTheme } from 'react-native-paper';
 
+import { ActivityIndicator, HelperText, TextInput, useTheme } from '../ui/paper';
+import { CommunityIcon, type CommunityIconName } from '../ui/icons';
 import { buildSettings } from '../core/build_settings';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
@@ -66,7 +66,7 @@ export function blockedText(blockedUntil: number): string {
 /** The eye glyphs of the password button, hidden from screen readers: the button carries the name. */
 function glyph(name: 'eye' | 'eye-off') {
   return function Glyph({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden accessible={false} />;
+    return <CommunityIcon name={name} size={size} color={color} aria-hidden accessible={false} />;
   };
 }
 const eyeIcon = glyph('eye');

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { PaperProvider } from '../ui/paper';
 import { restoreNodeFetch } from '../../jest/node_fetch';
 import {
   jpeg,

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { PaperProvider } from '../ui/paper';
 import { restoreNodeFetch } from '../../jest/node_fetch';
 import {
   jpeg,

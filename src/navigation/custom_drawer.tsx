@@ -1,7 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+// The server chooses the entries' glyphs by code point: the full set (this file is the drawer's own chunk).
+// eslint-disable-next-line no-restricted-imports
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useMemo, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, useTheme } from '../ui/paper';
 
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
@@ -10,6 +12,7 @@ import type { StorageState } from '../core/storage_model';
 import { homeViewModelProvider } from '../identity/home_vm';
 import { HomeStatus } from '../identity/home_status';
 import { Adapt } from '../ui/adapt';
+import { CommunityIcon, type CommunityIconName, MaterialIcon } from '../ui/icons';
 import { assetSource } from '../ui/assets';
 import { bytesToDataUri } from '../ui/image_bytes';
 import { DividerTransparent } from '../ui/reusable_widget';
@@ -64,12 +67,10 @@ function MenuEntry({ menu, onClose, color }: { menu: MenusModel; onClose: () => 
   );
 }
 
-type CommunityIconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
 /** A bar icon drawn as plain text of the icon font: the button around it carries the label. */
 function barIcon(name: CommunityIconName) {
   return function BarIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+    return <CommunityIcon name={name} size={size} color={color} />;
   };
 }
 
@@ -175,7 +176,7 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
           onPress={signOut}
           style={({ pressed }) => [local.entry, pressed && local.pressed]}
         >
-          <MaterialIcons name="logout" size={20} color={color} />
+          <MaterialIcon name="logout" size={20} color={color} />
           <Text style={[appStyles.text.bodySmallBold, local.entryLabel, { color }]}>Cerrar Sesión</Text>
         </Pressable>
       )}

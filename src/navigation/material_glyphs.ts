@@ -1,4 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+// The drawer draws any Material Icons glyph the server names: the full set, in the drawer's own chunk.
+// eslint-disable-next-line no-restricted-imports
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { PaperProvider } from '../ui/paper';
 import { read, resetProvidersForTests } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { userCardViewModelProvider } from '../identity/user_card_vm';

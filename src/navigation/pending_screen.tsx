@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
+import { Text, useTheme } from '../ui/paper';
 import { GeneralMaterial } from '../ui/reusable_widget';
 
 /** Stands in for a screen whose feature has not landed yet; it names the route it answers. */

@@ -1,8 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card, IconButton, TextInput, useTheme } from 'react-native-paper';
 
+import { Card, IconButton, TextInput, useTheme } from '../ui/paper';
 import { buildSettings } from '../core/build_settings';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { read, useHolderState } from '../core/providers';

@@ -1,9 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { IconButton, TextInput, useTheme } from '../ui/paper';
 import { asAppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';

@@ -1,11 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Divider, useTheme } from 'react-native-paper';
 
+import { Divider, useTheme } from '../ui/paper';
 import { failureText } from '../core/app_exception';
 import { ErrorScreen } from '../ui/error_screen';
-import { PaperIcon } from '../ui/paper_icon';
+import { PaperIcon } from '../ui/icons';
 import { GeneralMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Chip, IconButton, Portal, useTheme } from 'react-native-paper';
 
+import { ActivityIndicator, Chip, IconButton, Portal, useTheme } from '../ui/paper';
 import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';

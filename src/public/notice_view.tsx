@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, IconButton, useTheme } from 'react-native-paper';
 
+import { Chip, IconButton, useTheme } from '../ui/paper';
 import { defineProvider, type Provider, read } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { NetworkImageProgress } from '../ui/network_image';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';
@@ -85,7 +85,7 @@ export function RadioStation() {
             { left: Adapt.wp(25), bottom: Adapt.hp(28), transform: [{ scale: symbolScale }] },
           ]}
         >
-          <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={200} color="#ffffff" aria-hidden />
+          <MaterialIcon name={isPlaying ? 'pause' : 'play-arrow'} size={200} color="#ffffff" aria-hidden />
         </Animated.View>
         <Image
           source={assetSource('assets/images/radioKelva.png')}

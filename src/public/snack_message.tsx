@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
 
+import { Portal, Snackbar, Text } from '../ui/paper';
 import { styles as appStyles } from '../ui/styles';
 
 /**

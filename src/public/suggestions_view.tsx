@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, TextInput, useTheme } from 'react-native-paper';
 
+import { Button, IconButton, TextInput, useTheme } from '../ui/paper';
 import { read } from '../core/providers';
 import { closeKeyboard, GeneralMaterial } from '../ui/reusable_widget';
 import { useNativeDriver } from '../ui/native_driver';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
+import { ActivityIndicator, Icon, useTheme } from '../ui/paper';
 import { AppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { ActivityIndicator, Text, useTheme } from '../ui/paper';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { preloadDataGrid } from '../ui/data_grid';

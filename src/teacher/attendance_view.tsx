@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { es } from 'date-fns/locale/es';
 import { format } from 'date-fns/format';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, useTheme } from 'react-native-paper';
 
+import { ActivityIndicator, Card, IconButton, useTheme } from '../ui/paper';
+import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { asAppException } from '../core/app_exception';
 import { addHoursKeepingZone } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
@@ -82,7 +82,7 @@ function AttendanceSheet({ vm }: { vm: AttendanceViewModel }) {
               {`Código: ${schedule.asignatureCode}`}
             </Text>
             <IconButton
-              icon={({ size, color }) => <MaterialIcons name="check-box" size={size} color={color} />}
+              icon={({ size, color }) => <MaterialIcon name="check-box" size={size} color={color} />}
               accessibilityLabel="Marcar/Deseleccionar Todos"
               onPress={() => vm.checkAllStudents()}
             />
@@ -100,7 +100,7 @@ function AttendanceSheet({ vm }: { vm: AttendanceViewModel }) {
               Enviar Correo
             </Text>
             {vm.emailListReady ? (
-              <MaterialIcons name="mail" size={28} color={theme.colors.onSecondaryContainer} />
+              <MaterialIcon name="mail" size={28} color={theme.colors.onSecondaryContainer} />
             ) : (
               <ActivityIndicator size={30} accessibilityLabel="Preparando la lista de correos" />
             )}
@@ -122,7 +122,7 @@ function AttendanceSheet({ vm }: { vm: AttendanceViewModel }) {
       </View>
       <IconButton
         mode="contained"
-        icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcon name="save" size={size} color={color} />}
         accessibilityLabel="Guardar asistencia"
         style={sheet.save}
         containerColor={theme.colors.primary}
@@ -176,7 +176,7 @@ function StudentRow({
                   : { borderColor: theme.dark ? '#9e9e9e' : '#757575' },
               ]}
             >
-              {checked ? <MaterialIcons name="check" size={18} color="#ffffff" /> : null}
+              {checked ? <MaterialIcon name="check" size={18} color="#ffffff" /> : null}
             </View>
           </Pressable>
         </View>

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
+import { useTheme } from '../ui/paper';
 import { type GradeSliderProps, slideLabel } from './grade_slider_props';
 
 export type { GradeSliderProps } from './grade_slider_props';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import {
   Button,
   Card,
@@ -13,8 +13,8 @@ import {
   TextInput,
   TouchableRipple,
   useTheme,
-} from 'react-native-paper';
-
+} from '../ui/paper';
+import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { asAppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
@@ -47,9 +47,9 @@ const refusals: Partial<Record<DialogOutcome, string>> = {
 
 type OpenDialog = { kind: 'top' } | { kind: 'node'; action: NodeAction; node: TreeViewNode } | null;
 
-function glyph(name: keyof typeof MaterialIcons.glyphMap) {
+function glyph(name: MaterialIconName) {
   return function Glyph({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <MaterialIcon name={name} size={size} color={color} />;
   };
 }
 
@@ -209,7 +209,7 @@ function CourseSelector({ vm }: { vm: ManageNotesViewModel }) {
             >
               {vm.selectedAsignatureName || 'Seleccione un programa'}
             </Text>
-            <MaterialIcons name="keyboard-arrow-down" size={24} color={theme.colors.onSurface} />
+            <MaterialIcon name="keyboard-arrow-down" size={24} color={theme.colors.onSurface} />
           </View>
         </TouchableRipple>
       }

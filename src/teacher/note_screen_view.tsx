@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Card, Dialog, IconButton, Portal, TextInput, useTheme } from 'react-native-paper';
 
+import { Button, Card, Dialog, IconButton, Portal, TextInput, useTheme } from '../ui/paper';
+import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { asAppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
@@ -105,7 +105,7 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
       </View>
       <IconButton
         mode="contained"
-        icon={({ size, color }) => <MaterialIcons name="save" size={size} color={color} />}
+        icon={({ size, color }) => <MaterialIcon name="save" size={size} color={color} />}
         accessibilityLabel="Guardar notas"
         style={sheet.save}
         containerColor={theme.colors.primary}

@@ -1,8 +1,8 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, useTheme } from 'react-native-paper';
 
+import { ActivityIndicator, Appbar, useTheme } from './paper';
 import { useScreenTitle } from './reusable_widget';
 import { isWebAddress } from './web_navigation';
 import { OpenInBrowserAction, WebPageFrame } from './web_page_frame';

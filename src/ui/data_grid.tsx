@@ -1,8 +1,8 @@
 import { Component, lazy, Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { ActivityIndicator, Text } from './paper';
 import { failureText } from '../core/app_exception';
 import { loadDataGridView } from './data_grid_source';
 import type { DataGridProps } from './data_grid_view';

@@ -1,16 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, TextStyle } from 'react-native';
-import {
-  Button,
-  Checkbox,
-  Dialog,
-  IconButton,
-  Portal,
-  Text as PaperText,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
 
 import {
   allColumns,
@@ -36,6 +26,16 @@ import {
   visibleColumns,
   withFilter,
 } from './data_grid_logic';
+import {
+  Button,
+  Checkbox,
+  Dialog,
+  IconButton,
+  Portal,
+  Text as PaperText,
+  TextInput,
+  useTheme,
+} from './paper';
 import { useEscapeKey } from './escape_key';
 import { spanishGridTexts as texts } from './grid_texts';
 import { useNativeDriver } from './native_driver';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
 
+import { Appbar, Text, useTheme } from './paper';
 import { asAppException } from '../core/app_exception';
 
 /** Spanish explanations of the HTTP status codes that a failure's text may name. */

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+
+import { Icon, useTheme } from './paper';
 
 export type ExpandableTileProps = {
   /** The header, drawn with the text colour of the tile's current state. */

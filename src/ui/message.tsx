@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { useTheme } from './paper';
+import { MaterialIcon, type MaterialIconName } from './icons';
 import { announce } from './announce';
 import { useNativeDriver } from './native_driver';
 import { styles as appStyles } from './styles';
@@ -19,7 +19,7 @@ export enum MessageType {
 }
 
 type BannerPosition = 'top' | 'bottom';
-type BannerIcon = keyof typeof MaterialIcons.glyphMap;
+type BannerIcon = MaterialIconName;
 
 /** What a banner shows and how it behaves. */
 interface BannerOptions {
@@ -259,7 +259,7 @@ function BannerView({ banner }: { banner: Banner }) {
             { backgroundColor: banner.color },
           ]}
         />
-        <MaterialIcons name={banner.icon} size={28} color={banner.color} style={bannerStyles.icon} />
+        <MaterialIcon name={banner.icon} size={28} color={banner.color} style={bannerStyles.icon} />
         <Text style={[appStyles.text.body, bannerStyles.text, { color: theme.colors.onSurface }]}>
           {banner.text}
         </Text>

@@ -7,9 +7,9 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
+import { ActivityIndicator, useTheme } from './paper';
 import { requestTimeoutMs } from '../core/http_answer';
 import { assets } from './assets';
 import { pictureUriFromBytes, releasePictureUri } from './picture_uri';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ComponentProps, ReactElement } from 'react';
-import { Menu } from 'react-native-paper';
+
+import { Menu } from './paper';
 
 type MenuProps = ComponentProps<typeof Menu>;
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -35,7 +35,7 @@ function renderWithTheme(...[ui, options]: Parameters<typeof renderWithAppTheme>
 }
 
 // Icons render once their font has loaded: load it up front so that no icon changes after the first frame.
-beforeAll(() => MaterialIcons.loadFont());
+beforeAll(() => MaterialIcon.loadFont());
 
 function advance(ms: number) {
   act(() => {

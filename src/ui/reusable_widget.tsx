@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, NavigationContext, useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
-import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { ActivityIndicator, IconButton, useTheme } from './paper';
+import { MaterialIcon, type MaterialIconName } from './icons';
 import { storageState } from '../core/storage';
 import { Adapt } from './adapt';
 import { assets, isAssetPath } from './assets';
@@ -45,9 +45,9 @@ function useSvgId(prefix: string): string {
 // Screen frames and bars
 
 /** The icon of a bar button. */
-function barIcon(name: keyof typeof MaterialIcons.glyphMap) {
+function barIcon(name: MaterialIconName) {
   return function BarIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <MaterialIcon name={name} size={size} color={color} />;
   };
 }
 
@@ -66,7 +66,7 @@ function BarButton({
   label,
   onPress,
 }: {
-  glyph: keyof typeof MaterialIcons.glyphMap;
+  glyph: MaterialIconName;
   label: string;
   onPress: () => void;
 }) {

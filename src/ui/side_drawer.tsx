@@ -18,9 +18,9 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useTheme } from './paper';
 import { useDrawerKeyboard } from './drawer_keys';
 import { useNativeDriver } from './native_driver';
 

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+import { ActivityIndicator, useTheme } from './paper';
 
 /** The loading view: one centred circular progress indicator on an otherwise empty screen. */
 export function SplashScreen() {

@@ -3,8 +3,9 @@ import {
   DefaultTheme as NavigationLightTheme,
 } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
-import type { MD3Theme } from 'react-native-paper';
+
+import { MD3DarkTheme, MD3LightTheme } from './paper';
+import type { MD3Theme } from './paper';
 
 /** Colours are written as ARGB integers (0xAARRGGBB), as the institution's style guide gives them. */
 export type Argb = number;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { IconButton, Text, useTheme } from './paper';
 import { styles } from './styles';
 
 export type StepperStep = {

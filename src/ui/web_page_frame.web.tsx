@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { Linking } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
+import { Appbar } from './paper';
 import { isWebAddress } from './web_navigation';
 
 export type WebPageFrameProps = {

@@ -2,8 +2,8 @@ import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { MD3Theme } from 'react-native-paper';
 
+import type { MD3Theme } from '../paper';
 import { Adapt } from '../adapt';
 import { styles as appStyles } from '../styles';
 import type { CalendarEntry } from './calendar_event';

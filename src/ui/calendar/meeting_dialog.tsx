@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useId, useState } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
-import { type MD3Theme, useTheme } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { type MD3Theme, useTheme } from '../paper';
 import { Adapt } from '../adapt';
 import { useNativeDriver } from '../native_driver';
 import { styles as appStyles } from '../styles';

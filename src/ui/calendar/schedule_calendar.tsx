@@ -24,8 +24,8 @@ import {
   type CalendarTouchableOpacityProps,
   type ICalendarEventBase,
 } from 'react-native-big-calendar';
-import { BottomNavigation, IconButton, type MD3Theme, useTheme } from 'react-native-paper';
 
+import { BottomNavigation, IconButton, type MD3Theme, useTheme } from '../paper';
 import { withLocalFields } from '../../core/date_time';
 import { Adapt } from '../adapt';
 import { styles as appStyles } from '../styles';

@@ -1,0 +1,42 @@
+// Metro settings of the app (every platform, dev server and exports alike).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Tree shaking of production bundles: exports nobody imports (most of src/ui/paper.ts's) are left out of the web
+// export. Set here so that every way of exporting (preview, journeys, bench, CI) builds the same bundle.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+const config = getDefaultConfig(__dirname);
+
+// Modules run when first used, not all at start: the start path executes only what the home needs. Import support
+// is what tree shaking works on.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+// react-native-paper loads a full community icon set by itself (glyph map and a 1.3 MB font) for the glyphs its
+// components draw; it gets the app's subset set instead (src/ui/icons).
+const paperIconModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const subsetIcons = path.join(__dirname, 'src/ui/icons/paper_community_icon.tsx');
+
+// Paper pins an older `color` than react-navigation; one copy serves both (the API paper uses is unchanged).
+const fromProjectRoot = path.join(__dirname, 'index.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath.includes(paperDir)) {
+    if (paperIconModules.has(moduleName)) return { type: 'sourceFile', filePath: subsetIcons };
+    if (moduleName === 'color') {
+      return context.resolveRequest({ ...context, originModulePath: fromProjectRoot }, moduleName, platform);
+    }
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
