@@ -76,6 +76,10 @@ for (const dark of [false, true]) {
       await signInViaUi(page, demoAccount(2, 0), ctx.console);
       await expectText(page, 'Términos de Privacidad y Tratamiento de Datos');
       await expectNoA11yViolations(page);
+      // axe leaves out what its scrolling container hides: the foot of the terms, with the consent ticked.
+      await page.getByRole('checkbox').last().click();
+      await page.getByRole('button', { name: 'Dudas', exact: true }).last().scrollIntoViewIfNeeded();
+      await expectNoA11yViolations(page);
       await page.getByRole('button', { name: 'Volver', exact: true }).last().click();
       await page.getByTestId('mobile-portal').last().waitFor({ state: 'visible' });
 

@@ -30,8 +30,12 @@ async function menuButtonContrast(page: Page): Promise<number> {
 
 /** Runs in the page: decodes the screenshot and measures the glyph's colour against each pixel of the middle. */
 const contrastInPage = `async function (png, colour) {
-  const image = await createImageBitmap(await (await fetch('data:image/png;base64,' + png)).blob());
-  const canvas = new OffscreenCanvas(image.width, image.height);
+  const image = new Image();
+  image.src = 'data:image/png;base64,' + png;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
   const context = canvas.getContext('2d');
   context.drawImage(image, 0, 0);
   const { data, width, height } = context.getImageData(0, 0, image.width, image.height);

@@ -41,6 +41,10 @@ journey(
       order.push(await focusedName(page));
     }
     assert.deepEqual(order, ['Ingrese su clave', 'Mostrar clave', 'Ingresar']);
+    // Each field's label is read once, as the field's name, not again as loose text beside it.
+    const tree = await page.getByRole('main').ariaSnapshot();
+    assert.doesNotMatch(tree, /text:.*Ingrese (el usuario|su clave)/, tree);
+    assert.equal(await page.locator('header[tabindex], [data-testid="floating-bar"][tabindex]').count(), 0);
 
     await userField(page).focus();
     await page.keyboard.type(account.username);

@@ -109,7 +109,7 @@ describe('screen frames and drawer', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     renderWithTheme(generalMaterial(<Text>x</Text>));
     dismiss.mockClear();
-    fireEvent.press(screen.getByTestId('floating-bar'));
+    fireEvent(screen.getByTestId('floating-bar'), 'responderRelease');
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { CommonActions, NavigationContext, useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -111,23 +111,24 @@ export function AppBarBack() {
 /**
  * The transparent bar floating over the top of a screen, 10 units from the left; a tap on it hides the keyboard.
  * It is the screen's header landmark and comes first, so that the menu (or back) button is the first stop of the
- * keyboard; it is drawn above the content.
+ * keyboard; it is drawn above the content. The bar itself takes no focus: it hears the tap as a plain touch
+ * (its button, deeper down, answers its own taps first).
  */
 function FloatingBar({ back }: { back: boolean }) {
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   return (
-    <TouchableWithoutFeedback onPress={closeKeyboard} accessible={false} focusable={false}>
-      <View
-        testID="floating-bar"
-        role="banner"
-        style={[
-          barStyles.bar,
-          { paddingTop: insets.top, height: insets.top + barHeight, left: 10 + insets.left },
-        ]}
-      >
-        {back ? <AppBarBack /> : <AppBarTransparent />}
-      </View>
-    </TouchableWithoutFeedback>
+    <View
+      testID="floating-bar"
+      role="banner"
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={closeKeyboard}
+      style={[
+        barStyles.bar,
+        { paddingTop: insets.top, height: insets.top + barHeight, left: 10 + insets.left },
+      ]}
+    >
+      {back ? <AppBarBack /> : <AppBarTransparent />}
+    </View>
   );
 }
 
