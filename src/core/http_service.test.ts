@@ -114,12 +114,15 @@ describe('HttpService.makeRequest', () => {
     log.mockRestore();
   });
 
-  it('fails with "Método HTTP no soportado" for a method outside the enumeration', async () => {
-    await expect(
-      HttpService.makeRequest('test/echo', 'patch' as HttpMethod, '', 0, server.apiBase),
-    ).rejects.toThrow('Método HTTP no soportado');
-    expect(server.requests).toHaveLength(0);
-  });
+  it.each(['patch', 'toString', 'constructor', 'GET'])(
+    'fails with "Método HTTP no soportado" for %j, outside the enumeration',
+    async (method) => {
+      await expect(
+        HttpService.makeRequest('test/echo', method as HttpMethod, '', 0, server.apiBase),
+      ).rejects.toThrow('Método HTTP no soportado');
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 
   it.each([404, 500])('ends the session on a %i and fails with "Error de servidor: " and the code', async (code) => {
     const token = await signIn(1);

@@ -105,10 +105,10 @@ export class HttpService {
     base: string = buildSettings.apiBaseUrl,
     options: RequestOptions = {},
   ): Promise<HttpAnswer> {
-    const verb = methodVerb(method);
-    if (!verb) throw new AppException('Método HTTP no soportado');
     const url = buildUrl(base, path, options.queryParams);
     console.log(options.body ?? 'null');
+    const verb = methodVerb(method);
+    if (!verb) throw new AppException('Método HTTP no soportado');
     const send = (sentToken: string) =>
       HttpService._send(url, verb, withToken({ ...jsonHeaders }, sentToken), options.body);
 
