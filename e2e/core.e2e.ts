@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 
-import { baseUrl, expectNoSeriousA11yViolations, expectText, journey, openApp } from './harness';
+import {
+  baseUrl,
+  demoAccount,
+  expectNoSeriousA11yViolations,
+  expectNoText,
+  expectText,
+  journey,
+  openApp,
+} from './harness';
 
 const teacherHint =
   'El usuario y la contraseña son los mismos que utilizas para ingresar al portal docente.';
@@ -62,4 +70,25 @@ journey('a sign-in page opened from a user-type card keeps its user type across 
   assert.match(page.url(), /\/mobilePortal\/login\?userType=1$/);
   await page.reload();
   await expectText(page, teacherHint);
+});
+
+journey('a sign-in that the server holds back (429) says so, uses no attempt, and the next one goes in', async (page, ctx) => {
+  const student = demoAccount(0);
+  ctx.console.addSecret(student.password);
+  const armed = await fetch(`${baseUrl}/dev/test-switches/sign-in-held-back`, { method: 'POST' });
+  assert.equal(armed.status, 204);
+
+  await openApp(page, '/mobilePortal/login?userType=0', null);
+  const user = page.getByLabel('Ingrese el usuario', { exact: true }).first();
+  await user.fill(student.username);
+  await page.getByLabel('Ingrese su clave', { exact: true }).first().fill(student.password);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
+
+  await expectText(page, 'Demasiados intentos. Intente más tarde.');
+  await expectNoText(page, /Intentos restantes/);
+  assert.equal(await page.evaluate(() => localStorage.getItem('maxLoginAttemptsKey')), null, 'no attempt used');
+  // What was typed is still there, and the next press signs in.
+  assert.equal(await user.inputValue(), student.username);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
+  await page.getByTestId('portal-home').last().waitFor({ state: 'visible' });
 });

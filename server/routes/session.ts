@@ -59,18 +59,22 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
     keyGenerator: (request: FastifyRequest) =>
       `account\u0000${request.ip}\u0000${(request.body as LoginBody).username}`,
   });
+  const tooMany = (reply: FastifyReply, ttlMs: number) =>
+    reply
+      .code(429)
+      .header('Retry-After', String(Math.ceil(ttlMs / 1000)))
+      .send({
+        statusCode: 429,
+        error: 'Too Many Requests',
+        message: `Demasiados intentos de inicio de sesión. Inténtalo de nuevo en ${Math.ceil(ttlMs / 60000)} minutos.`,
+      });
   const limitAttempts = async (request: FastifyRequest, reply: FastifyReply) => {
+    // Test switch: the next sign-in is held back as if a limit had been reached.
+    if (takeTestSwitch(app, 'sign-in-held-back')) return tooMany(reply, 60_000);
     for (const limit of [perAddress, perAccount]) {
       const outcome = await limit(request);
       if (outcome.isAllowed || !outcome.isExceeded) continue;
-      return reply
-        .code(429)
-        .header('Retry-After', String(outcome.ttlInSeconds))
-        .send({
-          statusCode: 429,
-          error: 'Too Many Requests',
-          message: `Demasiados intentos de inicio de sesión. Inténtalo de nuevo en ${Math.ceil(outcome.ttl / 60000)} minutos.`,
-        });
+      return tooMany(reply, outcome.ttl);
     }
     return undefined;
   };
