@@ -84,14 +84,9 @@ describe('HttpService.makeRequest', () => {
   });
 
   it('sends no Authorization header at all for an empty token', async () => {
-    const answer = await HttpService.makeRequest(
-      'global-variables',
-      HttpMethod.get,
-      '',
-      3,
-      server.apiBase,
-      { queryParams: { appVersionId: '5' } },
-    );
+    const answer = await HttpService.makeRequest('global-variables', HttpMethod.get, '', 3, server.apiBase, {
+      queryParams: { appVersionId: '5' },
+    });
     expect(answer.status).toBe(200);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].authorization).toBeUndefined();
@@ -108,7 +103,9 @@ describe('HttpService.makeRequest', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await echo(token);
     const body = JSON.stringify({ groupId: 15 });
-    const answer = await HttpService.makeRequest('test/echo', HttpMethod.post, token, 0, server.apiBase, { body });
+    const answer = await HttpService.makeRequest('test/echo', HttpMethod.post, token, 0, server.apiBase, {
+      body,
+    });
     expect(log.mock.calls.map((c) => c[0])).toEqual(['null', body]);
     expect(JSON.parse(answer.body).body).toEqual({ groupId: 15 });
     log.mockRestore();
@@ -124,19 +121,25 @@ describe('HttpService.makeRequest', () => {
     },
   );
 
-  it.each([404, 500])('ends the session on a %i and fails with "Error de servidor: " and the code', async (code) => {
-    const token = await signIn(1);
-    await expect(
-      HttpService.makeRequest(`test/status/${code}`, HttpMethod.get, token, 1, server.apiBase),
-    ).rejects.toMatchObject({ message: `Error de servidor: ${code}` });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(storage().state).toMatchObject({ token: '', type: 3, acceptTerms: 0 });
-    expect(changeChargeFlag).toHaveBeenCalled();
-    expect(resetStateLogin).toHaveBeenCalled();
-    expect(navigator.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'REPLACE', payload: { name: '/mobilePortal/login', params: { userType: 1 } } }),
-    );
-  });
+  it.each([404, 500])(
+    'ends the session on a %i and fails with "Error de servidor: " and the code',
+    async (code) => {
+      const token = await signIn(1);
+      await expect(
+        HttpService.makeRequest(`test/status/${code}`, HttpMethod.get, token, 1, server.apiBase),
+      ).rejects.toMatchObject({ message: `Error de servidor: ${code}` });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(storage().state).toMatchObject({ token: '', type: 3, acceptTerms: 0 });
+      expect(changeChargeFlag).toHaveBeenCalled();
+      expect(resetStateLogin).toHaveBeenCalled();
+      expect(navigator.dispatch).toHaveBeenCalledWith(
+        expect.objectContaining({
+          type: 'REPLACE',
+          payload: { name: '/mobilePortal/login', params: { userType: 1 } },
+        }),
+      );
+    },
+  );
 
   it('retries a request that gets no answer, three attempts in all, then passes the failure on', async () => {
     const closed = http.createServer();
