@@ -84,6 +84,7 @@ const navigation = {
   goBack: jest.fn(),
   dispatch: jest.fn(),
   isFocused: () => true,
+  setOptions: jest.fn(),
 } as never;
 const renderSheet = () =>
   renderWithTheme(

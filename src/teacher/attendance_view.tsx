@@ -44,7 +44,7 @@ export function AttendanceOnDate() {
   if (state.status === AttendanceStatus.error) {
     return <ErrorScreen error={asAppException(state.exception)} />;
   }
-  return generalMaterial(<AttendanceSheet vm={vm} />, { back: true });
+  return generalMaterial(<AttendanceSheet vm={vm} />, { back: true, title: 'Toma de asistencia' });
 }
 
 function AttendanceSheet({ vm }: { vm: AttendanceViewModel }) {

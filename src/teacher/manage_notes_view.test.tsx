@@ -68,6 +68,7 @@ const navigation = {
   goBack: jest.fn(),
   dispatch: jest.fn(),
   isFocused: () => true,
+  setOptions: jest.fn(),
 } as never;
 
 async function openEditor() {

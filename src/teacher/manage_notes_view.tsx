@@ -62,7 +62,7 @@ export function ManageNotes() {
   if (state.status === ManageNotesStatus.loading) return <SplashScreen />;
   if (state.status === ManageNotesStatus.error)
     return <ErrorScreen error={asAppException(state.exception)} />;
-  return studentMaterial(<StructureEditor vm={vm} />);
+  return studentMaterial(<StructureEditor vm={vm} />, { title: 'Estructura de notas' });
 }
 
 function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {

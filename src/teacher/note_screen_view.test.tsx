@@ -64,6 +64,7 @@ const navigation = {
   goBack: jest.fn(),
   dispatch: jest.fn(),
   isFocused: () => true,
+  setOptions: jest.fn(),
 } as never;
 
 async function openGrades() {

@@ -41,7 +41,7 @@ export function NoteScreen() {
   if (task !== 'done') return <ErrorScreen error={asAppException(task.failed)} />;
   if (state.status === 'loading') return <SplashScreen />;
   if (state.status === 'error') return <ErrorScreen error={asAppException(state.error)} />;
-  return generalMaterial(<GradeSheet vm={vm} />, { back: true });
+  return generalMaterial(<GradeSheet vm={vm} />, { back: true, title: 'Registro de notas' });
 }
 
 function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {

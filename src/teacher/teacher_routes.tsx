@@ -2,12 +2,14 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
 
-const TeacherSchedule = lazyScreen(async () => (await import('./teacher_schedule_view')).TeacherSchedule);
-const AttendanceOnDate = lazyScreen(async () => (await import('./attendance_view')).AttendanceOnDate);
-const ManageNotes = lazyScreen(async () => (await import('./manage_notes_view')).ManageNotes);
-const NoteScreen = lazyScreen(async () => (await import('./note_screen_view')).NoteScreen);
+// Every teacher screen comes from the one teacher portal chunk.
+const portal = () => import('./teacher_portal');
+const TeacherSchedule = lazyScreen(async () => (await portal()).TeacherSchedule);
+const AttendanceOnDate = lazyScreen(async () => (await portal()).AttendanceOnDate);
+const ManageNotes = lazyScreen(async () => (await portal()).ManageNotes);
+const NoteScreen = lazyScreen(async () => (await portal()).NoteScreen);
 
-/** The screens of the teacher portal by route name, each in a chunk of its own. */
+/** The screens of the teacher portal by route name. */
 export const teacherScreens: Record<string, ComponentType<ScreenProps>> = {
   '/mobilePortal/teacherSchedule': () => <TeacherSchedule />,
   '/mobilePortal/teacherSchedule/attendanceOnDate': () => <AttendanceOnDate />,

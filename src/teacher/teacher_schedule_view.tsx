@@ -1,14 +1,19 @@
-import { useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 
 import { AppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
-import { ScheduleCalendar } from '../ui/calendar/schedule_calendar';
 import { ErrorScreen } from '../ui/error_screen';
 import { studentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
+import { loadScheduleCalendar } from './calendar_source';
 import { TeacherScheduleStatus } from './teacher_schedule_status';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
+
+// The calendar (with its calendar library) is a chunk of its own, loaded with the first schedule opened.
+const ScheduleCalendar = lazy(async () => ({
+  default: (await loadScheduleCalendar()).ScheduleCalendar,
+}));
 
 export const attendanceRoute = '/mobilePortal/teacherSchedule/attendanceOnDate';
 
@@ -30,15 +35,18 @@ export function TeacherSchedule() {
     return <ErrorScreen error={new AppException(String(state.exception))} />;
   }
   return studentMaterial(
-    <ScheduleCalendar
-      controller={vm.eventController}
-      selectedDate={vm.selectedDate}
-      weekOpensOn={today}
-      onEntryPress={(entry) => {
-        vm.setSelectedSchedule(entry.event.attendanceDate, entry.event.groupId);
-        openRoute(attendanceRoute);
-      }}
-      onMonthCellPress={(day) => vm.setSelectedDate(day)}
-    />,
+    <Suspense fallback={<SplashScreen />}>
+      <ScheduleCalendar
+        controller={vm.eventController}
+        selectedDate={vm.selectedDate}
+        weekOpensOn={today}
+        onEntryPress={(entry) => {
+          vm.setSelectedSchedule(entry.event.attendanceDate, entry.event.groupId);
+          openRoute(attendanceRoute);
+        }}
+        onMonthCellPress={(day) => vm.setSelectedDate(day)}
+      />
+    </Suspense>,
+    { title: 'Horario docente' },
   );
 }

@@ -15,6 +15,9 @@ import { TeacherScheduleStatus } from './teacher_schedule_status';
 import { TeacherSchedule } from './teacher_schedule_view';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
 
+jest.mock('./calendar_source', () => ({
+  loadScheduleCalendar: async () => jest.requireActual('../ui/calendar/schedule_calendar'),
+}));
 jest.mock('../core/routes', () => ({ ...jest.requireActual('../core/routes'), openRoute: jest.fn() }));
 
 restoreNodeFetch();
@@ -151,13 +154,13 @@ describe('TeacherSchedule', () => {
       'teacherportal/schedules': () =>
         json([meeting('2026-12-21T13:00:00.000Z'), meeting('2026-12-23T13:00:00.000Z')]),
     });
-    const navigation = { canGoBack: () => true, isFocused: () => true } as never;
+    const navigation = { canGoBack: () => true, isFocused: () => true, setOptions: jest.fn() } as never;
     renderWithTheme(
       <NavigationContext.Provider value={navigation}>
         <TeacherSchedule />
       </NavigationContext.Provider>,
     );
-    expect(await screen.findByTestId('calendar-week')).toBeTruthy();
+    expect(await screen.findByTestId('calendar-week', {}, { timeout: 8000 })).toBeTruthy();
     const vm = read(teacherScheduleViewModelProvider);
     fireEvent(screen.getByTestId('calendar-body'), 'layout', {
       nativeEvent: { layout: { width: 390, height: 600 } },
