@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, useTheme } from '../ui/paper';
 import { styles } from '../ui/styles';
 import type { CaseModel } from './chat_bot_model';
-import { formatLongDate } from './iso_date';
+import { formatLongDate } from './long_date';
 
 const ink = 'rgba(0, 0, 0, 0.87)';
 

@@ -1,18 +1,9 @@
 import * as v from 'valibot';
 
-import { AppException } from '../core/app_exception';
-import { parseIsoDateTime, toIsoDateTime } from './iso_date';
+import { parseRecord } from '../core/json_record';
+import { formatServerDateTime, parseServerDateTime } from '../core/date_time';
 
 const integer = v.pipe(v.number(), v.integer());
-
-function read<S extends v.GenericSchema>(schema: S, json: unknown, what: string): v.InferOutput<S> {
-  const parsed = v.safeParse(schema, json);
-  if (!parsed.success) {
-    const issue = parsed.issues[0];
-    throw new AppException(`${what} inválido (${v.getDotPath(issue) ?? 'registro'}): ${issue.message}`);
-  }
-  return parsed.output;
-}
 
 export const UserMessageSchema = v.object({
   conversationId: v.string(),
@@ -29,7 +20,7 @@ export class UserMessageModel {
   ) {}
 
   static fromJson(json: unknown): UserMessageModel {
-    const m = read(UserMessageSchema, json, 'Mensaje');
+    const m = parseRecord(UserMessageSchema, json, 'Mensaje');
     return new UserMessageModel(m.conversationId, m.role, m.content);
   }
 
@@ -49,7 +40,7 @@ export class Content {
   ) {}
 
   static fromJson(json: unknown): Content {
-    const m = read(ContentSchema, json, 'Contenido');
+    const m = parseRecord(ContentSchema, json, 'Contenido');
     return new Content(m.ticket, m.content);
   }
 
@@ -68,7 +59,7 @@ export class BotMessageModel {
   ) {}
 
   static fromJson(json: unknown): BotMessageModel {
-    const m = read(BotMessageSchema, json, 'Respuesta del bot');
+    const m = parseRecord(BotMessageSchema, json, 'Mensaje del bot');
     return new BotMessageModel(m.success, new Content(m.content.ticket, m.content.content));
   }
 
@@ -104,7 +95,7 @@ export class CaseModel {
   ) {}
 
   static fromJson(json: unknown): CaseModel {
-    const m = read(CaseSchema, json, 'Caso');
+    const m = parseRecord(CaseSchema, json, 'Caso');
     return new CaseModel(
       m.id,
       m.subject,
@@ -113,8 +104,8 @@ export class CaseModel {
       m.groupName,
       m.priorityName,
       m.stateName,
-      parseIsoDateTime(m.registrationDate),
-      parseIsoDateTime(m.solutionDateExpected),
+      parseServerDateTime(m.registrationDate),
+      parseServerDateTime(m.solutionDateExpected),
     );
   }
 
@@ -127,8 +118,8 @@ export class CaseModel {
       groupName: this.groupName,
       priorityName: this.priorityName,
       stateName: this.stateName,
-      registrationDate: toIsoDateTime(this.registrationDate),
-      solutionDateExpected: toIsoDateTime(this.solutionDateExpected),
+      registrationDate: formatServerDateTime(this.registrationDate),
+      solutionDateExpected: formatServerDateTime(this.solutionDateExpected),
     };
   }
 }
@@ -150,7 +141,7 @@ export class CaseResponseModel {
   ) {}
 
   static fromJson(json: unknown): CaseResponseModel {
-    const m = read(CaseResponseSchema, json, 'Respuesta del caso');
+    const m = parseRecord(CaseResponseSchema, json, 'Registro del caso');
     return new CaseResponseModel(m.itemId, m.description, m.subject, m.result);
   }
 

@@ -1,20 +1,14 @@
 import { AppException } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
-import { type HttpAnswer, parseJson } from '../core/http_answer';
+import type { HttpAnswer } from '../core/http_answer';
 import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
+import { parseJsonList } from '../core/json_record';
+import { parseAnswerJson } from './answer_json';
 import { BotMessageModel, CaseModel, CaseResponseModel, type UserMessageModel } from './chat_bot_model';
 
 /** A body as the support bot reads it: the JSON writer's text, two blanks of indentation, keys in order. */
 export function botBody(value: object): string {
   return JSON.stringify(value, null, 2);
-}
-
-function jsonOf(answer: HttpAnswer): unknown {
-  try {
-    return parseJson(answer.body);
-  } catch {
-    throw new AppException('Respuesta no válida del bot');
-  }
 }
 
 /** The support-bot API: the chat and the service-desk cases (authenticated style, on its own base address). */
@@ -30,15 +24,13 @@ export class ChatBotService {
   async sendMessage(message: UserMessageModel, token: string, type: number): Promise<BotMessageModel> {
     const answer = await this._post('chat/completion', token, type, botBody(message.toJson()));
     if (answer.status !== 200) throw new AppException(`Error al enviar el mensaje: ${answer.status}`);
-    return BotMessageModel.fromJson(jsonOf(answer));
+    return BotMessageModel.fromJson(parseAnswerJson(answer.body));
   }
 
   async getListCases(token: string, type: number): Promise<CaseModel[]> {
     const answer = await this._post(`${this.casesPrefix}list-cases`, token, type);
     if (answer.status !== 201) throw new AppException(`Error al obtener la lista de casos: ${answer.status}`);
-    const json = jsonOf(answer);
-    if (!Array.isArray(json)) throw new AppException('Respuesta no válida del bot: se esperaba una lista');
-    return json.map((item) => CaseModel.fromJson(item));
+    return parseJsonList(answer.body).map((item) => CaseModel.fromJson(item));
   }
 
   async postCase(
@@ -54,6 +46,6 @@ export class ChatBotService {
       botBody({ description, subject }),
     );
     if (answer.status !== 201) throw new AppException(`Error al enviar el caso: ${answer.status}`);
-    return CaseResponseModel.fromJson(jsonOf(answer));
+    return CaseResponseModel.fromJson(parseAnswerJson(answer.body));
   }
 }

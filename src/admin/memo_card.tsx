@@ -14,7 +14,7 @@ import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { styles } from '../ui/styles';
 import { argbToCss } from '../ui/theme_kelva';
 import { useNativeDriver } from '../ui/native_driver';
-import { formatLongDate } from './iso_date';
+import { formatLongDate } from './long_date';
 import { memoCardColor, type MemosListModel } from './memos_model';
 
 /** Part of the card's width a swipe must cover to open the memo. */

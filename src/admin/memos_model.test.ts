@@ -1,6 +1,6 @@
 import { UTCDate } from '@date-fns/utc';
 
-import { formatLongDate, parseIsoDateTime, toIsoDateTime } from './iso_date';
+import { formatLongDate } from './long_date';
 import {
   cleanParagraph,
   MemoInformationModel,
@@ -45,15 +45,11 @@ describe('MemosListModel', () => {
 });
 
 describe('dates', () => {
-  it('holds a date-time with a zone as UTC and shows its UTC fields', () => {
-    const date = parseIsoDateTime('2025-03-07T23:30:00Z');
-    expect(date).toBeInstanceOf(UTCDate);
-    expect(formatLongDate(date)).toBe('7 de marzo de 2025');
-    expect(toIsoDateTime(date)).toBe('2025-03-07T23:30:00.000Z');
-    expect(parseIsoDateTime('2025-03-07T20:30:00-05:00').getTime()).toBe(date.getTime() + 2 * 3600_000);
-  });
-
-  it('writes dates as "d de MMMM de y"', () => {
+  it('shows a date-time with a zone by its UTC fields, as "d de MMMM de y"', () => {
+    const memo = MemosListModel.fromJson(memoJson({ approvalDate: '2025-03-07T23:30:00Z' }));
+    expect(memo.approvalDate).toBeInstanceOf(UTCDate);
+    expect(formatLongDate(memo.approvalDate)).toBe('7 de marzo de 2025');
+    expect(memo.toJson().approvalDate).toBe('2025-03-07T23:30:00.000Z');
     expect(formatLongDate(new Date(2025, 0, 1))).toBe('1 de enero de 2025');
   });
 });

@@ -1,19 +1,10 @@
 import * as v from 'valibot';
 
-import { AppException } from '../core/app_exception';
+import { parseRecord } from '../core/json_record';
 import { normalizeText } from '../ui/text_transforms';
-import { parseIsoDateTime, toIsoDateTime } from './iso_date';
+import { formatServerDateTime, parseServerDateTime } from '../core/date_time';
 
 const integer = v.pipe(v.number(), v.integer());
-
-function read<S extends v.GenericSchema>(schema: S, json: unknown, what: string): v.InferOutput<S> {
-  const parsed = v.safeParse(schema, json);
-  if (!parsed.success) {
-    const issue = parsed.issues[0];
-    throw new AppException(`${what} inválido (${v.getDotPath(issue) ?? 'registro'}): ${issue.message}`);
-  }
-  return parsed.output;
-}
 
 export const MemosListSchema = v.object({
   communicationsId: integer,
@@ -59,7 +50,7 @@ export class MemosListModel {
   }
 
   static fromJson(json: unknown): MemosListModel {
-    const m = read(MemosListSchema, json, 'Memorando');
+    const m = parseRecord(MemosListSchema, json, 'Memorando');
     return new MemosListModel(
       m.communicationsId,
       m.id,
@@ -69,7 +60,7 @@ export class MemosListModel {
       m.cnsDto,
       m.seriesId,
       m.dependencyCode,
-      parseIsoDateTime(m.approvalDate),
+      parseServerDateTime(m.approvalDate),
       m.dependency,
       m.signer,
       m.signerPosition,
@@ -88,7 +79,7 @@ export class MemosListModel {
       cnsDto: this.cnsDto,
       seriesId: this.seriesId,
       dependencyCode: this.dependencyCode,
-      approvalDate: toIsoDateTime(this.approvalDate),
+      approvalDate: formatServerDateTime(this.approvalDate),
       dependency: this.dependency,
       signer: this.signer,
       signerPosition: this.signerPosition,
@@ -126,7 +117,7 @@ export class MemoInformationModel {
   }
 
   static fromJson(json: unknown): MemoInformationModel {
-    const m = read(MemoInformationSchema, json, 'Contenido del memorando');
+    const m = parseRecord(MemoInformationSchema, json, 'Contenido del memorando');
     return new MemoInformationModel(
       m.recipients,
       m.copies ?? '',
@@ -166,7 +157,7 @@ export class MemoAttachedFileModel {
   ) {}
 
   static fromJson(json: unknown): MemoAttachedFileModel {
-    const m = read(MemoAttachedFileSchema, json, 'Adjunto');
+    const m = parseRecord(MemoAttachedFileSchema, json, 'Adjunto');
     return new MemoAttachedFileModel(m.annexId, m.communicationsId, m.annexName, m.fileName, m.content);
   }
 

@@ -1,25 +1,14 @@
 import { AppException } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
-import { type HttpAnswer, parseJson } from '../core/http_answer';
+import type { HttpAnswer } from '../core/http_answer';
 import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
+import { parseJsonList } from '../core/json_record';
+import { parseAnswerJson } from './answer_json';
 import { MemoAttachedFileModel, MemoInformationModel, MemosListModel } from './memos_model';
 
 /** The body naming one communication, laid out by hand as the memo endpoints read it. */
 export function communicationsBody(communicationsId: number): string {
   return `{\n                "communicationsId": ${communicationsId}\n              }`;
-}
-
-function jsonOf(answer: HttpAnswer): unknown {
-  try {
-    return parseJson(answer.body);
-  } catch {
-    throw new AppException('Respuesta no válida del servidor');
-  }
-}
-
-function listOf(json: unknown): unknown[] {
-  if (!Array.isArray(json)) throw new AppException('Respuesta no válida del servidor: se esperaba una lista');
-  return json;
 }
 
 /** The staff member's memos, a memo's text and its attachments (authenticated style; 201 only). */
@@ -44,7 +33,7 @@ export class MemosService {
   async getMemosResume(token: string, type: number): Promise<MemosListModel[]> {
     const answer = await this._post('memoslist', token, type);
     if (answer.status !== 201) throw new AppException('Failed to load memos');
-    return listOf(jsonOf(answer)).map((item) => MemosListModel.fromJson(item));
+    return parseJsonList(answer.body).map((item) => MemosListModel.fromJson(item));
   }
 
   async getMemoInformation(
@@ -55,7 +44,7 @@ export class MemosService {
     const answer = await this._post('memoInformation', token, type, communicationsBody(communicationsId));
     if (answer.status !== 201) throw new AppException('Failed to load memo information');
     console.log(answer.body);
-    return MemoInformationModel.fromJson(jsonOf(answer));
+    return MemoInformationModel.fromJson(parseAnswerJson(answer.body));
   }
 
   async getAttachedFiles(
@@ -65,6 +54,6 @@ export class MemosService {
   ): Promise<MemoAttachedFileModel[]> {
     const answer = await this._post('attachedFilesList', token, type, communicationsBody(communicationsId));
     if (answer.status !== 201) throw new AppException('Failed to load attached files');
-    return listOf(jsonOf(answer)).map((item) => MemoAttachedFileModel.fromJson(item));
+    return parseJsonList(answer.body).map((item) => MemoAttachedFileModel.fromJson(item));
   }
 }

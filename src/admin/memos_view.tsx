@@ -12,7 +12,7 @@ import { ErrorScreen } from '../ui/error_screen';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
-import { formatLongDate } from './iso_date';
+import { formatLongDate } from './long_date';
 import { MemoCard } from './memo_card';
 import type { MemosListModel } from './memos_model';
 import { MemosStatus } from './memos_status';

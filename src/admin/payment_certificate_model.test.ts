@@ -24,7 +24,7 @@ describe('CertificateModel', () => {
     ['fractional money', { payrollConcept: 'x', amount: null, moneyIncome: 1.5, moneyOutlays: 0 }],
     ['a missing nullable key', { payrollConcept: 'x', amount: null, moneyIncome: 1 }],
   ])('refuses %s', (_what, json) => {
-    expect(() => CertificateModel.fromJson(json)).toThrow('Línea de nómina inválida');
+    expect(() => CertificateModel.fromJson(json)).toThrow('Registro de nómina inválido');
   });
 
   it.each([

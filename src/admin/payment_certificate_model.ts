@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { AppException } from '../core/app_exception';
+import { parseRecord } from '../core/json_record';
 import { TransactionType } from '../ui/reusable_widget';
 
 const integer = v.pipe(v.number(), v.integer());
@@ -24,14 +24,7 @@ export class CertificateModel {
   ) {}
 
   static fromJson(json: unknown): CertificateModel {
-    const parsed = v.safeParse(CertificateModelSchema, json);
-    if (!parsed.success) {
-      const issue = parsed.issues[0];
-      throw new AppException(
-        `Línea de nómina inválida (${v.getDotPath(issue) ?? 'registro'}): ${issue.message}`,
-      );
-    }
-    const m = parsed.output;
+    const m = parseRecord(CertificateModelSchema, json, 'Registro de nómina');
     return new CertificateModel(m.payrollConcept, m.amount, m.moneyIncome, m.moneyOutlays);
   }
 

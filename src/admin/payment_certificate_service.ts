@@ -1,6 +1,5 @@
-import { AppException } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
-import { parseJson } from '../core/http_answer';
+import { parseJsonList } from '../core/json_record';
 import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
 import { CertificateModel, placeholderRows } from './payment_certificate_model';
 
@@ -29,13 +28,7 @@ export class CertificateService {
       }),
     );
     if (answer.status !== 201) return [];
-    let json: unknown;
-    try {
-      json = parseJson(answer.body);
-    } catch {
-      throw new AppException('Respuesta de nómina no válida');
-    }
-    if (!Array.isArray(json)) throw new AppException('Respuesta de nómina no válida');
+    const json = parseJsonList(answer.body);
     if (json.length === 0) return placeholderRows();
     return json.map((item) => CertificateModel.fromJson(item));
   }
