@@ -13,20 +13,13 @@ import {
   UserType,
 } from './harness';
 
-const monthNames = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
+/** "Noviembre": a month's Spanish name as the selector writes it (1 to 12). */
+function monthName(month: number): string {
+  const name = new Intl.DateTimeFormat('es', { month: 'long', timeZone: 'UTC' }).format(
+    Date.UTC(2000, month - 1, 15),
+  );
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
 
 /** The month before the current one, as the page's clock sees it (Bogotá time). */
 function lastMonth(): { year: number; month: number } {
@@ -73,7 +66,7 @@ journey(
       bodies.length >= 1 && bodies.every((body) => body === expected),
       `bodies ${JSON.stringify(bodies)}`,
     );
-    const selector = page.getByRole('button', { name: `Mes: ${monthNames[month - 1]} ${year}`, exact: true });
+    const selector = page.getByRole('button', { name: `Mes: ${monthName(month)} ${year}`, exact: true });
     await selector.waitFor({ state: 'visible' });
     await expectNoSeriousA11yViolations(page);
 
@@ -99,6 +92,6 @@ journey(
     const tab = await ctx.context.newPage();
     await tab.goto(`${baseUrl}/mobilePortal/paymentCertificate`);
     await tab.getByText('Sueldo básico', { exact: true }).last().waitFor({ state: 'visible' });
-    await tab.getByRole('button', { name: `Mes: ${monthNames[month - 1]} ${year}`, exact: true }).waitFor();
+    await tab.getByRole('button', { name: `Mes: ${monthName(month)} ${year}`, exact: true }).waitFor();
   },
 );
