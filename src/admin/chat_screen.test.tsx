@@ -80,6 +80,8 @@ describe('ChatScreen', () => {
     expect(screen.getByText('Por favor ingresa el número de placa')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Ubicación'), 'Bloque B, 204');
     fireEvent.changeText(screen.getByLabelText('Placa'), '004512');
+    // The form is checked when it is sent, not while typing.
+    expect(screen.getByText('Por favor ingresa la ubicación')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Enviar'));
 
     const cases = await screen.findByTestId('bot-cases');

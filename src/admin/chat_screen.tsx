@@ -193,20 +193,22 @@ function CaseDialog({
   onSend: (form: CaseForm) => void;
 }) {
   const [form, setForm] = useState<CaseForm>(emptyForm);
-  const [checked, setChecked] = useState(false);
+  // The messages of the last check: the form is checked when "Enviar" is pressed, not while typing.
+  const [missing, setMissing] = useState({ location: false, plate: false });
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) {
       setForm(emptyForm);
-      setChecked(false);
+      setMissing({ location: false, plate: false });
     }
   }
-  const missingLocation = checked && form.location.length === 0;
-  const missingPlate = checked && form.plate.length === 0;
+  const missingLocation = missing.location;
+  const missingPlate = missing.plate;
   const send = () => {
-    setChecked(true);
-    if (form.location.length === 0 || form.plate.length === 0) return;
+    const check = { location: form.location.length === 0, plate: form.plate.length === 0 };
+    setMissing(check);
+    if (check.location || check.plate) return;
     onSend(form);
   };
   return (
