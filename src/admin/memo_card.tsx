@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { MaterialIcon, type MaterialIconName } from '../ui/icons';
+import { MaterialIcon } from '../ui/icons';
 import { styles } from '../ui/styles';
 import { argbToCss } from '../ui/theme_kelva';
 import { useNativeDriver } from '../ui/native_driver';
