@@ -114,9 +114,11 @@ journey(
     await page.getByRole('button', { name: 'Tipo: Contenga' }).click();
     await page.getByRole('menuitem', { name: 'Más grande que', exact: true }).click();
     await page.getByLabel('Valor', { exact: true }).fill('3');
-    await page.keyboard.press('Enter');
+    await expectNoSeriousA11yViolations(page);
+    // Enter in the value field sets the filter.
+    await page.getByLabel('Valor', { exact: true }).press('Enter');
+    await step.getByText('Segundo parcial').waitFor({ state: 'detached' });
     await step.getByText('Talleres en clase').waitFor({ state: 'visible' });
-    assert.equal(await step.getByText('Segundo parcial').count(), 0, 'a grade of 2.8 is filtered out');
     assert.equal(await step.getByText('Primer parcial').count(), 1);
 
     // Dragging the edge of a header widens its column and narrows the next one: the grid keeps its width.
