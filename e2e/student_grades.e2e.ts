@@ -142,6 +142,19 @@ journey(
     await page.getByRole('menuitem', { name: 'Ocultar columna' }).click();
     await step.getByText('30.0').waitFor({ state: 'detached' });
 
+    // The column chooser from the keyboard: the focus starts in it, Enter ticks, Escape closes it.
+    await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Eligir columnas' }).click();
+    await expectText(page, 'Título de la columna');
+    const chooser = page.getByRole('checkbox', { name: '%' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'checkbox');
+    await page.keyboard.press('Tab');
+    assert.equal(await chooser.evaluate((node) => node === document.activeElement), true, 'Tab reaches "%"');
+    await page.keyboard.press('Enter');
+    await step.getByText('30.0').first().waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByText('Título de la columna').waitFor({ state: 'detached' });
+
     await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Limpiar filtros' }).click();
     await step.getByText('Segundo parcial').waitFor({ state: 'visible' });

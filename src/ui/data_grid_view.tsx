@@ -26,6 +26,7 @@ import {
   visibleColumns,
   withFilter,
 } from './data_grid_logic';
+import { useDialogKeyboard } from './dialog_keyboard';
 import {
   Button,
   Checkbox,
@@ -36,7 +37,6 @@ import {
   TextInput,
   useTheme,
 } from './paper';
-import { useEscapeKey } from './escape_key';
 import { spanishGridTexts as texts } from './grid_texts';
 import { useNativeDriver } from './native_driver';
 import { PopupMenu as Menu } from './popup_menu';
@@ -368,13 +368,14 @@ function ColumnChooser({
   onToggle: (key: string, shown: boolean) => void;
   onClose: () => void;
 }) {
-  useEscapeKey(visible, onClose);
+  const content = useRef<View>(null);
+  useDialogKeyboard(visible, onClose, content);
   const shownCount = states.filter((state) => !state.hidden).length;
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose}>
         <Dialog.Title>{texts.setColumnsTitle}</Dialog.Title>
-        <Dialog.Content>
+        <Dialog.Content ref={content}>
           {columns.map((column) => {
             const shown = !states.find((state) => state.key === column.key)?.hidden;
             return (
@@ -456,7 +457,8 @@ function FilterForm({
   onReset: () => void;
   onClose: () => void;
 }) {
-  useEscapeKey(true, onClose);
+  const content = useRef<View>(null);
+  useDialogKeyboard(true, onClose, content);
   const [column, setColumn] = useState(initialColumn);
   const [type, setType] = useState<FilterType>(FilterType.contains);
   const [value, setValue] = useState('');
@@ -469,7 +471,7 @@ function FilterForm({
     <Portal>
       <Dialog visible onDismiss={onClose}>
         <Dialog.Title>{texts.setFilter}</Dialog.Title>
-        <Dialog.Content>
+        <Dialog.Content ref={content}>
           <Choice caption={texts.filterColumn} value={column} options={columnOptions} onChange={setColumn} />
           <Choice caption={texts.filterType} value={type} options={filterTypes} onChange={setType} />
           <TextInput

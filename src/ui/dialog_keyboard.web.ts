@@ -1,0 +1,38 @@
+import { useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+const focusable = 'input, textarea, button, [tabindex="0"]';
+
+/**
+ * Keyboard handling of an open dialog in the browser: Escape closes it; opening it moves the focus to the first
+ * control inside `content`, and closing it gives the focus back to where it was.
+ */
+export function useDialogKeyboard(open: boolean, onClose: () => void, content: RefObject<View | null>): void {
+  // The latest close handler, so that a new handler at each render neither re-runs the effect nor moves the focus.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!open || typeof document === 'undefined') return undefined;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The dialog is drawn in a portal after this render: look for its first control on the next frame.
+    const frame = requestAnimationFrame(() => {
+      const node = content.current as unknown as HTMLElement | null;
+      const first = node?.querySelector?.(focusable);
+      if (first instanceof HTMLElement && !node?.contains(document.activeElement)) first.focus();
+    });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey);
+      if (before && document.contains(before)) before.focus();
+    };
+  }, [open, content]);
+}
