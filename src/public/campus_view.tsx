@@ -181,7 +181,7 @@ function PlacePicture({ url, name }: { url: string; name: string }) {
   const theme = useTheme();
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <View style={[layout.picture, { height: Adapt.hp(30), width: Adapt.wp(80) * 0.75 }]}>
+    <View style={[layout.picture, { height: Adapt.hp(30), width: Adapt.wp(80) }]}>
       {status !== 'failed' ? (
         <Image
           source={{ uri: url }}
