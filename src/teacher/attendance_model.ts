@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 
+import { parseRecord } from '../core/json_record';
 import { formatServerDateTime } from '../core/date_time';
-import { dateTimeText, readWith } from './teacher_dates';
+import { dateTimeText } from './teacher_dates';
 
 const integer = v.nullish(v.pipe(v.number(), v.integer()));
 const text = v.nullish(v.string());
@@ -116,7 +117,7 @@ export class AttendanceModel {
   }
 
   static fromJson(json: unknown): AttendanceModel {
-    const m = readWith(AttendanceModelSchema, json, 'Registro de asistencia');
+    const m = parseRecord(AttendanceModelSchema, json, 'Registro de asistencia');
     const fields = { attendanceDate: m.attendanceDate } as AttendanceFields;
     for (const key of nullableKeys) (fields as Record<string, unknown>)[key] = m[key] ?? null;
     fields.studentImage = m.studentImage ? Uint8Array.from(m.studentImage.data) : null;

@@ -1,6 +1,6 @@
 import { AppException, failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
-import { parseJson } from '../core/http_answer';
+import { parseJsonList } from '../core/json_record';
 import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
 import { AttendanceModel } from './attendance_model';
 
@@ -34,9 +34,7 @@ export class AttendanceService {
     if (answer.status !== 201) {
       throw new AppException(`Respuesta inesperada de la asistencia: ${answer.status}`);
     }
-    const json = parseJson(answer.body);
-    if (!Array.isArray(json)) throw new AppException('La respuesta de asistencia no es una lista');
-    return json.map((item) => AttendanceModel.fromJson(item));
+    return parseJsonList(answer.body).map((item) => AttendanceModel.fromJson(item));
   }
 
   /** Sends the marks (a JSON text). Never fails: tells whether the portal took them (201). */

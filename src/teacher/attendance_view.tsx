@@ -5,7 +5,7 @@ import { useContext, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Card, IconButton, useTheme } from '../ui/paper';
-import { MaterialIcon, type MaterialIconName } from '../ui/icons';
+import { MaterialIcon } from '../ui/icons';
 import { asAppException } from '../core/app_exception';
 import { addHoursKeepingZone } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';

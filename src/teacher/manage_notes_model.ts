@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
+import { parseRecord } from '../core/json_record';
 import { AppException } from '../core/app_exception';
-import { readWith } from './teacher_dates';
 
 const integer = v.pipe(v.number(), v.integer());
 
@@ -31,7 +31,7 @@ export class TeacherAsignatureModel {
   }
 
   static fromJson(json: unknown): TeacherAsignatureModel {
-    const m = readWith(TeacherAsignatureModelSchema, json, 'Asignatura');
+    const m = parseRecord(TeacherAsignatureModelSchema, json, 'Asignatura');
     return new TeacherAsignatureModel(m.IDGRUPO, m.IDTIPORESPONSABILIDAD, m.ASIGNATURADETALLE);
   }
 
@@ -93,7 +93,7 @@ export class NoteStructureModel {
   static fromJson(json: unknown): NoteStructureModel {
     let m: NodeJson;
     try {
-      m = readWith(NoteStructureSchema, json, 'Actividad');
+      m = parseRecord(NoteStructureSchema, json, 'Actividad');
     } catch (failure) {
       throw new AppException(`Failed to parse NoteStructureModel: ${(failure as Error).message}`);
     }

@@ -1,6 +1,7 @@
 import { AppException, failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
 import { parseJson } from '../core/http_answer';
+import { parseJsonList } from '../core/json_record';
 import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
 import { NoteStructureModel, TeacherAsignatureModel } from './manage_notes_model';
 
@@ -19,9 +20,7 @@ export class ManageNotesService {
       ),
     );
     if (answer.status !== 200) throw new AppException(`Error en la solicitud HTTP: ${answer.status}`);
-    const json = parseJson(answer.body);
-    if (!Array.isArray(json)) throw new AppException('La respuesta de asignaturas no es una lista');
-    return json.map((item) => TeacherAsignatureModel.fromJson(item));
+    return parseJsonList(answer.body).map((item) => TeacherAsignatureModel.fromJson(item));
   }
 
   async getNoteStructureModel(token: string, groupId: number, type: number): Promise<NoteStructureModel> {

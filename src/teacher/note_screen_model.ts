@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 
+import { parseRecord } from '../core/json_record';
 import { studentImageSchema } from './attendance_model';
 import { doubleText } from './manage_notes_model';
-import { readWith } from './teacher_dates';
 
 /** A grade rounded to two decimals, as it is shown and held (3.456 is 3.46). */
 export function roundGrade(value: number): number {
@@ -45,7 +45,7 @@ export class PartialNoteModel {
   ) {}
 
   static fromJson(json: unknown): PartialNoteModel {
-    const m = readWith(PartialNoteModelSchema, json, 'Nota parcial');
+    const m = parseRecord(PartialNoteModelSchema, json, 'Nota parcial');
     return new PartialNoteModel(
       m.partialNoteId ?? null,
       m.note === null || m.note === undefined ? null : roundGrade(m.note),

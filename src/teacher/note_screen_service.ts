@@ -1,6 +1,6 @@
 import { AppException, failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
-import { parseJson } from '../core/http_answer';
+import { parseJsonList } from '../core/json_record';
 import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
 import { encodePartialNotes, PartialNoteModel, type PostPartialNote } from './note_screen_model';
 
@@ -25,9 +25,7 @@ export class NoteScreenService {
       ),
     );
     if (answer.status !== 201) throw new AppException('Failed to load notes');
-    const json = parseJson(answer.body);
-    if (!Array.isArray(json)) throw new AppException('La respuesta de notas no es una lista');
-    return json.map((item) => PartialNoteModel.fromJson(item));
+    return parseJsonList(answer.body).map((item) => PartialNoteModel.fromJson(item));
   }
 
   /** Sends the grades. Never fails: tells whether the portal took them (201). */

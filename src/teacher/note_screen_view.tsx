@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Dialog, IconButton, Portal, TextInput, useTheme } from '../ui/paper';
-import { MaterialIcon, type MaterialIconName } from '../ui/icons';
+import { MaterialIcon } from '../ui/icons';
 import { asAppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';

@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 
-import { AppException } from '../core/app_exception';
 import { parseServerDateTime } from '../core/date_time';
 
 /** A valibot schema of a server date-time text (see core/date_time), giving the held date-time. */
@@ -20,18 +19,4 @@ export const dateTimeText = v.pipe(
 export function eightDigitDate(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, '0');
   return `${date.getFullYear()}${month}${String(date.getDate()).padStart(2, '0')}`;
-}
-
-/** Reads a model's JSON with its schema; a missing or mistyped key fails naming the key. */
-export function readWith<S extends v.GenericSchema>(
-  schema: S,
-  json: unknown,
-  what: string,
-): v.InferOutput<S> {
-  const parsed = v.safeParse(schema, json);
-  if (!parsed.success) {
-    const issue = parsed.issues[0];
-    throw new AppException(`${what} inválido (${v.getDotPath(issue) ?? 'registro'}): ${issue.message}`);
-  }
-  return parsed.output;
 }

@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 
+import { parseRecord } from '../core/json_record';
 import { formatServerDateTime } from '../core/date_time';
-import { dateTimeText, readWith } from './teacher_dates';
+import { dateTimeText } from './teacher_dates';
 
 const integer = v.pipe(v.number(), v.integer());
 
@@ -63,7 +64,7 @@ export class TeacherScheduleModel {
   }
 
   static fromJson(json: unknown): TeacherScheduleModel {
-    const m = readWith(TeacherScheduleModelSchema, json, 'Horario docente');
+    const m = parseRecord(TeacherScheduleModelSchema, json, 'Horario docente');
     return new TeacherScheduleModel({
       ...m,
       objectId: m.objectId ?? null,

@@ -1,6 +1,5 @@
-import { AppException } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
-import { parseJson } from '../core/http_answer';
+import { parseJsonList } from '../core/json_record';
 import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 
@@ -19,8 +18,6 @@ export class TeacherScheduleService {
       ),
     );
     if (answer.status !== 200) return [];
-    const json = parseJson(answer.body);
-    if (!Array.isArray(json)) throw new AppException('La respuesta de horarios no es una lista');
-    return json.map((item) => TeacherScheduleModel.fromJson(item));
+    return parseJsonList(answer.body).map((item) => TeacherScheduleModel.fromJson(item));
   }
 }

@@ -117,7 +117,7 @@ describe('TeacherScheduleViewModel', () => {
     [
       'a record without its course code',
       () => json([{ ...meeting('2026-12-21T13:00:00Z'), asignatureCode: undefined }]),
-      /^No se pudo cargar los horarios Exception: Horario docente inválido \(asignatureCode\)/,
+      /^No se pudo cargar los horarios Exception: Horario docente inválido: falta el campo "asignatureCode"/,
     ],
     ['a date that is not ISO-8601', () => json([meeting('21/12/2026')]), /^No se pudo cargar los horarios /],
     [
