@@ -15,6 +15,7 @@ import zlib from 'node:zlib';
 
 import { mobileApiAreaRoutes, supportBotPrefix, supportBotRoutes } from './areas';
 import { publicInfoDevRoutes } from './areas/public_info';
+import { evaluationDevRoutes } from './areas/student_schedule';
 import { testSwitchRoutes } from './areas/test_switches';
 import { defaultScryptCost, hashPassword } from './auth';
 import { type Db, isSeeded, openDatabase } from './db';
@@ -278,6 +279,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.register(supportBotRoutes, { prefix: supportBotPrefix });
   app.register(devRoutes);
   app.register(publicInfoDevRoutes);
+  app.register(evaluationDevRoutes);
   app.register(testSwitchRoutes);
 
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : null;

@@ -2,6 +2,7 @@ import { adminRoutes, adminSchema, seedAdmin } from './admin';
 import type { AreaSeed } from './area';
 import { publicInfoRoutes, publicInfoSchema, seedPublicInfo } from './public_info';
 import { seedStudent, studentRoutes, studentSchema } from './student';
+import { seedStudentSchedule, studentScheduleRoutes, studentScheduleSchema } from './student_schedule';
 import { seedSupportBot, supportBotRoutes, supportBotSchema } from './support_bot';
 import { seedTeacher, teacherRoutes, teacherSchema } from './teacher';
 
@@ -11,6 +12,7 @@ import { seedTeacher, teacherRoutes, teacherSchema } from './teacher';
  */
 export const areaSchemas: readonly string[] = [
   studentSchema,
+  studentScheduleSchema,
   teacherSchema,
   adminSchema,
   publicInfoSchema,
@@ -18,11 +20,18 @@ export const areaSchemas: readonly string[] = [
 ];
 export const areaSeeds: readonly AreaSeed[] = [
   seedStudent,
+  seedStudentSchedule,
   seedTeacher,
   seedAdmin,
   seedPublicInfo,
   seedSupportBot,
 ];
-export const mobileApiAreaRoutes = [studentRoutes, teacherRoutes, adminRoutes, publicInfoRoutes] as const;
+export const mobileApiAreaRoutes = [
+  studentRoutes,
+  studentScheduleRoutes,
+  teacherRoutes,
+  adminRoutes,
+  publicInfoRoutes,
+] as const;
 export { supportBotRoutes };
 export const supportBotPrefix = '/api/soportebot/v1';

@@ -11,10 +11,18 @@ import { UTCDate } from '@date-fns/utc';
 const isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** A text that is not a date-time; its text form is "FormatException: Invalid date format" and the text. */
+export class FormatException extends Error {
+  constructor(readonly source: string) {
+    super(`Invalid date format ${source}`);
+    this.name = 'FormatException';
+  }
+}
+
 /** Reads a server date-time text; anything else throws a `FormatException`-style error naming the text. */
 export function parseServerDateTime(text: string): Date {
   const match = isoDateTime.exec(text.trim());
-  if (!match) throw new Error(`FormatException: Invalid date format ${text}`);
+  if (!match) throw new FormatException(text);
   const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = match;
   const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
   const ms = Math.floor(Number(`0.${fraction}`) * 1000);
@@ -28,7 +36,7 @@ export function parseServerDateTime(text: string): Date {
     check.getUTCMinutes() !== fields[4] ||
     check.getUTCSeconds() !== fields[5]
   ) {
-    throw new Error(`FormatException: Invalid date format ${text}`);
+    throw new FormatException(text);
   }
   if (zone === undefined)
     return new Date(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], ms);

@@ -30,10 +30,7 @@ const built: Record<string, ComponentType<ScreenProps>> = {
 };
 
 /** Titles of the screens still to come, shown by their stand-in. */
-const pendingTitles: Record<string, string> = {
-  '/mobilePortal/schedule': 'Horario',
-  '/mobilePortal/teacherEvaluation': 'Evaluación docente',
-};
+const pendingTitles: Record<string, string> = {};
 
 function pending(route: string): ComponentType<ScreenProps> {
   const Screen = () => <PendingScreen title={pendingTitles[route] ?? route} route={route} />;

@@ -4,6 +4,10 @@ import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
 
 const PartialNotes = lazyScreen(async () => (await import('./partial_notes_view')).PartialNotes);
 const AcademicHistory = lazyScreen(async () => (await import('./academic_history_view')).AcademicHistory);
+const Schedule = lazyScreen(async () => (await import('./schedule_view')).Schedule);
+const TeacherEvaluation = lazyScreen(
+  async () => (await import('./teacher_evaluation_view')).TeacherEvaluation,
+);
 
 /**
  * The screens of this area by route name. Each one loads lazily, in a chunk of its own:
@@ -12,4 +16,6 @@ const AcademicHistory = lazyScreen(async () => (await import('./academic_history
 export const studentScreens: Record<string, ComponentType<ScreenProps>> = {
   '/mobilePortal/partialNotes': () => <PartialNotes />,
   '/mobilePortal/academicHistory': () => <AcademicHistory />,
+  '/mobilePortal/schedule': () => <Schedule />,
+  '/mobilePortal/teacherEvaluation': () => <TeacherEvaluation />,
 };

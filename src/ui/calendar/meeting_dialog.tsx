@@ -1,8 +1,8 @@
-import { type ReactNode, useEffect, useId, useState } from 'react';
-import { Animated, Easing, Modal, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { Animated, BackHandler, Easing, StyleSheet, Text, View } from 'react-native';
+import { type MD3Theme, Portal, useTheme } from '../paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { type MD3Theme, useTheme } from '../paper';
 import { Adapt } from '../adapt';
 import { useNativeDriver } from '../native_driver';
 import { styles as appStyles } from '../styles';
@@ -40,8 +40,9 @@ function PropDivider() {
 }
 
 /**
- * A modal dialog that grows from the centre over 300 ms (ease-out), 70 % of the screen wide and 50 % high. A tap
- * outside does not close it; the platform's back gesture and `onClose` do.
+ * A modal dialog that grows from the centre over 300 ms (ease-out), 70 % of the screen wide and 50 % high, drawn
+ * above the whole screen (frames and bars included). A tap outside does not close it; `onClose` does, and so does the
+ * platform's back gesture on Android.
  */
 export function ScaleDialog({
   visible,
@@ -57,6 +58,11 @@ export function ScaleDialog({
 }) {
   const theme = useTheme();
   const [scale] = useState(() => new Animated.Value(0));
+  // The latest `onClose`, so that a new one from a rebuilt screen does not restart the transition.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
 
   useEffect(() => {
     if (!visible) return;
@@ -68,16 +74,27 @@ export function ScaleDialog({
       useNativeDriver,
     });
     animation.start();
-    return () => animation.stop();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close.current();
+      return true;
+    });
+    return () => {
+      animation.stop();
+      back.remove();
+    };
   }, [visible, scale]);
 
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
-      <View style={[dialogStyles.backdrop, { backgroundColor: theme.colors.backdrop }]}>
+    <Portal>
+      <View
+        style={[dialogStyles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        accessibilityViewIsModal
+      >
         <Animated.View
-          role="dialog"
-          aria-modal
-          aria-label={label}
           testID="meeting-dialog"
           style={[
             dialogStyles.card,
@@ -92,13 +109,13 @@ export function ScaleDialog({
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </Portal>
   );
 }
 
 const dialogStyles = StyleSheet.create({
   text: { textAlign: 'left', marginVertical: Adapt.hp(0.2) },
   divider: { height: 0.4, marginVertical: Adapt.hp(1), alignSelf: 'stretch' },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 12, padding: 16, justifyContent: 'center' },
 });

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { parseServerDateTime } from '../../core/date_time';
 import { renderWithTheme } from '../testing';
-import { dayTitle } from './calendar_builders';
 import { buildCalendarEntry, EventController } from './calendar_event';
 import { ScheduleCalendar } from './schedule_calendar';
 
@@ -88,9 +87,7 @@ describe('ScheduleCalendar', () => {
     expect(screen.getByText('C-3  FISICA MECANICA')).toBeTruthy();
 
     const fifteenth = new Date(today.getFullYear(), today.getMonth(), 15);
-    fireEvent.press(
-      screen.getByRole('button', { name: new RegExp(`^${dayTitle(fifteenth)}, \\d+ clases?$`) }),
-    );
+    fireEvent.press(screen.getByRole('button', { name: /^15\b/ }));
     expect(onMonthCellPress).toHaveBeenCalledWith(fifteenth);
     expect(screen.getByTestId('calendar-day')).toBeTruthy();
     expect(screen.getByText(new RegExp(`^\\S+, 15 de \\S+ de ${fifteenth.getFullYear()}$`))).toBeTruthy();
@@ -112,6 +109,20 @@ describe('ScheduleCalendar', () => {
     expect(screen.getByText('miércoles, 28 de febrero de 2024')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Día anterior' }));
     expect(screen.getByText('martes, 27 de febrero de 2024')).toBeTruthy();
+  });
+
+  it('opens a Sunday on the week that it ends', () => {
+    renderWithTheme(
+      <ScheduleCalendar
+        controller={new EventController()}
+        selectedDate={new Date(2024, 2, 3, 21)}
+        onEntryPress={jest.fn()}
+        onMonthCellPress={jest.fn()}
+      />,
+    );
+    layOut();
+    expect(screen.getByText('Desde el 26 al 2 de marzo de 2024')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ mode: 'custom' }).props.date).toEqual(new Date(2024, 1, 26));
   });
 
   it('redraws when entries are added to its controller', async () => {

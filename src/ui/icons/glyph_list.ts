@@ -49,6 +49,8 @@ export const glyphList = {
     'calendar', // notices: date
     'calendar-today', // schedule calendar: day view
     'calendar-week', // schedule calendar: week view
+    'calendar-export', // class schedule: export the calendar
+    'map-marker', // class schedule: the meeting's classroom on the campus map
     'crosshairs-gps', // campus map: back to the campus
     'dots-vertical', // data grid: column menu
     'filter-variant', // data grid: filter

@@ -1,0 +1,193 @@
+import { startDevServer, type DevServer } from '../../jest/dev_server';
+import { restoreNodeFetch } from '../../jest/node_fetch';
+import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
+import { buildSettings } from '../core/build_settings';
+import { isUtcDateTime, parseServerDateTime } from '../core/date_time';
+import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { ScheduleTModel } from './schedule_model';
+import { ScheduleStatus } from './schedule_status';
+import { ScheduleViewModel } from './schedule_vm';
+
+restoreNodeFetch();
+const realFetch = globalThis.fetch;
+
+let server: DevServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ tokenTtlMs: 10 * 60_000 });
+  buildSettings.apiBaseUrl = server.apiBase;
+  token = await server.signIn(0, 1);
+});
+afterAll(() => server.close());
+
+const zone = (value: string) =>
+  GlobalVariablesManager.populateGlobalVariables([
+    { id: 1, variableName: 'zoneHourStudent', value, appVersionId: 5 },
+  ]);
+
+beforeEach(async () => {
+  globalThis.fetch = realFetch;
+  GlobalVariablesManager.clearForTests();
+  await resetSession();
+  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
+  await storeSession(0, token);
+  server.requests.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const meetingJson = (overrides: Record<string, unknown> = {}) => ({
+  groupId: 7,
+  attendanceDate: '2024-03-05T12:00:00Z',
+  finalAttendanceDate: '2024-03-05T14:00:00Z',
+  numHours: 2,
+  asignatureId: 1,
+  asignatureCode: 'MAT101',
+  asignature: 'CALCULO',
+  academicPeriodId: 20241,
+  intTimeHours: '07',
+  intTimeMinutes: '00',
+  finTimeHours: '09',
+  finTimeMinutes: '00',
+  initialDate: '2024-01-22T12:00:00Z',
+  weekDay: 'MARTES',
+  classroom: null,
+  professor: null,
+  email: null,
+  ...overrides,
+});
+
+const scheduleRequests = () => server.requests.filter((r) => r.path === 'studentportal/newschedules');
+
+describe('ScheduleViewModel against the dev back end', () => {
+  it('loads the term once, shifted by zoneHourStudent, with the first meeting selected', async () => {
+    zone('-5');
+    const vm = new ScheduleViewModel();
+    await Promise.all([vm.loadSchedules(), vm.loadSchedules()]);
+    expect(vm.state.status).toBe(ScheduleStatus.dataLoaded);
+    expect(vm.schedules.length).toBeGreaterThan(50);
+    expect(vm.eventController.entries).toHaveLength(vm.schedules.length);
+    expect(vm.selectedSchedule).toBe(vm.schedules[0]);
+    const first = vm.schedules[0];
+    const entry = vm.eventController.entries[0];
+    expect(entry.start.getTime() - first.attendanceDate.getTime()).toBe(-5 * 3_600_000);
+    // Bogotá's 7:00 classes are drawn at 07:00, whatever the way the server wrote them.
+    for (const [i, meeting] of vm.schedules.entries()) {
+      expect(vm.eventController.entries[i].start.getHours()).toBe(Number(meeting.intTimeHours));
+    }
+    expect(vm.schedules.some((m) => isUtcDateTime(m.attendanceDate))).toBe(true);
+    expect(vm.schedules.some((m) => !isUtcDateTime(m.attendanceDate))).toBe(true);
+
+    await vm.loadSchedules();
+    expect(scheduleRequests()).toHaveLength(1);
+    expect(scheduleRequests()[0]).toMatchObject({ method: 'GET', authorization: `Bearer ${token}` });
+  });
+
+  it('reads a missing or non-numeric zoneHourStudent as no shift', async () => {
+    zone('menos cinco');
+    const vm = new ScheduleViewModel();
+    await vm.loadSchedules();
+    expect(vm.eventController.entries[0].start.getTime()).toBe(vm.schedules[0].attendanceDate.getTime());
+  });
+
+  it('forgets everything when the session ends, and loads anew for the next user', async () => {
+    const vm = new ScheduleViewModel();
+    await vm.loadSchedules();
+    vm.setSelectedDate(new Date(2020, 0, 1));
+    vm.resetSession();
+    expect(vm.schedules).toEqual([]);
+    expect(vm.eventController.entries).toEqual([]);
+    expect(vm.selectedSchedule.asignature).toBe('');
+    expect(vm.selectedDate.getFullYear()).toBeGreaterThan(2020);
+    expect(vm.state.status).toBe(ScheduleStatus.loading);
+    await vm.loadSchedules();
+    expect(scheduleRequests()).toHaveLength(2);
+  });
+});
+
+describe('ScheduleViewModel failures', () => {
+  const prefix = 'Exception: No se pudo cargar los horarios ';
+
+  it.each([
+    ['an empty list', () => json([]), 'Bad state: No element'],
+    ['a 204', () => new Response(null, { status: 204 }), 'Bad state: No element'],
+    ['a body that is no list', () => json({ data: [] }), 'Exception: Respuesta no válida del servidor'],
+    [
+      'a missing date-time',
+      () => json([meetingJson({ attendanceDate: undefined })]),
+      'Exception: Horario inválido (attendanceDate)',
+    ],
+    [
+      'a malformed date-time',
+      () => json([meetingJson({ finalAttendanceDate: '5/3/2024' })]),
+      'FormatException: Invalid date format 5/3/2024',
+    ],
+    [
+      'a meeting without numHours',
+      () => json([meetingJson({ numHours: null })]),
+      'Error: La clase no tiene número de horas',
+    ],
+    [
+      'a meeting without a course name',
+      () => json([meetingJson({ asignature: null })]),
+      'Error: La clase no tiene nombre de asignatura',
+    ],
+    ['a server error', () => json({}, 500), 'Exception: Error de servidor: 500'],
+  ])('%s publishes the error and leaves everything empty for the next try', async (_name, reply, text) => {
+    const sent = stubApi({ 'studentportal/newschedules': reply, 'token/new-token': () => json({}, 401) });
+    const vm = new ScheduleViewModel();
+    await vm.loadSchedules();
+    expect(vm.state.status).toBe(ScheduleStatus.error);
+    expect(String(vm.state.exception)).toContain(prefix + text);
+    expect(vm.events).toEqual([]);
+    expect(vm.schedules).toEqual([]);
+    expect(vm.eventController.entries).toEqual([]);
+    const before = sent.length;
+    await vm.loadSchedules();
+    expect(sent.length).toBeGreaterThan(before);
+  });
+});
+
+describe('setSelectSchedule', () => {
+  it('selects exactly the meeting of that group at that start, UTC and local told apart', async () => {
+    stubApi({
+      'studentportal/newschedules': () =>
+        json([
+          meetingJson({ groupId: 7, asignature: 'PRIMERA' }),
+          meetingJson({ groupId: 8, asignature: 'OTRO GRUPO' }),
+          meetingJson({ groupId: 7, attendanceDate: '2024-03-05T07:00:00', asignature: 'LOCAL' }),
+          meetingJson({ groupId: 7, attendanceDate: '2024-03-07T12:00:00Z', asignature: 'JUEVES' }),
+        ]),
+    });
+    const vm = new ScheduleViewModel();
+    await vm.loadSchedules();
+    vm.setSelectSchedule(parseServerDateTime('2024-03-07T12:00:00Z'), 7);
+    expect(vm.selectedSchedule.asignature).toBe('JUEVES');
+    vm.setSelectSchedule(parseServerDateTime('2024-03-05T12:00:00Z'), 8);
+    expect(vm.selectedSchedule.asignature).toBe('OTRO GRUPO');
+    // 07:00 in Bogotá is the instant of 12:00Z, but a local value is not a UTC one.
+    vm.setSelectSchedule(parseServerDateTime('2024-03-05T07:00:00'), 7);
+    expect(vm.selectedSchedule.asignature).toBe('LOCAL');
+    expect(vm.selectedDate).toEqual(parseServerDateTime('2024-03-05T07:00:00'));
+  });
+});
+
+describe('ScheduleTModel', () => {
+  it('reads null and missing optional keys as null and writes the same keys back', () => {
+    const model = ScheduleTModel.fromJson(meetingJson({ email: undefined, weekDay: null }));
+    expect(model.email).toBeNull();
+    expect(model.weekDay).toBeNull();
+    const again = ScheduleTModel.fromJson(model.toJson());
+    expect(again.toJson()).toEqual(model.toJson());
+    expect(Object.keys(model.toJson()).sort()).toEqual(Object.keys(meetingJson()).sort());
+  });
+
+  it.each([
+    ['groupId', '7'],
+    ['asignature', 12],
+    ['initialDate', null],
+  ])('refuses %s = %j', (key, value) => {
+    expect(() => ScheduleTModel.fromJson(meetingJson({ [key]: value }))).toThrow();
+  });
+});

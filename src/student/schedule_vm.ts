@@ -1,0 +1,114 @@
+import { AppException, failureText } from '../core/app_exception';
+import { sameDateTime } from '../core/date_time';
+import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
+import { storageState } from '../core/storage';
+import { buildCalendarEntry, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
+import { ScheduleTModel } from './schedule_model';
+import { ScheduleService } from './schedule_service';
+import { ScheduleState } from './schedule_status';
+
+/**
+ * The student's class schedule: the meetings of the term, their calendar entries and the meeting chosen in the
+ * calendar. It loads once per session; a failed load leaves everything empty, so the next opening tries again.
+ */
+export class ScheduleViewModel extends StateHolder<ScheduleState> implements SessionScoped {
+  readonly service: ScheduleService;
+  events: CalendarEntry[] = [];
+  schedules: ScheduleTModel[] = [];
+  eventController = new EventController();
+  selectedDate: Date = new Date();
+  selectedSchedule: ScheduleTModel = ScheduleTModel.placeholder();
+  private _loading: Promise<void> | null = null;
+  /** Counts the ends of sessions, so that an answer that arrives after its session ended is dropped. */
+  private _session = 0;
+
+  constructor(service: ScheduleService = new ScheduleService()) {
+    super(ScheduleState.loading(), 'scheduleViewModelProvider');
+    this.service = service;
+  }
+
+  get token(): string {
+    return storageState().token;
+  }
+
+  get type(): number {
+    return storageState().type;
+  }
+
+  get isDarkMode(): boolean {
+    return storageState().darkMode;
+  }
+
+  /** Loads the meetings once: nothing happens while a load runs or after one succeeded. */
+  loadSchedules(): Promise<void> {
+    if (this.events.length > 0) return Promise.resolve();
+    this._loading ??= this._load().finally(() => {
+      this._loading = null;
+    });
+    return this._loading;
+  }
+
+  private async _load(): Promise<void> {
+    const session = this._session;
+    try {
+      const schedules = await this.service.getNewSchedule(this.token, this.type);
+      if (session !== this._session) return;
+      if (schedules.length === 0) throw new StateError('No element');
+      const shift = GlobalVariablesManager.zoneHourStudent;
+      const events = schedules.map((meeting) => buildCalendarEntry(meeting, shift));
+      this.schedules = schedules;
+      this.selectedSchedule = schedules[0];
+      this.events = events;
+      this.eventController.addAll(events);
+      this.state = ScheduleState.dataLoaded();
+    } catch (failure) {
+      if (session !== this._session) return;
+      this.events = [];
+      this.schedules = [];
+      this.eventController.removeAll();
+      this.state = ScheduleState.error(
+        new AppException(`No se pudo cargar los horarios ${failureText(failure)}`),
+      );
+    }
+  }
+
+  /** Chooses the first meeting that starts at `date` (same instant, held the same way) for the group `groupId`. */
+  setSelectSchedule(date: Date, groupId: number | null): void {
+    const found = this.schedules.find((s) => sameDateTime(s.attendanceDate, date) && s.groupId === groupId);
+    if (found) this.selectedSchedule = found;
+    this.setSelectedDate(date);
+  }
+
+  setSelectedDate(date: Date): void {
+    this.selectedDate = date;
+    this.state = ScheduleState.dataLoaded();
+  }
+
+  resetSession(): void {
+    this._session += 1;
+    this._loading = null;
+    this.events = [];
+    this.schedules = [];
+    this.eventController.removeAll();
+    this.selectedDate = new Date();
+    this.selectedSchedule = ScheduleTModel.placeholder();
+    this.state = ScheduleState.loading();
+  }
+}
+
+/** An operation on an empty list; its text form is "Bad state: " and the message. */
+class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Bad state';
+  }
+}
+
+export const scheduleViewModelProvider = defineProvider(
+  'scheduleViewModelProvider',
+  () => new ScheduleViewModel(),
+  {
+    sessionScoped: true,
+  },
+);

@@ -1,0 +1,67 @@
+import { AppException, failureText } from '../core/app_exception';
+import { AsyncValue } from '../core/async_value';
+import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
+import { homeViewModelProvider } from '../identity/home_vm';
+import { TeacheEvaluationService } from './teacher_evaluation_service';
+
+/**
+ * The teacher evaluation: a fresh token from the issuer on every opening of the screen. Nothing is requested when it
+ * is made; the token belongs to the signed-in student and goes when the session ends.
+ */
+export class TeacherEvaluationViewModel extends StateHolder<AsyncValue<void>> implements SessionScoped {
+  readonly service: TeacheEvaluationService;
+  token: string | null = null;
+  private _session = 0;
+
+  constructor(service: TeacheEvaluationService = new TeacheEvaluationService()) {
+    super(AsyncValue.loading(), 'teacherEvaluationViewModelProvider');
+    this.service = service;
+  }
+
+  /** The student's person identifier, as the user information holds it (empty before it has arrived). */
+  get thirdId(): string {
+    return read(homeViewModelProvider).information.thirdpartyId;
+  }
+
+  /** Obtains a token and publishes the outcome; never raises. */
+  async loadToken(): Promise<void> {
+    const session = this._session;
+    this.state = AsyncValue.loading();
+    try {
+      const token = await this.service.getUrlToken(this.thirdId);
+      if (session !== this._session) return;
+      this.token = token;
+      this.state = AsyncValue.data(undefined);
+    } catch (failure) {
+      if (session !== this._session) return;
+      this.token = null;
+      this.state = AsyncValue.error(failureText(failure));
+    }
+  }
+
+  /**
+   * The load task of one opening of the screen: forgets the former token, asks for a new one, and gives it, or
+   * fails with the recorded failure.
+   */
+  async tokenForOpening(): Promise<string> {
+    this.token = null;
+    await this.loadToken();
+    if (this.token !== null) return this.token;
+    const state = this.state;
+    throw new AppException(
+      state.status === 'error' ? String(state.error) : 'No se recibió el token de la evaluación',
+    );
+  }
+
+  resetSession(): void {
+    this._session += 1;
+    this.token = null;
+    this.state = AsyncValue.loading();
+  }
+}
+
+export const teacherEvaluationViewModelProvider = defineProvider(
+  'teacherEvaluationViewModelProvider',
+  () => new TeacherEvaluationViewModel(),
+  { sessionScoped: true },
+);

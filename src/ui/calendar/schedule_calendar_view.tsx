@@ -1,0 +1,393 @@
+// The schedule calendar itself; screens import it through schedule_calendar (see there).
+import 'dayjs/locale/es';
+
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Calendar,
+  type CalendarTouchableOpacityProps,
+  type ICalendarEventBase,
+} from 'react-native-big-calendar';
+import { BottomNavigation, IconButton, type MD3Theme, useTheme } from '../paper';
+
+import { withLocalFields } from '../../core/date_time';
+import { Adapt } from '../adapt';
+import { styles as appStyles } from '../styles';
+import {
+  borderColor,
+  cellColor,
+  customCellBuilder,
+  dayTitleBuilderDay,
+  headerBuilder,
+  hourIndicatorSettings,
+  liveTimeIndicatorSettings,
+  timeLineBuilder,
+  weekDayBuilder,
+  weekDayBuilderWeek,
+  weekNumberBuilder,
+  weekPageHeaderBuilder,
+} from './calendar_builders';
+import type { CalendarEntry, EventController } from './calendar_event';
+
+/** 0 month, 1 week, 2 day. */
+export type CalendarMode = 0 | 1 | 2;
+
+export type ScheduleCalendarProps = {
+  controller: EventController;
+  /** The day the day layout opens on (and the week layout, unless `weekOpensOn` is given). */
+  selectedDate: Date;
+  weekOpensOn?: Date;
+  onEntryPress: (entry: CalendarEntry) => void;
+  onMonthCellPress: (day: Date) => void;
+  /** A control of the screen's own at the end of every page's title row (the student's export button). */
+  accessory?: React.ReactNode;
+};
+
+type Item = ICalendarEventBase & { entry: CalendarEntry };
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+/** The Monday of the week (Monday to Sunday) that holds `date`. */
+export function mondayOf(date: Date): Date {
+  return addDays(date, -((date.getDay() + 6) % 7));
+}
+
+/** The days of a month page: whole weeks from Sunday, from the week of the 1st to the week of the last day. */
+export function monthPageDays(month: Date): Date[] {
+  const first = new Date(month.getFullYear(), month.getMonth(), 1);
+  const last = new Date(month.getFullYear(), month.getMonth() + 1, 0);
+  const start = addDays(first, -first.getDay());
+  const end = addDays(last, 6 - last.getDay());
+  const days: Date[] = [];
+  for (let day = start; day <= end; day = addDays(day, 1)) days.push(day);
+  return days;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function useEntries(controller: EventController): readonly CalendarEntry[] {
+  return useSyncExternalStore(
+    useCallback((listener) => controller.subscribe(listener), [controller]),
+    () => controller.entries,
+  );
+}
+
+/** A row with the page's title between the previous and next page buttons. */
+function PageBar({
+  title,
+  previous,
+  next,
+  onMove,
+  accessory,
+}: {
+  title: React.ReactElement;
+  previous: string;
+  next: string;
+  onMove: (step: -1 | 1) => void;
+  accessory?: React.ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={[calendarStyles.pageBar, { backgroundColor: theme.colors.surface }]}>
+      <IconButton
+        icon="chevron-left"
+        accessibilityLabel={previous}
+        iconColor={theme.colors.onPrimary}
+        onPress={() => onMove(-1)}
+      />
+      <View style={calendarStyles.pageTitle}>{title}</View>
+      <IconButton
+        icon="chevron-right"
+        accessibilityLabel={next}
+        iconColor={theme.colors.onPrimary}
+        onPress={() => onMove(1)}
+      />
+      {accessory}
+    </View>
+  );
+}
+
+function describeEntry(entry: CalendarEntry): string {
+  const time = (date: Date) =>
+    `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return `${entry.title.replace(/\n/g, ' ').replace(/\s+/g, ' ').trim()}, ${time(entry.start)} a ${time(entry.end)}`;
+}
+
+function renderTile(item: Item, touchable: CalendarTouchableOpacityProps) {
+  const { key, style, ...rest } = touchable;
+  return (
+    <TouchableOpacity
+      key={key}
+      {...rest}
+      style={[style, { backgroundColor: item.entry.color, borderRadius: 4, padding: 2 }]}
+      accessibilityRole="button"
+      accessibilityLabel={describeEntry(item.entry)}
+      testID="calendar-entry"
+    >
+      <Text style={[appStyles.text.subtitle2, calendarStyles.tileText]}>{item.entry.title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+function calendarTheme(theme: MD3Theme) {
+  const line = hourIndicatorSettings(theme).color;
+  return {
+    palette: {
+      primary: { main: theme.colors.primary, contrastText: theme.colors.onPrimary },
+      nowIndicator: liveTimeIndicatorSettings(theme).color,
+      gray: { 100: line, 200: line, 300: line, 500: theme.colors.onPrimary, 800: theme.colors.onPrimary },
+    },
+  };
+}
+
+function MonthLayout({
+  entries,
+  month,
+  onMove,
+  onDayPress,
+  accessory,
+}: {
+  entries: readonly CalendarEntry[];
+  month: Date;
+  onMove: (step: -1 | 1) => void;
+  onDayPress: (day: Date) => void;
+  accessory?: React.ReactNode;
+}) {
+  const theme = useTheme();
+  const days = monthPageDays(month);
+  const today = new Date();
+  const columns = [6, 0, 1, 2, 3, 4, 5];
+  const [width, setWidth] = useState(Adapt.wp(100));
+  const cellWidth = width / 7;
+  return (
+    <View testID="calendar-month" style={calendarStyles.fill}>
+      <PageBar
+        title={headerBuilder(theme, month)}
+        previous="Mes anterior"
+        next="Mes siguiente"
+        onMove={onMove}
+        accessory={accessory}
+      />
+      <View style={calendarStyles.row}>
+        {columns.map((index) => (
+          <View key={index} style={calendarStyles.column}>
+            {weekDayBuilder(theme, index)}
+          </View>
+        ))}
+      </View>
+      <View
+        style={[calendarStyles.grid, { backgroundColor: theme.colors.background }]}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      >
+        {days.map((day) => {
+          const dayEntries = entries.filter((entry) => sameDay(entry.date, day));
+          const inMonth = day.getMonth() === month.getMonth();
+          return (
+            <Pressable
+              key={day.getTime()}
+              accessibilityRole="button"
+              onPress={() => onDayPress(day)}
+              style={{
+                width: cellWidth,
+                height: cellWidth / 1.5,
+                borderWidth: 0.5,
+                borderColor: borderColor(theme),
+              }}
+            >
+              {customCellBuilder(theme, {
+                date: day,
+                events: dayEntries,
+                isToday: sameDay(day, today),
+                isInMonth: inMonth,
+                hideDaysNotInMonth: false,
+              })}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The week layout's header: the week number in the corner, then one column header per shown day. */
+function weekHeader(theme: MD3Theme) {
+  return function WeekHeader({ dateRange }: { dateRange: { toDate(): Date }[] }) {
+    const days = dateRange.map((day) => day.toDate());
+    return (
+      <View style={[calendarStyles.row, { backgroundColor: theme.colors.background }]}>
+        <View style={calendarStyles.corner}>
+          {days.length > 0 ? weekNumberBuilder(theme, days[0]) : null}
+        </View>
+        {days.map((day) => (
+          <View key={day.getTime()} style={calendarStyles.column}>
+            {weekDayBuilderWeek(theme, day)}
+          </View>
+        ))}
+      </View>
+    );
+  };
+}
+
+function NoHeader() {
+  return null;
+}
+
+/** The month, week and day layouts of the entries of `controller`, with the bottom bar that switches them. */
+export function ScheduleCalendar({
+  controller,
+  selectedDate,
+  weekOpensOn,
+  onEntryPress,
+  onMonthCellPress,
+  accessory,
+}: ScheduleCalendarProps) {
+  const theme = useTheme();
+  const entries = useEntries(controller);
+  const [mode, setMode] = useState<CalendarMode>(1);
+  const [page, setPage] = useState<Date>(() => startOfDay(weekOpensOn ?? selectedDate));
+  const [height, setHeight] = useState(0);
+
+  const items = useMemo<Item[]>(
+    () =>
+      entries.map((entry) => ({
+        title: entry.title,
+        start: withLocalFields(entry.start),
+        end: withLocalFields(entry.end),
+        entry,
+      })),
+    [entries],
+  );
+  const Header = useMemo(() => weekHeader(theme), [theme]);
+
+  const choose = (next: CalendarMode) => {
+    setMode(next);
+    if (next === 0) setPage(startOfDay(new Date()));
+    else if (next === 1) setPage(startOfDay(weekOpensOn ?? selectedDate));
+    else setPage(startOfDay(selectedDate));
+  };
+
+  const move = (step: -1 | 1) => {
+    if (mode === 0) setPage(new Date(page.getFullYear(), page.getMonth() + step, 1));
+    else setPage(addDays(page, mode === 1 ? 7 * step : step));
+  };
+
+  const common = {
+    events: items,
+    height,
+    date: page,
+    locale: 'es',
+    theme: calendarTheme(theme),
+    minHour: 0,
+    maxHour: 23,
+    swipeEnabled: true,
+    showAllDayEventCell: false,
+    renderEvent: renderTile,
+    onPressEvent: (item: Item) => onEntryPress(item.entry),
+    onSwipeEnd: (date: Date) => setPage(startOfDay(date)),
+    hourComponent: ({ hour }: { hour: number }) => timeLineBuilder(theme, new Date(2000, 0, 1, hour)),
+    bodyContainerStyle: { backgroundColor: cellColor(theme) },
+    calendarContainerStyle: { backgroundColor: cellColor(theme) },
+  };
+
+  const monday = mondayOf(page);
+  const routes = [
+    { key: 'month', title: 'Mensual', accessibilityLabel: 'Mensual', focusedIcon: 'calendar-month' },
+    { key: 'week', title: 'Semanal', accessibilityLabel: 'Semanal', focusedIcon: 'calendar-week' },
+    { key: 'day', title: 'Diario', accessibilityLabel: 'Diario', focusedIcon: 'calendar-today' },
+  ];
+
+  return (
+    <View testID="schedule-calendar" style={[calendarStyles.fill, { backgroundColor: cellColor(theme) }]}>
+      {mode === 0 ? (
+        <MonthLayout
+          entries={entries}
+          month={page}
+          onMove={move}
+          accessory={accessory}
+          onDayPress={(day) => {
+            onMonthCellPress(day);
+            setMode(2);
+            setPage(startOfDay(day));
+          }}
+        />
+      ) : (
+        <View style={calendarStyles.fill} testID={mode === 1 ? 'calendar-week' : 'calendar-day'}>
+          {mode === 1 ? (
+            <PageBar
+              title={weekPageHeaderBuilder(theme, monday, addDays(monday, 6))}
+              previous="Semana anterior"
+              next="Semana siguiente"
+              onMove={move}
+              accessory={accessory}
+            />
+          ) : (
+            <PageBar
+              title={dayTitleBuilderDay(theme, page)}
+              previous="Día anterior"
+              next="Día siguiente"
+              onMove={move}
+              accessory={accessory}
+            />
+          )}
+          <View
+            testID="calendar-body"
+            style={calendarStyles.fill}
+            onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+          >
+            {height > 0 && mode === 1 ? (
+              <Calendar<Item>
+                {...common}
+                key="week"
+                // The library would show the next week for a Sunday; weeks here run Monday to Sunday.
+                date={monday}
+                mode="custom"
+                weekStartsOn={1}
+                weekEndsOn={6}
+                hourRowHeight={60}
+                scrollOffsetMinutes={600}
+                renderHeader={Header}
+              />
+            ) : null}
+            {height > 0 && mode === 2 ? (
+              <Calendar<Item>
+                {...common}
+                key="day"
+                mode="day"
+                hourRowHeight={54}
+                // 600 units down at 0.9 units a minute.
+                scrollOffsetMinutes={Math.round(600 / 0.9)}
+                renderHeader={NoHeader}
+              />
+            ) : null}
+          </View>
+        </View>
+      )}
+      <BottomNavigation.Bar
+        navigationState={{ index: mode, routes }}
+        onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key) as CalendarMode)}
+        style={{ backgroundColor: theme.colors.surface }}
+        activeColor={theme.colors.onPrimary}
+        inactiveColor={theme.colors.onPrimary}
+      />
+    </View>
+  );
+}
+
+const calendarStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row' },
+  column: { flex: 1 },
+  corner: { width: 50 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  pageBar: { flexDirection: 'row', alignItems: 'center' },
+  pageTitle: { flex: 1 },
+  tileText: { color: '#000000' },
+});
