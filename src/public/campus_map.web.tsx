@@ -3,6 +3,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { Adapt } from '../ui/adapt';
 import { assets } from '../ui/assets';
 import { type CampusMapProps, mapZoom, markerResizeMs, markerSize } from './campus_map_types';
 import { injectLeafletStyles } from './leaflet_styles';
@@ -28,7 +29,7 @@ export function CampusMap({
   }, [onMarkerPress]);
 
   useEffect(() => {
-    injectLeafletStyles();
+    injectLeafletStyles(Adapt.px(20));
     const element = host.current as unknown as HTMLElement;
     const view = L.map(element, {
       center: [center.latitude, center.longitude],

@@ -5,11 +5,19 @@ const leafletCss =
 
 let injected = false;
 
-export function injectLeafletStyles(): void {
+/**
+ * Leaflet's rules, and the campus result list's scroll bar: always shown, `scrollbarThickness` wide (the platform's
+ * own scroll views have no such setting on the web).
+ */
+export function injectLeafletStyles(scrollbarThickness: number): void {
   if (injected || typeof document === 'undefined') return;
   injected = true;
+  const results = '[data-testid="campus-results"]';
   const style = document.createElement('style');
   style.dataset.source = 'leaflet';
-  style.textContent = leafletCss;
+  style.textContent =
+    `${leafletCss}\n${results}{overflow-y:scroll!important}` +
+    `${results}::-webkit-scrollbar{width:${scrollbarThickness}px}` +
+    `${results}::-webkit-scrollbar-thumb{background:rgba(128,128,128,0.7);border-radius:${scrollbarThickness / 2}px}`;
   document.head.appendChild(style);
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { MaterialIcon, type MaterialIconName } from '../ui/icons';
+import { MaterialIcon } from '../ui/icons';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';
