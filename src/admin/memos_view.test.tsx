@@ -92,6 +92,8 @@ describe('MemosList', () => {
     await waitFor(() => expect(cards()).toEqual(['memo-card-510-2025-0001', 'memo-card-510-2025-0003']));
     fireEvent.changeText(field, 'vacaciones');
     await waitFor(() => expect(cards()).toEqual(['memo-card-510-2025-0002']));
+    fireEvent.changeText(field, 'ninguno');
+    expect(await screen.findByText('Ningún memorando coincide con la búsqueda')).toBeOnTheScreen();
     fireEvent.changeText(field, '');
     await waitFor(() => expect(cards()).toHaveLength(3));
   });

@@ -199,6 +199,11 @@ export function MemosList() {
         extraData={darkMode}
         keyExtractor={(memo) => memo.id}
         renderItem={({ item }) => <MemoCard memo={item} darkMode={darkMode} onOpen={openMemo} />}
+        ListEmptyComponent={
+          <Text style={[styles.text.body, local.empty, { color: theme.colors.onBackground }]}>
+            {search === '' ? 'No tienes memorandos' : 'Ningún memorando coincide con la búsqueda'}
+          </Text>
+        }
       />
     );
   }
@@ -226,6 +231,7 @@ const local = StyleSheet.create({
   search: { flex: 1 },
   read: { padding: 16, gap: 10 },
   line: {},
+  empty: { textAlign: 'center', padding: 24 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   file: { marginVertical: 6 },
   tabBar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#9e9e9e' },
