@@ -127,7 +127,7 @@ journey(
 );
 
 journey(
-  'two tabs share one session: attempts, the card and a sign-out in one reach the other',
+  'two tabs share one session: attempts, the card, a sign-out and a block in one reach the other',
   async (page, ctx) => {
     const account = demoAccount(0);
     const other = await ctx.context.newPage();
@@ -160,5 +160,22 @@ journey(
     await other.waitForURL((url) => url.pathname === '/mobilePortal', { timeout: UI_TIMEOUT_MS });
     await other.getByTestId('mobile-portal').last().waitFor({ state: 'visible' });
     assert.equal(await other.getByText(account.name).count(), 0);
+
+    // The block that one tab stamps is the other's block too, with the same end.
+    await openApp(other, '/mobilePortal/login?userType=0', 'login-screen');
+    await openApp(page, '/mobilePortal/login?userType=0', 'login-screen');
+    await userField(page).fill(account.username);
+    await passwordField(page).fill('mala');
+    for (let left = 4; left >= 0; left--) {
+      await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+      await expectText(page, `Error al iniciar, Intentos restantes: ${left}`);
+    }
+    await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+    const end = (await page.getByTestId('block-card').last().innerText()).match(
+      /\d\d-\d\d-\d{4} \d\d:\d\d [AP]M/,
+    );
+    assert.ok(end, 'the block card gives the end of the block');
+    await other.getByTestId('block-card').last().waitFor({ state: 'visible' });
+    await expectText(other, end[0]);
   },
 );

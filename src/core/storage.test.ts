@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { defineProvider, read, resetProvidersForTests, type SessionScoped } from './providers';
+import type { SessionChannel, SessionPreferences } from './session_sync';
 import { Storage } from './storage';
 import { StorageState } from './storage_model';
 
@@ -198,23 +199,34 @@ describe('StorageState', () => {
   });
 });
 
-/** Two copies of the app on one device (browser tabs): the same stores, and a channel between them. */
-function linkedPair() {
-  const listeners = new Map<number, Set<() => void>>();
+type Listener = (preferences: SessionPreferences) => void;
+
+/**
+ * Two copies of the app on one device (browser tabs): the same stores, and a channel between them. Messages are
+ * delivered at once, or, with `held`, when `deliver()` is called.
+ */
+function linkedPair({ held = false } = {}) {
+  const listeners = new Map<number, Set<Listener>>();
   const posts = [0, 0];
-  const channel = (self: number) => ({
-    post: () => {
+  const queue: (() => void)[] = [];
+  const channel = (self: number): SessionChannel => ({
+    post: (preferences) => {
       posts[self] += 1;
-      for (const listener of listeners.get(1 - self) ?? []) listener();
+      const send = () => {
+        for (const listener of listeners.get(1 - self) ?? []) listener(preferences);
+      };
+      if (held) queue.push(send);
+      else send();
     },
-    listen: (onChange: () => void) => {
+    listen: (onChange) => {
       const own = listeners.get(self) ?? new Set();
       own.add(onChange);
       listeners.set(self, own);
-      return () => own.delete(onChange);
+      return () => void own.delete(onChange);
     },
   });
-  return { first: new Storage(channel(0)), second: new Storage(channel(1)), posts };
+  const deliver = () => queue.splice(0).forEach((send) => send());
+  return { first: new Storage(channel(0)), second: new Storage(channel(1)), posts, deliver };
 }
 
 /** Lets the other copy hear about the changes and load them. */
@@ -268,6 +280,23 @@ describe('Storage in several tabs', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(heard.mock.calls[0][0].token).toBe('tok-abc');
     expect(heard.mock.calls[0][1].token).toBe('');
+  });
+
+  it("takes the other tab's values from its message, even before its own copy of the store shows them", async () => {
+    const { first, second, deliver } = linkedPair({ held: true });
+    await Promise.all([first.loaded, second.loaded]);
+    first.reduceLoginAttempt();
+    first.stampLastAttemptTime();
+    await settle(first, second);
+    // The browser has not yet brought the other tab's copy of the preferences up to date.
+    await AsyncStorage.multiSet([
+      ['maxLoginAttemptsKey', '5'],
+      ['lastAttemptTimeKey', '0'],
+    ]);
+    deliver();
+    await settle(first, second);
+    expect(second.state.maxLoginAttempts).toBe(4);
+    expect(second.state.lastAttemptTimeKey).toBe(first.state.lastAttemptTimeKey);
   });
 
   it("a tab's own changes are not undone by what it hears, and nothing changes without a change", async () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { defineProvider, endSession, read, StateHolder, useHolderState } from './providers';
-import { openSessionChannel, type SessionChannel } from './session_sync';
+import { openSessionChannel, type SessionChannel, type SessionPreferences } from './session_sync';
 import { parseStoredBool, parseStoredInt, StorageState, storageKeys } from './storage_model';
 import { tokenStore } from './token_store';
 
@@ -27,6 +27,8 @@ export class Storage extends StateHolder<StorageState> {
   isLoaded = false;
   private readonly _channel: SessionChannel | null;
   private _announcing = false;
+  /** The preference keys changed since the last message to the other copies. */
+  private readonly _changedKeys = new Set<string>();
   private _syncing: Promise<void> = Promise.resolve();
   private readonly _syncListeners = new Set<SyncListener>();
 
@@ -34,8 +36,11 @@ export class Storage extends StateHolder<StorageState> {
     super(new StorageState(), 'storageProvider');
     this._channel = channel;
     this.loaded = this.initializePreferences();
-    channel?.listen(() => {
-      this._syncing = this._syncing.then(() => this._followOtherCopy());
+    channel?.listen((preferences) => {
+      // One change at a time, and a failed one does not stop the ones after it.
+      this._syncing = this._syncing
+        .then(() => this._followOtherCopy(preferences))
+        .catch((failure) => console.log(`No se pudo seguir el cambio de otra pestaña: ${String(failure)}`));
     });
   }
 
@@ -45,22 +50,32 @@ export class Storage extends StateHolder<StorageState> {
     return () => this._syncListeners.delete(listener);
   }
 
-  /** Loads the values that another copy wrote, after this copy's own writes, and tells the listeners. */
-  private async _followOtherCopy(): Promise<void> {
+  /**
+   * Takes the values that another copy wrote (its preferences from its message, the token from the credential
+   * store), after this copy's own writes, and tells the listeners.
+   */
+  private async _followOtherCopy(preferences: SessionPreferences): Promise<void> {
     await this.loaded;
     await this._writes;
-    const previous = this.state;
-    let next: StorageState;
+    let token: string;
     try {
-      next = await this._readStored();
+      token = (await tokenStore.get(storageKeys.token)) ?? '';
     } catch (failure) {
       console.log(`No se pudo leer el almacenamiento del dispositivo: ${String(failure)}`);
       return;
     }
+    const previous = this.state;
+    const next = this._withPreferences(preferences).copyWith({ token });
     if (next.toString() === previous.toString() && next.token === previous.token) return;
     this.state = next;
     if (previous.token !== '' && next.token === '') endSession();
-    for (const listener of [...this._syncListeners]) listener(previous, next);
+    for (const listener of [...this._syncListeners]) {
+      try {
+        listener(previous, next);
+      } catch (failure) {
+        console.log(`No se pudo seguir el cambio de otra pestaña: ${String(failure)}`);
+      }
+    }
   }
 
   /** Tells the other copies once the changes made in this turn of the event loop have been written. */
@@ -69,7 +84,9 @@ export class Storage extends StateHolder<StorageState> {
     this._announcing = true;
     queueMicrotask(() => {
       this._announcing = false;
-      void this._writes.then(() => this._channel?.post());
+      const keys = [...this._changedKeys];
+      this._changedKeys.clear();
+      void this._writes.then(() => this._channel?.post(this._preferenceTexts(keys)));
     });
   }
 
@@ -86,6 +103,36 @@ export class Storage extends StateHolder<StorageState> {
 
   async _loadFromPreferences(): Promise<void> {
     this.state = await this._readStored();
+  }
+
+  /** The snapshot's values of these preference keys, as the preference store holds them. */
+  private _preferenceTexts(keys: readonly string[]): SessionPreferences {
+    const state = this.state;
+    const texts: Record<string, string> = {
+      [storageKeys.darkMode]: String(state.darkMode),
+      [storageKeys.type]: String(state.type),
+      [storageKeys.acceptTerms]: String(state.acceptTerms),
+      [storageKeys.captcha]: String(state.captcha),
+      [storageKeys.lastAttemptTimeKey]: String(state.lastAttemptTimeKey),
+      [storageKeys.maxLoginAttempts]: String(state.maxLoginAttempts),
+    };
+    return Object.fromEntries(keys.filter((key) => key in texts).map((key) => [key, texts[key]]));
+  }
+
+  /** The snapshot with the preference values that another copy changed; a key it did not send keeps its value. */
+  private _withPreferences(preferences: SessionPreferences): StorageState {
+    const state = this.state;
+    const raw = (key: string) =>
+      Object.prototype.hasOwnProperty.call(preferences, key) ? preferences[key] : null;
+    return new StorageState(
+      parseStoredBool(raw(storageKeys.darkMode), state.darkMode),
+      state.token,
+      parseStoredInt(raw(storageKeys.type), state.type),
+      parseStoredInt(raw(storageKeys.acceptTerms), state.acceptTerms),
+      parseStoredBool(raw(storageKeys.captcha), state.captcha),
+      parseStoredInt(raw(storageKeys.lastAttemptTimeKey), state.lastAttemptTimeKey),
+      parseStoredInt(raw(storageKeys.maxLoginAttempts), state.maxLoginAttempts),
+    );
   }
 
   /** The seven stored values, each absent or unreadable one as its default. */
@@ -142,6 +189,7 @@ export class Storage extends StateHolder<StorageState> {
 
   private _writePreference(key: string, value: boolean | number): void {
     this._write(() => (this._preferences ?? AsyncStorage).setItem(key, String(value)));
+    this._changedKeys.add(key);
     this._announce();
   }
 
