@@ -111,6 +111,11 @@ journey(
 
     await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Definir fitros' }).click();
+    // Escape in an open list closes the list, not the form.
+    await page.getByRole('button', { name: 'Tipo: Contenga' }).click();
+    await page.getByRole('menuitem', { name: 'Más grande que', exact: true }).waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Más grande que', exact: true }).waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Tipo: Contenga' }).click();
     await page.getByRole('menuitem', { name: 'Más grande que', exact: true }).click();
     await page.getByLabel('Valor', { exact: true }).fill('3');

@@ -400,13 +400,16 @@ function Choice<T extends string>({
   value,
   options,
   onChange,
+  open,
+  setOpen,
 }: {
   caption: string;
   value: T;
   options: readonly (readonly [T, string])[];
   onChange: (value: T) => void;
+  open: boolean;
+  setOpen: (open: boolean) => void;
 }) {
-  const [open, setOpen] = useState(false);
   const current = options.find(([key]) => key === value)?.[1] ?? '';
   return (
     <View style={local.field}>
@@ -458,7 +461,15 @@ function FilterForm({
   onClose: () => void;
 }) {
   const content = useRef<View>(null);
-  useDialogKeyboard(true, onClose, content);
+  // Which of the two lists is open: Escape then closes that list (the menu's own key handling), not the form.
+  const [openChoice, setOpenChoice] = useState<'column' | 'type' | null>(null);
+  useDialogKeyboard(
+    true,
+    () => {
+      if (openChoice === null) onClose();
+    },
+    content,
+  );
   const [column, setColumn] = useState(initialColumn);
   const [type, setType] = useState<FilterType>(FilterType.contains);
   const [value, setValue] = useState('');
@@ -472,8 +483,22 @@ function FilterForm({
       <Dialog visible onDismiss={onClose}>
         <Dialog.Title>{texts.setFilter}</Dialog.Title>
         <Dialog.Content ref={content}>
-          <Choice caption={texts.filterColumn} value={column} options={columnOptions} onChange={setColumn} />
-          <Choice caption={texts.filterType} value={type} options={filterTypes} onChange={setType} />
+          <Choice
+            caption={texts.filterColumn}
+            value={column}
+            options={columnOptions}
+            onChange={setColumn}
+            open={openChoice === 'column'}
+            setOpen={(open) => setOpenChoice(open ? 'column' : null)}
+          />
+          <Choice
+            caption={texts.filterType}
+            value={type}
+            options={filterTypes}
+            onChange={setType}
+            open={openChoice === 'type'}
+            setOpen={(open) => setOpenChoice(open ? 'type' : null)}
+          />
           <TextInput
             mode="outlined"
             label={texts.filterValue}
