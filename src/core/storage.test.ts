@@ -315,3 +315,36 @@ describe('Storage in several tabs', () => {
     expect(published).not.toHaveBeenCalled();
   });
 });
+
+describe('Storage.storedToken', () => {
+  it("reads the credential store once this tab's writes have run, not the snapshot", async () => {
+    const storage = await freshStorage();
+    storage.setToken('de-esta-pestana');
+    expect(await storage.storedToken()).toBe('de-esta-pestana');
+    // Another tab renews, then another signs out: the shared store says so before this snapshot does.
+    secureValues.set('tokenKey', 'de-otra-pestana');
+    expect(await storage.storedToken()).toBe('de-otra-pestana');
+    secureValues.delete('tokenKey');
+    expect(await storage.storedToken()).toBe('');
+    expect(storage.state.token).toBe('de-esta-pestana');
+  });
+
+  it('gives the snapshot when the store fails or never answers', async () => {
+    const storage = await freshStorage();
+    storage.setToken('instantanea');
+    await storage.flush();
+    const get = jest.spyOn(SecureStore, 'getItemAsync');
+    get.mockRejectedValueOnce(new Error('bloqueado'));
+    expect(await storage.storedToken()).toBe('instantanea');
+
+    jest.useFakeTimers();
+    try {
+      get.mockReturnValueOnce(new Promise(() => {}));
+      const waiting = storage.storedToken();
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(await waiting).toBe('instantanea');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

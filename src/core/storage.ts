@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { requestTimeoutMs } from './http_answer';
 import { defineProvider, endSession, read, StateHolder, useHolderState } from './providers';
 import { openSessionChannel, type SessionChannel, type SessionPreferences } from './session_sync';
 import { parseStoredBool, parseStoredInt, StorageState, storageKeys } from './storage_model';
@@ -166,14 +167,27 @@ export class Storage extends StateHolder<StorageState> {
   /**
    * The token as the credential store holds it once the writes started here have run. The tabs of the web app
    * share that store, so this sees a renewal or a sign-out of another tab that this tab's snapshot may not yet
-   * show. The snapshot's token when the store cannot be read.
+   * show. The snapshot's token when the store cannot be read, or does not answer within the request time-out.
    */
   async storedToken(): Promise<string> {
-    await this._writes;
-    try {
+    const stored = (async () => {
+      await this._writes;
       return (await tokenStore.get(storageKeys.token)) ?? '';
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A store that does not answer in time counts as unreadable: this wait ends too.
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('El almacén de credenciales no respondió')),
+        requestTimeoutMs,
+      );
+    });
+    try {
+      return await Promise.race([stored, late]);
     } catch {
       return this.state.token;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
