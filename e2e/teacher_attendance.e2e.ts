@@ -12,8 +12,9 @@ import {
   signInViaApi,
   signInViaUi,
   UserType,
+  waitForStoredSession,
 } from './harness';
-import { armSwitch, openEntry, sessionStored, switchToDarkMode } from './teacher_helpers';
+import { armSwitch, openEntry, switchToDarkMode } from './teacher_helpers';
 
 const teacher = demoAccount(UserType.teacher);
 /** The Monday and Wednesday meetings of the first course share their title. */
@@ -141,7 +142,7 @@ journey(
   'attendance opened at its address before any meeting is chosen: an empty sheet, and no one to write to',
   async (page, ctx) => {
     await signInViaUi(page, teacher, ctx.console);
-    await sessionStored(page);
+    await waitForStoredSession(page, true);
     await openApp(page, '/mobilePortal/teacherSchedule/attendanceOnDate', 'attendance-sheet');
     await expectText(page, 'Asignatura: ');
     assert.equal(await ticks(page).count(), 0);

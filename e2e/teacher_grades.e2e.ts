@@ -10,8 +10,9 @@ import {
   openApp,
   signInViaUi,
   UserType,
+  waitForStoredSession,
 } from './harness';
-import { armSwitch, openEntry, sessionStored, switchToDarkMode } from './teacher_helpers';
+import { armSwitch, openEntry, switchToDarkMode } from './teacher_helpers';
 
 const teacher = demoAccount(UserType.teacher);
 
@@ -164,7 +165,7 @@ journey(
   'grade entry opened at its address before any activity is chosen: an empty list, nothing fails',
   async (page, ctx) => {
     await signInViaUi(page, teacher, ctx.console);
-    await sessionStored(page);
+    await waitForStoredSession(page, true);
     await openApp(page, '/mobilePortal/manageNotes/noteScreen', 'grade-sheet');
     await expectText(page, 'Actividad: ');
     assert.equal(await page.getByRole('textbox', { name: /^Nota de / }).count(), 0);

@@ -21,8 +21,3 @@ export async function switchToDarkMode(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Cambiar a tema claro', exact: true }).waitFor({ state: 'visible' });
   await page.keyboard.press('Escape');
 }
-
-/** Waits until the signed-in teacher's user type is stored, so that a typed address finds the session. */
-export async function sessionStored(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.localStorage.getItem('typeKey') === '1');
-}
