@@ -1,20 +1,96 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { Component, type ComponentType, type ReactNode, lazy, Suspense, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from './paper';
 import { SplashScreen } from './splash_screen';
 
 /** What every route screen receives: the arguments of its route, as the route table resolved them. */
 export type ScreenProps = { params: Record<string, unknown> };
 
+/** The code of a screen could not be fetched (no network, a dropped connection, a build replaced meanwhile). */
+export class ScreenLoadFailure extends Error {}
+
+export const screenLoadFailureText =
+  'No se pudo cargar esta pantalla. Revise su conexión e intente de nuevo.';
+
 /**
  * A screen loaded on first use: the web build puts it in a chunk of its own, so the public home does not wait for
- * it. The loading view shows while the chunk arrives.
+ * it. The loading view shows while the chunk arrives; when it cannot be fetched, the screen says so and offers to
+ * try again (a failed import is never retried by itself: the next attempt starts a new one).
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  const Screen = (props: P) => (
-    <Suspense fallback={<SplashScreen />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  const makeLazy = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (failure) {
+        throw new ScreenLoadFailure(failure instanceof Error ? failure.message : String(failure));
+      }
+    });
+  let Lazy = makeLazy();
+  const Screen = (props: P) => {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Lazy = makeLazy();
+      setAttempt((count) => count + 1);
+    };
+    return (
+      <LoadFailureBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<SplashScreen />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadFailureBoundary>
+    );
+  };
   return Screen;
 }
+
+type BoundaryProps = { onRetry: () => void; children: ReactNode };
+
+/** Catches only a failed fetch of a screen's code; any other failure goes on to the boundaries above. */
+class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(failure: unknown) {
+    if (failure instanceof ScreenLoadFailure) return { failed: true };
+    throw failure;
+  }
+
+  render() {
+    return this.state.failed ? <LoadFailureView onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+function LoadFailureView({ onRetry }: { onRetry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View
+      testID="screen-load-failure"
+      accessibilityRole="alert"
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <Text style={[styles.message, { color: theme.colors.onBackground }]}>{screenLoadFailureText}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.button, { borderColor: theme.colors.outline }]}
+      >
+        <Text style={[styles.buttonText, { color: theme.colors.primary }]}>Reintentar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { fontSize: 18, textAlign: 'center' },
+  button: {
+    marginTop: 20,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+});
