@@ -60,6 +60,16 @@ journey(
     await page.getByRole('button', { name: 'Salir', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
 
+    // From the keyboard alone: Enter on a meeting opens its dialog with the focus inside, Escape closes it.
+    await calculus.focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      () => document.activeElement?.closest('[data-testid="meeting-dialog"]') !== null,
+    );
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
     await tab(page, 'Mensual').click();
     await page.getByTestId('calendar-month').last().waitFor();
     const headers = await page

@@ -4,6 +4,7 @@ import { type MD3Theme, Portal, useTheme } from '../paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Adapt } from '../adapt';
+import { useDialogKeyboard } from '../dialog_keyboard';
 import { useNativeDriver } from '../native_driver';
 import { styles as appStyles } from '../styles';
 
@@ -41,8 +42,8 @@ function PropDivider() {
 
 /**
  * A modal dialog that grows from the centre over 300 ms (ease-out), 70 % of the screen wide and 50 % high, drawn
- * above the whole screen (frames and bars included). A tap outside does not close it; `onClose` does, and so does the
- * platform's back gesture on Android.
+ * above the whole screen (frames and bars included). A tap outside does not close it; `onClose` does, and so do the
+ * platform's back gesture on Android and Escape in the browser.
  */
 export function ScaleDialog({
   visible,
@@ -58,6 +59,9 @@ export function ScaleDialog({
 }) {
   const theme = useTheme();
   const [scale] = useState(() => new Animated.Value(0));
+  const content = useRef<View>(null);
+  // In the browser: the focus moves to the first button, Escape closes, and the focus goes back on closing.
+  useDialogKeyboard(visible, onClose, content);
   // The latest `onClose`, so that a new one from a rebuilt screen does not restart the transition.
   const close = useRef(onClose);
   useEffect(() => {
@@ -95,6 +99,7 @@ export function ScaleDialog({
         accessibilityViewIsModal
       >
         <Animated.View
+          ref={content}
           testID="meeting-dialog"
           style={[
             dialogStyles.card,
