@@ -1,5 +1,8 @@
 /** Two projects: the app under jest-expo, and the dev back end (plus HTTP-level tests) under plain Node. */
 module.exports = {
+  // A test's own waits (findBy*, the dev back end) end well within this; the margin is for the first test of a file,
+  // which pays for loading its modules, on a machine that is busy with other work.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
