@@ -6,6 +6,8 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebExport } from './web_postbuild.mjs';
+
 /** The project's root folder. */
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -33,7 +35,7 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** `expo export` of the web app for a given origin of the dev back end. */
+/** `expo export` of the web app for a given origin of the dev back end, finished for serving (web_postbuild.mjs). */
 export async function exportWeb(outputDir, origin) {
   rmSync(outputDir, { recursive: true, force: true });
   // --clear: Metro's transform cache does not know that the app config (and so the embedded settings) depends on
@@ -42,6 +44,7 @@ export async function exportWeb(outputDir, origin) {
   await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     env: { ...process.env, KELVA_DEV_ORIGIN: origin, CI: process.env.CI ?? '1' },
   });
+  finishWebExport(outputDir);
 }
 
 /** Polls `url` until it answers (any HTTP status below 500) or the time runs out. */

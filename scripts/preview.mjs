@@ -10,6 +10,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebExport } from './web_postbuild.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = new Set(process.argv.slice(2));
 const port = process.env.PORT || '8080';
@@ -59,6 +61,7 @@ async function main() {
       console.error('La exportación web falló.');
       process.exit(code);
     }
+    finishWebExport(webRoot);
   }
   if (!existsSync(join(webRoot, 'index.html'))) {
     console.error('No hay exportación web en dist/: ejecuta npm run preview sin --no-build.');

@@ -1,7 +1,6 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -29,6 +28,7 @@ import { testRoutes } from './routes/test_routes';
 import { registerSecurityHeaders } from './security';
 import { seedDatabase } from './seed';
 import { spanishValidationMessage } from './validation';
+import { webExportRoutes } from './web_export';
 
 export const apiPrefix = '/api/mobile/v2';
 export const defaultPort = 8080;
@@ -284,14 +284,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   const indexFile = webRoot ? path.join(webRoot, 'index.html') : null;
   if (webRoot) {
-    app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      index: ['index.html'],
-      setHeaders: (response, filePath) => {
-        if (filePath.endsWith('.html')) response.header('Cache-Control', 'no-cache');
-      },
-    });
+    app.register(webExportRoutes, { webRoot });
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -1,0 +1,113 @@
+import { execFileSync } from 'node:child_process';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { testServer } from './testing';
+
+// A small export as `expo export` leaves it, finished by the build step that the export scripts run after it.
+const root = path.join(__dirname, '..');
+const hash = '0123456789abcdef0123456789abcdef';
+const bundlePath = `_expo/static/js/web/index-${hash}.js`;
+const picturePath = `assets/assets/images/fondo.${hash}.jpg`;
+const indexHtml = `<!doctype html><html lang="es"><title>Kelva</title><style>#root{display:flex}</style><div id="root"></div><script src="/${bundlePath}" defer></script></html>`;
+const bundle = `console.log(${JSON.stringify('Kelva '.repeat(4000))});`;
+
+let webRoot: string;
+let app: FastifyInstance;
+const file = (relative: string) => fs.readFileSync(path.join(webRoot, relative));
+
+beforeAll(async () => {
+  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'kelva-export-'));
+  const write = (relative: string, body: string | Buffer) => {
+    fs.mkdirSync(path.dirname(path.join(webRoot, relative)), { recursive: true });
+    fs.writeFileSync(path.join(webRoot, relative), body);
+  };
+  write('index.html', indexHtml.repeat(3));
+  write(bundlePath, bundle);
+  write(picturePath, fs.readFileSync(path.join(root, 'assets/images/fondo.jpg')));
+  write('metadata.json', '{}');
+  execFileSync(process.execPath, [path.join(root, 'scripts/web_postbuild.mjs'), webRoot], {
+    stdio: 'ignore',
+  });
+  app = await testServer({ webRoot });
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
+
+describe('the finished export', () => {
+  it('holds a brotli and a gzip copy of each text file and a WebP of each picture, smaller than the source', () => {
+    for (const relative of ['index.html', bundlePath]) {
+      expect(zlib.brotliDecompressSync(file(`${relative}.br`))).toEqual(file(relative));
+      expect(zlib.gunzipSync(file(`${relative}.gz`))).toEqual(file(relative));
+    }
+    expect(fs.existsSync(path.join(webRoot, 'metadata.json.br'))).toBe(false); // too small to be worth it
+    const webp = file(`${picturePath}.webp`);
+    expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    expect(webp.length).toBeLessThan(file(picturePath).length / 2);
+  });
+});
+
+describe('serving the export', () => {
+  it.each([
+    ['br', `${bundlePath}.br`],
+    ['gzip', `${bundlePath}.gz`],
+    ['gzip, deflate, br', `${bundlePath}.br`],
+  ])('sends the copy compressed at build time to a client that accepts %s', async (accepted, copy) => {
+    const answer = await app.inject({ url: `/${bundlePath}`, headers: { 'accept-encoding': accepted } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.rawPayload).toEqual(file(copy));
+  });
+
+  it('sends the plain file to a client that accepts no compression', async () => {
+    const answer = await app.inject({ url: `/${bundlePath}`, headers: { 'accept-encoding': 'identity' } });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe(bundle);
+  });
+
+  it.each([
+    [`/${bundlePath}`, 'public, max-age=31536000, immutable'],
+    [`/${picturePath}`, 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/mobilePortal/login', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+  ])('caches %s as %s', async (url, cacheControl) => {
+    const answer = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('sends the page compressed at build time for the site root and for deep links', async () => {
+    for (const url of ['/', '/mobilePortal/login']) {
+      const answer = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+      expect(answer.headers['content-type']).toMatch(/^text\/html/);
+      expect(zlib.brotliDecompressSync(answer.rawPayload).toString('utf8')).toBe(indexHtml.repeat(3));
+    }
+  });
+
+  it.each([
+    ['image/avif,image/webp,image/apng,*/*;q=0.8', 'image/webp', `${picturePath}.webp`],
+    ['image/png,image/*;q=0.8', 'image/jpeg', picturePath],
+    [undefined, 'image/jpeg', picturePath],
+  ])('with Accept %s sends the picture as %s', async (accept, type, served) => {
+    const answer = await app.inject({ url: `/${picturePath}`, headers: accept ? { accept } : {} });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers.vary).toMatch(/Accept(?!-)/);
+    expect(answer.rawPayload).toEqual(file(served));
+  });
+
+  it.each(['/assets/..%2f..%2fpackage.json', '/assets/%2e%2e/%2e%2e/package.json'])(
+    'serves nothing outside the export for %s',
+    async (url) => {
+      const answer = await app.inject({ url, headers: { accept: 'image/webp' } });
+      expect(answer.body).not.toContain('"name": "kelva"');
+    },
+  );
+});
