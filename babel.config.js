@@ -1,4 +1,6 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Under Jest (NODE_ENV "test") lazy imports become deferred requires: see jest/dynamic_import.js.
+  const plugins = process.env.NODE_ENV === 'test' ? ['./jest/dynamic_import.js'] : [];
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -330,6 +330,8 @@ export async function openDrawer(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Abrir menú', exact: true }).last().click();
   const drawer = page.getByTestId('side-drawer').last();
   await drawer.waitFor({ state: 'visible' });
+  // Its content is a chunk of its own: wait for it (or for the drawer's own loading state).
+  await drawer.getByTestId(/^(custom-drawer|drawer-loading)$/).waitFor({ state: 'visible' });
   return drawer;
 }
 

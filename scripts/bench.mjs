@@ -3,11 +3,16 @@
 //   - the initial JS: the scripts that index.html loads, raw and gzip;
 //   - the time from navigation to the first screen (the public home, testID "homepage"; the blank app's text)
 //     in Chromium with 4x CPU throttling, median of 5 cold loads (fresh browser context each time).
-// Measures only; nothing here is asserted. Work files go to dist-bench/ (ignored by git, lint and tsc).
+//   - the icon font bytes fetched before the home is shown, and whether a full icon glyph map is in the initial JS;
+//   - Lighthouse 12 (mobile preset) medians of 3 runs: performance score, FCP, LCP, TBT, CLS;
+//   - each lazily loaded chunk of the app with its gzip size.
+// Exits non-zero when a budget of the first list is exceeded (BUDGETS below). Then runs every scripts/bench/*.bench.ts
+// file (node --import tsx) and prints its output. Work files go to dist-bench/ (ignored by git, lint and tsc).
 import {
   createReadStream,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -18,6 +23,10 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { spawnSync } from 'node:child_process';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions, findChromium, INSTALL_HINT } from './find_chromium.mjs';
@@ -29,6 +38,21 @@ const blankDir = join(workDir, 'blank');
 const blankOut = join(blankDir, 'dist');
 
 const LOADS = 5;
+const LIGHTHOUSE_RUNS = 3;
+
+/** The budgets: the app's figures that must hold for the bench to pass. */
+const BUDGETS = {
+  initialJsGzip: 250 * 1024,
+  iconFontBytesBeforeHome: 10 * 1024,
+  lighthouseScore: 0.85,
+  fcpMs: 1000,
+  lcpMs: 3000,
+  tbtMs: 400,
+  cls: 0.05,
+  homeVsBlank: 2.5,
+};
+/** Names that only a full icon set's glyph map holds (Material Icons, community set). */
+const FULL_MAP_MARKERS = ['"3d-rotation"', '"ab-testing"'];
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 90_000;
 
@@ -101,6 +125,24 @@ function initialJs(exportDir) {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { scripts: sources.length, raw, gzip };
+}
+
+/** The scripts of the export that index.html does not load: the lazily loaded chunks, by gzip size. */
+function lazyChunks(exportDir) {
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const jsDir = join(exportDir, '_expo/static/js/web');
+  return readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js') && !html.includes(name))
+    .map((name) => ({ name, gzip: gzipSync(readFileSync(join(jsDir, name)), { level: 9 }).length }))
+    .sort((a, b) => b.gzip - a.gzip);
+}
+
+function fullGlyphMapInInitialJs(exportDir) {
+  const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].some((match) => {
+    const code = readFileSync(join(exportDir, new URL(match[1], 'http://x/').pathname), 'utf8');
+    return FULL_MAP_MARKERS.some((marker) => code.includes(marker));
+  });
 }
 
 // --- Servers -----------------------------------------------------------------------------------------------------
@@ -187,6 +229,65 @@ async function timeToScreen(browser, url, testId) {
   }
 }
 
+/** Bytes of icon fonts (.ttf/.otf/.woff*) on the wire from navigation until the home is shown, in one cold load. */
+async function fontBytesBeforeHome(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const fonts = new Map();
+    const finished = new Map();
+    cdp.on('Network.responseReceived', (event) => {
+      if (/\.(ttf|otf|woff2?)(\?|$)/.test(event.response.url)) fonts.set(event.requestId, event.response.url);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      if (fonts.has(event.requestId))
+        finished.set(event.requestId, { at: Date.now(), bytes: event.encodedDataLength });
+    });
+    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    await page.getByTestId('homepage').waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
+    const shownAt = Date.now();
+    await page.waitForTimeout(200);
+    let bytes = 0;
+    for (const { at, bytes: size } of finished.values()) if (at <= shownAt) bytes += size;
+    return bytes;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Lighthouse (mobile preset, performance only) medians over a few runs, each in a fresh headless Chromium. */
+async function lighthouseMedians(chromiumPath, url) {
+  const runs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath,
+      chromeFlags: ['--headless=new', '--no-sandbox'],
+    });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+      });
+      const audits = result.lhr.audits;
+      runs.push({
+        score: result.lhr.categories.performance.score ?? 0,
+        fcp: audits['first-contentful-paint'].numericValue,
+        lcp: audits['largest-contentful-paint'].numericValue ?? Number.NaN,
+        tbt: audits['total-blocking-time'].numericValue,
+        cls: audits['cumulative-layout-shift'].numericValue,
+      });
+    } finally {
+      await chrome.kill();
+    }
+  }
+  const pick = (key) => median(runs.map((run) => run[key]));
+  return { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') };
+}
+
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -242,6 +343,9 @@ async function main() {
   let browserVersion = '';
   let appTime;
   let blankTime;
+  let appFontBytes = 0;
+  let appLighthouse;
+  let blankLighthouse;
   try {
     const blankPort = await freePort();
     stopBlank = await serveStatic(blankOut, blankPort);
@@ -250,6 +354,10 @@ async function main() {
     log(`timing ${LOADS} loads of each with ${CPU_SLOWDOWN}x CPU throttling ...`);
     appTime = await timeLoads(browser, `${appOrigin}/`, 'homepage');
     blankTime = await timeLoads(browser, `http://localhost:${blankPort}/`, 'blank-text');
+    appFontBytes = await fontBytesBeforeHome(browser, `${appOrigin}/`);
+    log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each ...`);
+    appLighthouse = await lighthouseMedians(chromiumPath, `${appOrigin}/`);
+    blankLighthouse = await lighthouseMedians(chromiumPath, `http://localhost:${blankPort}/`);
   } finally {
     await browser?.close();
     await stopBlank();
@@ -279,8 +387,77 @@ async function main() {
   console.log('');
   console.log(`samples, Kelva (to testID "homepage"): ${appTime.samples.map(ms).join(', ')}`);
   console.log(`samples, blank (to its text):         ${blankTime.samples.map(ms).join(', ')}`);
+  console.log('');
+  console.log(
+    table([
+      [`Lighthouse ${LIGHTHOUSE_RUNS} runs, median`, 'Kelva', 'blank Expo'],
+      ['performance score', appLighthouse.score.toFixed(2), blankLighthouse.score.toFixed(2)],
+      ['first contentful paint', ms(appLighthouse.fcp), ms(blankLighthouse.fcp)],
+      ['largest contentful paint', ms(appLighthouse.lcp), ms(blankLighthouse.lcp)],
+      ['total blocking time', ms(appLighthouse.tbt), ms(blankLighthouse.tbt)],
+      ['cumulative layout shift', appLighthouse.cls.toFixed(3), blankLighthouse.cls.toFixed(3)],
+    ]),
+  );
+  console.log('');
+  const fullMap = fullGlyphMapInInitialJs(appOut);
+  console.log(`icon font bytes before the home is shown: ${kib(appFontBytes)}`);
+  console.log(`a full icon glyph map in the initial JS: ${fullMap ? 'yes' : 'no'}`);
+  console.log('');
+  console.log('lazily loaded chunks (gzip -9):');
+  for (const chunk of lazyChunks(appOut)) console.log(`  ${kib(chunk.gzip).padStart(10)}  ${chunk.name}`);
   console.log(`exports in ${relative(root, workDir)}/`);
+
+  const over = [];
+  const check = (ok, what) => ok || over.push(what);
+  check(
+    appSize.gzip <= BUDGETS.initialJsGzip,
+    `initial JS ${kib(appSize.gzip)} > ${kib(BUDGETS.initialJsGzip)}`,
+  );
+  check(
+    appFontBytes <= BUDGETS.iconFontBytesBeforeHome,
+    `icon fonts before the home ${kib(appFontBytes)} > 10 KiB`,
+  );
+  check(!fullMap, 'a full icon glyph map is in the initial JS');
+  check(
+    appLighthouse.score >= BUDGETS.lighthouseScore,
+    `Lighthouse ${appLighthouse.score} < ${BUDGETS.lighthouseScore}`,
+  );
+  check(appLighthouse.fcp <= BUDGETS.fcpMs, `FCP ${ms(appLighthouse.fcp)} > ${BUDGETS.fcpMs} ms`);
+  check(appLighthouse.lcp <= BUDGETS.lcpMs, `LCP ${ms(appLighthouse.lcp)} > ${BUDGETS.lcpMs} ms`);
+  check(appLighthouse.tbt <= BUDGETS.tbtMs, `TBT ${ms(appLighthouse.tbt)} > ${BUDGETS.tbtMs} ms`);
+  check(appLighthouse.cls <= BUDGETS.cls, `CLS ${appLighthouse.cls.toFixed(3)} > ${BUDGETS.cls}`);
+  const homeRatio = appTime.median / blankTime.median;
+  check(
+    homeRatio <= BUDGETS.homeVsBlank,
+    `home shown at ${homeRatio.toFixed(2)}x the blank app > ${BUDGETS.homeVsBlank}x`,
+  );
+
+  runBenchFiles();
+
+  console.log('');
+  if (over.length > 0) {
+    console.log(`[bench] over budget:\n  ${over.join('\n  ')}`);
+    return 1;
+  }
+  console.log('[bench] every budget holds');
   return 0;
+}
+
+/** Runs every scripts/bench/*.bench.ts (the features' own benchmarks) and prints its output. */
+function runBenchFiles() {
+  const dir = join(root, 'scripts/bench');
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)
+    .filter((file) => file.endsWith('.bench.ts'))
+    .sort()) {
+    console.log('');
+    log(`scripts/bench/${name}`);
+    const done = spawnSync(process.execPath, ['--import', 'tsx', join(dir, name)], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (done.status !== 0) log(`scripts/bench/${name} exited with ${done.status}`);
+  }
 }
 
 main().then(

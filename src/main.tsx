@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from './ui/paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { asAppException } from './core/app_exception';
 import { AsyncValue } from './core/async_value';
+import { deferSharedChunk } from './core/deferred_chunk';
 import { globalVariablesProvider } from './core/global_variables_service';
 import { HttpService } from './core/http_service';
 import { ProviderLogger } from './core/provider_logger';
@@ -16,13 +16,14 @@ import { storageProvider, useStorageState } from './core/storage';
 import { homeViewModelProvider } from './identity/home_vm';
 import { loginViewModelProvider } from './identity/login_vm';
 import { AppNavigator } from './navigation/app_navigator';
-import { CustomDrawer } from './navigation/custom_drawer';
+import { LazyDrawer } from './navigation/lazy_drawer';
 import { Homepage } from './navigation/homepage_view';
 import { menusNotifierProvider } from './navigation/menus_vm';
 import { ErrorScreen } from './ui/error_screen';
 import { DrawerContentProvider } from './ui/side_drawer';
 import { MessageHost } from './ui/message';
 import { paperSettings } from './ui/icons';
+import { PaperProvider } from './ui/paper';
 import { SplashScreen } from './ui/splash_screen';
 import { darkNavigationTheme, darkTheme, lightNavigationTheme, lightTheme } from './ui/theme_kelva';
 
@@ -105,7 +106,7 @@ export function MyApp({ startupProvider }: { startupProvider: StartupTask }) {
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
           {/* No screen is built before the stored session is known: a reload keeps the signed-in user. */}
           <SessionGate fallback={<SplashScreen />}>
-            <DrawerContentProvider value={CustomDrawer}>
+            <DrawerContentProvider value={LazyDrawer}>
               <AppNavigator
                 theme={darkMode ? darkNavigationTheme : lightNavigationTheme}
                 RootView={RootView}
@@ -133,8 +134,11 @@ function useRootView(startupProvider: StartupTask) {
 const styles = StyleSheet.create({ root: { flex: 1 } });
 
 export function main(): void {
+  deferSharedChunk();
   ProviderLogger.attach();
   void loadPreferences();
+  // The settings request leaves now; the start-up task still awaits it in its place, after the stores.
+  read(globalVariablesProvider).startEarly();
   const startupProvider = new StartupTask('startupProvider', startup);
   registerRootComponent(() => <MyApp startupProvider={startupProvider} />);
 }

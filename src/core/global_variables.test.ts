@@ -100,6 +100,38 @@ describe('GlobalVariablesService', () => {
   });
 });
 
+describe('the settings request sent early, at start', () => {
+  // A 500 answer is not cached, so a second request would reach the stub.
+  it('is the very request that the next load awaits: one on the wire, no state change before the load', async () => {
+    const stub = await stubSettings(500, '{}');
+    const notifier = new GlobalVariablesNotifier();
+    notifier.startEarly();
+    notifier.startEarly();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(stub.seen).toHaveLength(1);
+    expect(notifier.state.status).toBe('loading');
+
+    await notifier.loadGlobalVariables();
+    expect(notifier.state).toMatchObject({ status: 'data', value: [] });
+    expect(stub.seen).toHaveLength(1);
+
+    await notifier.loadGlobalVariables(); // a later load asks again
+    expect(stub.seen).toHaveLength(2);
+    await stub.close();
+  });
+
+  it('hands its failure to the load, which records it, even when it failed before the load began', async () => {
+    const stub = await stubSettings(200, '<html>');
+    const notifier = new GlobalVariablesNotifier();
+    notifier.startEarly();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(notifier.loadGlobalVariables()).resolves.toBeUndefined();
+    expect(notifier.state.status).toBe('error');
+    expect(stub.seen).toHaveLength(1);
+    await stub.close();
+  });
+});
+
 describe('GlobalVariablesManager', () => {
   it('keeps the later of two records with the same name', () => {
     GlobalVariablesManager.populateGlobalVariables([

@@ -54,14 +54,29 @@ export class GlobalVariablesService {
 
 /** Holds the outcome of the settings fetch; never fails itself. */
 export class GlobalVariablesNotifier extends StateHolder<AsyncValue<GlobalVariablesModel[]>> {
+  private _early: Promise<GlobalVariablesModel[]> | null = null;
+
   constructor() {
     super(AsyncValue.loading(), 'globalVariablesProvider');
   }
 
+  /**
+   * Sends the settings request ahead of the start-up task, so that it travels while the stores load: the next
+   * `loadGlobalVariables` awaits this very request instead of sending another. Changes no state.
+   */
+  startEarly(): void {
+    if (this._early) return;
+    this._early = GlobalVariablesService._singleton.getGlobalVariables();
+    // Its failure is reported by the `loadGlobalVariables` that takes it over.
+    this._early.catch(() => {});
+  }
+
   async loadGlobalVariables(): Promise<void> {
     this.state = AsyncValue.loading();
+    const request = this._early ?? GlobalVariablesService._singleton.getGlobalVariables();
+    this._early = null;
     try {
-      this.state = AsyncValue.data(await GlobalVariablesService._singleton.getGlobalVariables());
+      this.state = AsyncValue.data(await request);
     } catch (failure) {
       this.state = AsyncValue.error(failure instanceof v.ValiError ? new AppException(failure.message) : failure);
     }

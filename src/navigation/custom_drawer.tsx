@@ -3,7 +3,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useMemo, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from '../ui/paper';
 
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
@@ -15,6 +14,7 @@ import { Adapt } from '../ui/adapt';
 import { CommunityIcon, type CommunityIconName, MaterialIcon } from '../ui/icons';
 import { assetSource } from '../ui/assets';
 import { bytesToDataUri } from '../ui/image_bytes';
+import { ActivityIndicator, IconButton, Text, useTheme } from '../ui/paper';
 import { DividerTransparent } from '../ui/reusable_widget';
 import { styles as appStyles } from '../ui/styles';
 import { glyphForCodePoint } from './material_glyphs';
@@ -22,6 +22,14 @@ import type { MenusModel } from './menus_model';
 import { type MenusNotifier, menusNotifierProvider } from './menus_vm';
 
 const appPicture = assetSource('assets/images/launcher.jpg');
+
+/**
+ * Starts fetching the drawer's fonts: the full Material Icons font of the server's entries and the subset fonts
+ * of its buttons. A font that does not arrive leaves its glyphs blank; the drawer works without them.
+ */
+export function loadDrawerFonts(): void {
+  Promise.all([MaterialIcons.loadFont(), MaterialIcon.loadFont(), CommunityIcon.loadFont()]).catch(() => {});
+}
 
 /** The round picture of the header: the profile picture, or the application's when there is none to show. */
 function HeaderPicture({ picture }: { picture: Uint8Array | null }) {

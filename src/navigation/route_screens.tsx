@@ -1,16 +1,17 @@
 import type { ComponentType } from 'react';
 
 import { fallbackRoute, routeTable } from '../core/routes';
-import { Home } from '../identity/home_view';
 import { adminScreens } from '../admin/admin_routes';
 import { publicScreens } from '../public/public_routes';
 import { studentScreens } from '../student/student_routes';
 import { teacherScreens } from '../teacher/teacher_routes';
 import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
 import { Homepage } from './homepage_view';
-import { MobilePortal } from './mobile_portal_view';
-import { PendingScreen } from './pending_screen';
 
+// Every screen but the public home is a chunk of its own, loaded when first shown.
+const MobilePortal = lazyScreen(async () => (await import('./mobile_portal_view')).MobilePortal);
+const Home = lazyScreen(async () => (await import('../identity/home_view')).Home);
+const PendingScreen = lazyScreen(async () => (await import('./pending_screen')).PendingScreen);
 const Login = lazyScreen(async () => (await import('../identity/login_view')).Login);
 const Membership = lazyScreen(async () => (await import('../identity/membership_view')).Membership);
 

@@ -172,6 +172,12 @@ describe('back button', () => {
   });
 });
 
+/** The gradient, drawn once its chunk has loaded (it is not on the start path). */
+async function gradientDrawn() {
+  await act(async () => {});
+  return screen.UNSAFE_getByType(LinearGradient);
+}
+
 describe('Brillo', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
@@ -187,7 +193,7 @@ describe('Brillo', () => {
     await storage.loaded;
     if (darkMode) storage.toggleChangeTheme();
     renderWithTheme(<Brillo />);
-    const gradient = screen.UNSAFE_getByType(LinearGradient);
+    const gradient = await gradientDrawn();
     expect(gradient.props).toMatchObject({ x1: '0', x2: '0', ...direction });
   });
 
@@ -195,6 +201,7 @@ describe('Brillo', () => {
     const storage = read(storageProvider);
     await storage.loaded;
     renderWithTheme(<Brillo />);
+    await gradientDrawn();
     act(() => storage.toggleChangeTheme());
     expect(screen.UNSAFE_getByType(LinearGradient).props.y1).toBe('0');
   });
@@ -235,8 +242,9 @@ describe('pictures', () => {
     expect(screen.getByText('Error al cargar la imagen')).toBeTruthy();
   });
 
-  it('keeps the divider out of the accessibility tree', () => {
+  it('keeps the divider out of the accessibility tree, and draws its gradient once loaded', async () => {
     renderWithTheme(<DividerTransparent />);
+    expect((await gradientDrawn()).props).toMatchObject({ x1: '0', x2: '1', y1: '0', y2: '0' });
     expect(screen.queryByTestId('divider-transparent')).toBeNull();
     expect(screen.getByTestId('divider-transparent', { includeHiddenElements: true })).toBeTruthy();
   });

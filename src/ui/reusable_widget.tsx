@@ -1,12 +1,11 @@
 import { CommonActions, NavigationContext, useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { ActivityIndicator, IconButton, useTheme } from './paper';
+import { IconButton, useTheme } from './paper';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { storageState } from '../core/storage';
 import { Adapt } from './adapt';
@@ -20,8 +19,6 @@ import { type DrawerControl, DrawerProvider, SideDrawer, useDrawer } from './sid
 import { styles } from './styles';
 import { background, withOpacity } from './theme_kelva';
 
-export { NetworkImageProgress, ProgressRing } from './network_image';
-export type { NetworkImageProgressProps } from './network_image';
 export { useDrawer } from './side_drawer';
 export type { DrawerControl } from './side_drawer';
 export { KeyboardHider, closeKeyboard, _closeKeyboard } from './keyboard_hider';
@@ -35,11 +32,6 @@ export enum TransactionType {
 
 const launcher = assets['assets/images/launcher.jpg'];
 const barHeight = 56;
-
-/** SVG element ids must be unique in a web page and may not hold React's colons. */
-function useSvgId(prefix: string): string {
-  return `${prefix}${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Screen frames and bars
@@ -242,9 +234,11 @@ const barStyles = StyleSheet.create({
 // ---------------------------------------------------------------------------------------------------------------
 // Rules and sheens
 
+const RuleGradient = lazy(async () => ({ default: (await import('./gradients')).RuleGradient }));
+const SheenGradient = lazy(async () => ({ default: (await import('./gradients')).SheenGradient }));
+
 /** A horizontal rule 0.4 units high fading in and out from the sides, with `Adapt.hp(2)` above and below. */
 export function DividerTransparent() {
-  const id = useSvgId('rule');
   return (
     <View
       testID="divider-transparent"
@@ -252,16 +246,9 @@ export function DividerTransparent() {
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Svg width="100%" height="100%" viewBox="0 0 100 1" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor="#000000" stopOpacity={0} />
-            <Stop offset="0.5" stopColor="#000000" stopOpacity={1} />
-            <Stop offset="1" stopColor="#000000" stopOpacity={0} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100" height="1" fill={`url(#${id})`} />
-      </Svg>
+      <Suspense fallback={null}>
+        <RuleGradient />
+      </Suspense>
     </View>
   );
 }
@@ -271,9 +258,7 @@ export function DividerTransparent() {
  * bottom up in dark mode. It reads the stored flag when it is drawn and does not watch it.
  */
 export function Brillo() {
-  const id = useSvgId('sheen');
   const darkMode = storageState().darkMode;
-  const [y1, y2] = darkMode ? ['1', '0'] : ['0', '1'];
   return (
     <View
       testID="brillo"
@@ -282,16 +267,9 @@ export function Brillo() {
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Svg width="100%" height="100%" viewBox="0 0 1 1" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1={y1} x2="0" y2={y2}>
-            <Stop offset="0" stopColor="#ffffff" stopOpacity={0.5} />
-            <Stop offset="0.5" stopColor="#ffffff" stopOpacity={0.3} />
-            <Stop offset="1" stopColor="#ffffff" stopOpacity={0} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="1" height="1" fill={`url(#${id})`} />
-      </Svg>
+      <Suspense fallback={null}>
+        <SheenGradient fromBottom={darkMode} />
+      </Suspense>
     </View>
   );
 }
@@ -364,7 +342,7 @@ export function RoundedImage({
       ) : null}
       {status === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, pictureStyles.centred]} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel="Cargando imagen" />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Cargando imagen" />
         </View>
       ) : null}
       {status === 'failed' ? (

@@ -24,8 +24,11 @@ import { useTheme } from './paper';
 import { useDrawerKeyboard } from './drawer_keys';
 import { useNativeDriver } from './native_driver';
 
-/** What the side sheet shows: the application's drawer, which only the application root knows. */
-export type DrawerContent = ComponentType<{ onClose: () => void }>;
+/**
+ * What the side sheet shows: the application's drawer, which only the application root knows. A drawer that
+ * loads on demand gives `preload`, which each frame calls once the browser is idle after the frame is shown.
+ */
+export type DrawerContent = ComponentType<{ onClose: () => void }> & { preload?: () => void };
 
 const DrawerContentContext = createContext<DrawerContent | null>(null);
 
@@ -57,6 +60,22 @@ export function DrawerProvider({ children }: { children: (control: DrawerControl
   return <DrawerContext.Provider value={control}>{children(control)}</DrawerContext.Provider>;
 }
 
+type IdleScope = {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Runs `work` when the browser is next idle (or after a second where it cannot tell); returns the cancellation. */
+function whenIdle(work: () => void): () => void {
+  const scope = globalThis as IdleScope;
+  if (scope.requestIdleCallback && scope.cancelIdleCallback) {
+    const handle = scope.requestIdleCallback(work, { timeout: 3000 });
+    return () => scope.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(work, 1000);
+  return () => clearTimeout(timer);
+}
+
 export const drawerAnimationMs = 250;
 const scrimColor = 'rgba(0, 0, 0, 0.54)';
 
@@ -68,6 +87,7 @@ const scrimColor = 'rgba(0, 0, 0, 0.54)';
 export function SideDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   // The application's drawer, given by the root: a component declared there, not created here.
   const content = useContext(DrawerContentContext);
+  useEffect(() => whenIdle(() => content?.preload?.()), [content]);
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const { width: windowWidth } = useWindowDimensions();

@@ -1,13 +1,16 @@
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ActivityIndicator, useTheme } from './paper';
+import { useTheme } from './paper';
 
-/** The loading view: one centred circular progress indicator on an otherwise empty screen. */
+/**
+ * The loading view: one centred circular progress indicator on an otherwise empty screen. React Native's own
+ * indicator (a CSS animation on the web) rather than paper's, which animates in JavaScript while the app starts.
+ */
 export function SplashScreen() {
   const theme = useTheme();
   return (
     <View testID="splash-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <ActivityIndicator size="large" accessibilityLabel="Cargando" />
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando" />
     </View>
   );
 }

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+
+import { baseUrl, expectText, journey, openApp, openDrawer } from './harness';
+
+journey(
+  'the page shows its loading indicator before any script has run, and the app replaces it',
+  async (page) => {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto(`${baseUrl}/`);
+    const boot = page.getByRole('progressbar', { name: 'Cargando', exact: true });
+    await boot.waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#root').innerText(), '', 'the loading view shows no text');
+
+    await page.unroute('**/_expo/static/js/**');
+    await openApp(page);
+    assert.equal(await page.locator('.boot').count(), 0, 'the app has replaced the loading view');
+  },
+);
+
+journey(
+  'the export is served compressed at build time, hashed files cached for a year and the page revalidated',
+  async () => {
+    const pageAnswer = await fetch(`${baseUrl}/`, { headers: { 'accept-encoding': 'br' } });
+    assert.equal(pageAnswer.headers.get('content-encoding'), 'br');
+    assert.equal(pageAnswer.headers.get('cache-control'), 'no-cache');
+    const html = await pageAnswer.text();
+    const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+    assert.ok(scripts.length > 0, 'the page loads its scripts');
+    for (const src of scripts) {
+      const answer = await fetch(new URL(src, baseUrl), { headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(answer.status, 200, src);
+      assert.equal(answer.headers.get('content-encoding'), 'gzip', src);
+      assert.equal(answer.headers.get('cache-control'), 'public, max-age=31536000, immutable', src);
+    }
+    const deepLink = await fetch(`${baseUrl}/mobilePortal/login?userType=0`);
+    assert.equal(deepLink.headers.get('cache-control'), 'no-cache');
+  },
+);
+
+journey(
+  'the home picture arrives as WebP, and the drawer opens with the server entries after a reload',
+  async (page) => {
+    const pictures: { url: string; type: string }[] = [];
+    page.on('response', (response) => {
+      if (/\/fondo\.[0-9a-f]+\.jpg/.test(response.url())) {
+        pictures.push({ url: response.url(), type: response.headers()['content-type'] ?? '' });
+      }
+    });
+    await openApp(page);
+    await page.reload();
+    await page.getByTestId('homepage').waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+    assert.ok(pictures.length > 0, 'the home picture was fetched');
+    assert.ok(
+      pictures.every((picture) => picture.type === 'image/webp'),
+      `the home picture came as ${pictures.map((p) => p.type).join(', ')}`,
+    );
+
+    const drawer = await openDrawer(page);
+    await expectText(page, 'Instituto Kelva');
+    assert.ok((await drawer.getByRole('menuitem').count()) > 0, 'the drawer lists the public entries');
+  },
+);

@@ -1,0 +1,4 @@
+/**
+ * Phone builds are one bundle and Jest loads modules itself: nothing is deferred there (see deferred_chunk.web.ts).
+ */
+export function deferSharedChunk(): void {}
