@@ -402,16 +402,25 @@ function isAllowed(ruleId: string, node: AxeNode): boolean {
  * theme they are in; the accessibility tour (shell_a11y.e2e.ts) visits the shared screens in both themes.
  */
 export async function expectNoA11yViolations(page: Page, options: AxeOptions = {}): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
-  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
-  const results = await builder.analyze();
-  const violations = results.violations
-    .map((violation) => ({
-      ...violation,
-      nodes: violation.nodes.filter((node) => !isAllowed(violation.id, node as unknown as AxeNode)),
-    }))
-    .filter((violation) => violation.nodes.length > 0);
+  const check = async () => {
+    let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+    for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+    if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+    const results = await builder.analyze();
+    return results.violations
+      .map((violation) => ({
+        ...violation,
+        nodes: violation.nodes.filter((node) => !isAllowed(violation.id, node as unknown as AxeNode)),
+      }))
+      .filter((violation) => violation.nodes.length > 0);
+  };
+  // A dialog or banner that is still fading in or out reads as low contrast for a moment: a finding counts only
+  // when it is still there once the screen has settled.
+  let violations = await check();
+  for (let retry = 0; retry < 2 && violations.length > 0; retry++) {
+    await page.waitForTimeout(600);
+    violations = await check();
+  }
   const report = violations
     .map(
       (v) =>
