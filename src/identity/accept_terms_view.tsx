@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Card, Portal, Snackbar, useTheme } from '../ui/paper';
-import { MaterialIcon, type MaterialIconName } from '../ui/icons';
+import { MaterialIcon } from '../ui/icons';
 import { failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
 import { read } from '../core/providers';

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { ActivityIndicator, HelperText, TextInput, useTheme } from '../ui/paper';
-import { CommunityIcon, type CommunityIconName } from '../ui/icons';
+import { CommunityIcon } from '../ui/icons';
 import { buildSettings } from '../core/build_settings';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
