@@ -29,7 +29,18 @@ const subsetIcons = path.join(__dirname, 'src/ui/icons/paper_community_icon.tsx'
 // Paper pins an older `color` than react-navigation; one copy serves both (the API paper uses is unchanged).
 const fromProjectRoot = path.join(__dirname, 'index.ts');
 
+// react-native-web's Animated names its animated lists, which pulls the list code into the start path: they load
+// on first use instead (src/ui/web_shims).
+const animatedDir = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
+const lazyAnimatedLists = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/ui/web_shims/animated_flat_list.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'src/ui/web_shims/animated_section_list.js'),
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath.includes(animatedDir) && lazyAnimatedLists[moduleName]) {
+    return { type: 'sourceFile', filePath: lazyAnimatedLists[moduleName] };
+  }
   if (context.originModulePath.includes(paperDir)) {
     if (paperIconModules.has(moduleName)) return { type: 'sourceFile', filePath: subsetIcons };
     if (moduleName === 'color') {

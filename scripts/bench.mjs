@@ -127,12 +127,16 @@ function initialJs(exportDir) {
   return { scripts: sources.length, raw, gzip };
 }
 
-/** The scripts of the export that index.html does not load: the lazily loaded chunks, by gzip size. */
+/**
+ * The scripts of the export that index.html does not load at start: the lazily loaded chunks (and the deferred
+ * chunk that they share), by gzip size.
+ */
 function lazyChunks(exportDir) {
   const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
+  const started = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
   const jsDir = join(exportDir, '_expo/static/js/web');
   return readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js') && !html.includes(name))
+    .filter((name) => name.endsWith('.js') && !started.some((src) => src.endsWith(`/${name}`)))
     .map((name) => ({ name, gzip: gzipSync(readFileSync(join(jsDir, name)), { level: 9 }).length }))
     .sort((a, b) => b.gzip - a.gzip);
 }
