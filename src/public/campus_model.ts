@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { AppException } from '../core/app_exception';
-import { readRecord } from './directory_model';
+import { parseRecord } from '../core/json_record';
 
 const integer = v.pipe(v.number(), v.integer());
 
@@ -57,7 +57,7 @@ export class MapModel {
   ) {}
 
   static fromJson(json: unknown): MapModel {
-    const m = readRecord(MapModelSchema, json, 'Lugar del mapa');
+    const m = parseRecord(MapModelSchema, json, 'Lugar del mapa');
     return new MapModel(
       m.mapId,
       m.objectId,
@@ -92,7 +92,7 @@ export class SearchMap {
   ) {}
 
   static fromJson(json: unknown): SearchMap {
-    const m = readRecord(SearchMapSchema, json, 'Resultado de búsqueda');
+    const m = parseRecord(SearchMapSchema, json, 'Resultado de búsqueda');
     return new SearchMap(m.building, m.search);
   }
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { AppException } from '../core/app_exception';
+import { parseRecord } from '../core/json_record';
 
 const integer = v.pipe(v.number(), v.integer());
 const nullableInteger = v.nullish(integer, null);
@@ -25,21 +25,6 @@ export const DirectoryModelSchema = v.object({
 
 export type DirectoryModelJson = v.InferOutput<typeof DirectoryModelSchema>;
 
-/** Reads a record with a schema; a missing or mistyped key fails with the key's name. */
-export function readRecord<S extends v.GenericSchema>(
-  schema: S,
-  json: unknown,
-  what: string,
-): v.InferOutput<S> {
-  const parsed = v.safeParse(schema, json);
-  if (!parsed.success) {
-    const issue = parsed.issues[0];
-    const key = v.getDotPath(issue) ?? 'registro';
-    throw new AppException(`${what} inválido (${key}): ${issue.message}`);
-  }
-  return parsed.output;
-}
-
 /** One office or unit of the staff directory with its extension. `location`: 2 inside an area, 1 external. */
 export class DirectoryModel {
   constructor(
@@ -59,7 +44,7 @@ export class DirectoryModel {
   ) {}
 
   static fromJson(json: unknown): DirectoryModel {
-    const m = readRecord(DirectoryModelSchema, json, 'Registro del directorio');
+    const m = parseRecord(DirectoryModelSchema, json, 'Registro del directorio');
     return new DirectoryModel(
       m.id,
       m.telExtension,

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { readRecord } from './directory_model';
+import { parseRecord } from '../core/json_record';
 import { loadLicenseData } from './licenses_source';
 
 const LicenseSchema = v.object({
@@ -19,7 +19,7 @@ export class License {
   ) {}
 
   static fromJson(json: unknown): License {
-    const m = readRecord(LicenseSchema, json, 'Licencia');
+    const m = parseRecord(LicenseSchema, json, 'Licencia');
     return new License(m.licenseType, `${m.name} ${m.version}`, m.licenseText);
   }
 }

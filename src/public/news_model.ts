@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
 import { buildSettings } from '../core/build_settings';
-import { readRecord } from './directory_model';
+import { parseRecord } from '../core/json_record';
 
 const integer = v.pipe(v.number(), v.integer());
 
@@ -33,7 +33,7 @@ export class NewModel {
   ) {}
 
   static fromJson(json: unknown): NewModel {
-    const m = readRecord(NewModelSchema, json, 'Noticia');
+    const m = parseRecord(NewModelSchema, json, 'Noticia');
     const images = m.images === null ? [noImages] : m.images.split(',');
     return new NewModel(
       m.id,
@@ -90,7 +90,7 @@ export class WeatherResponse {
 
   /** Reads the service's answer; one without `main` or without a first `weather` element is a failure. */
   static fromJson(json: unknown): WeatherResponse {
-    const m = readRecord(WeatherSchema, json, 'Respuesta del clima');
+    const m = parseRecord(WeatherSchema, json, 'Respuesta del clima');
     return new WeatherResponse(new TemperatureInfo(m.main.temp), new WeatherInfo(m.weather[0].icon));
   }
 
