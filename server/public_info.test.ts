@@ -121,7 +121,7 @@ describe('weather', () => {
     expect(answer.statusCode).toBe(200);
     const body = answer.json();
     expect(typeof body.main.temp).toBe('number');
-    expect(body.weather[0].description).toMatch(/nube|cielo|lluvia/);
+    expect(body.weather[0].description).toMatch(/nub|cielo|lluvia/);
     const icon = await app.inject({ url: `/dev/weather/img/wn/${body.weather[0].icon}@2x.png` });
     expect(icon.statusCode).toBe(200);
     expect(icon.headers['content-type']).toBe('image/png');
