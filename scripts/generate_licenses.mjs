@@ -49,7 +49,7 @@ async function main() {
   const outIndex = process.argv.indexOf('--out');
   const output = outIndex > 0 ? process.argv[outIndex + 1] : defaultOutput;
   const entries = await collectLicences();
-  const temporary = `${output}.tmp`;
+  const temporary = `${output}.${process.pid}.tmp`;
   writeFileSync(temporary, `${JSON.stringify(entries)}\n`);
   renameSync(temporary, output);
   console.log(`Licencias: ${entries.length} paquetes en ${output}`);
