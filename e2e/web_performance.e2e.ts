@@ -38,6 +38,24 @@ journey(
 );
 
 journey(
+  'the home is shown before any later file is fetched; the drawer opens with them once the page has settled',
+  async (page) => {
+    const later = /\/(__common|custom_drawer)-[0-9a-f]+\.js$|\/MaterialIcons\.[0-9a-f]+\.ttf$/;
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (later.test(new URL(request.url()).pathname)) requested.push(request.url());
+    });
+    await openApp(page);
+    assert.deepEqual(requested, [], 'nothing but the first screen is fetched until it is shown');
+    await page.waitForFunction(() => document.querySelectorAll('link[rel="prefetch"]').length === 3);
+    for (let wait = 0; wait < 50 && new Set(requested).size < 3; wait++) await page.waitForTimeout(100);
+    assert.equal(new Set(requested).size, 3, `the later files are prefetched: ${requested.join(', ')}`);
+    const drawer = await openDrawer(page);
+    assert.ok((await drawer.getByRole('menuitem').count()) > 0, 'the drawer lists the public entries');
+  },
+);
+
+journey(
   'the home picture arrives as WebP, and the drawer opens with the server entries after a reload',
   async (page) => {
     const pictures: { url: string; type: string }[] = [];

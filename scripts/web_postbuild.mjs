@@ -7,7 +7,7 @@
 // The WebP pictures need Python 3 with Pillow (Debian: python3-pil); without it the pictures are served as they are.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const compressible = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|ico|xml|wasm)$/i;
@@ -89,21 +89,68 @@ export function makeWebp(files) {
 
 /**
  * The chunk of modules that several lazy screens share (`__common-<hash>.js`) leaves the page's start-up scripts:
- * the browser prefetches it, and the app runs it before the first lazy screen (src/core/deferred_chunk.web.ts).
+ * the page names it in `<meta name="deferred-chunk">`, and the app loads it beside the first lazy chunk it needs
+ * (src/core/deferred_chunk.web.ts). Nothing of it is fetched while the first screen is being drawn.
  */
 export function deferSharedChunk(dir) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const tag = html.match(/<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/);
   if (!tag) return null;
-  const link = `<link rel="prefetch" href="${tag[1]}" as="script" data-deferred-chunk />`;
-  writeFileSync(page, html.replace(tag[0], '').replace('</head>', `${link}</head>`));
+  const meta = `<meta name="deferred-chunk" content="${tag[1]}" />`;
+  writeFileSync(page, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
   return tag[1];
+}
+
+/**
+ * What the browser fetches, without running it, once the first screen is shown and the browser is idle: the
+ * drawer's chunk and the full Material Icons font its server-given entries draw from (the drawer opens without
+ * waiting for the network, and its code runs only when it opens). Named in `<meta name="idle-prefetch">`.
+ */
+export function nameIdlePrefetch(dir) {
+  const files = filesUnder(dir).filter((file) => !/\.(br|gz|webp|map)$/.test(file));
+  const wanted = [
+    files.find((file) => /\/_expo\/static\/js\/web\/custom_drawer-[0-9a-f]+\.js$/.test(file)),
+    files.find((file) => /\/@expo\/vector-icons\/.*\/MaterialIcons\.[0-9a-f]+\.ttf$/.test(file)),
+  ].filter(Boolean);
+  if (wanted.length === 0) return [];
+  const urls = wanted.map((file) => `/${relative(dir, file).split(sep).join('/')}`);
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('name="idle-prefetch"')) return [];
+  const meta = `<meta name="idle-prefetch" content="${urls.join(' ')}" />`;
+  writeFileSync(page, html.replace('</head>', `${meta}</head>`));
+  return urls;
+}
+
+/**
+ * The public home's picture is its largest element; the app asks for it only once its script has run and the
+ * settings have come. A small inline script (allowed by its hash, see server/security.ts) has the browser fetch it
+ * with the scripts when the page is the home's address.
+ */
+export function preloadHomePicture(dir) {
+  const picture = filesUnder(dir).find((file) =>
+    /\/assets\/assets\/images\/fondo\.[0-9a-f]+\.jpg$/.test(file),
+  );
+  if (!picture) return null;
+  const url = `/${relative(dir, picture).split(sep).join('/')}`;
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('data-home-picture')) return null;
+  const script =
+    `<script data-home-picture>if(/^\\/(homePage\\/?)?$/.test(location.pathname)){` +
+    `var l=document.createElement('link');l.rel='preload';l.as='image';l.href=${JSON.stringify(url)};` +
+    `l.fetchPriority='high';document.head.appendChild(l)}</script>`;
+  writeFileSync(page, html.replace('</head>', `${script}</head>`));
+  return url;
 }
 
 export function finishWebExport(dir) {
   const deferred = deferSharedChunk(dir);
   if (deferred) console.log(`[postbuild] ${deferred} deferred to the first lazy screen`);
+  for (const url of nameIdlePrefetch(dir)) console.log(`[postbuild] ${url} prefetched when idle`);
+  const picture = preloadHomePicture(dir);
+  if (picture) console.log(`[postbuild] ${picture} preloaded on the home's address`);
   const all = filesUnder(dir).filter((file) => !/\.(br|gz|webp)$/.test(file));
   const webp = makeWebp(all.filter((file) => pictures.test(file) && file.startsWith(join(dir, 'assets'))));
   let raw = 0;

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -110,4 +111,80 @@ describe('serving the export', () => {
       expect(answer.body).not.toContain('"name": "kelva"');
     },
   );
+});
+
+describe('the page of an export with lazy chunks', () => {
+  const common = `/_expo/static/js/web/__common-${hash}.js`;
+  const drawer = `/_expo/static/js/web/custom_drawer-${hash}.js`;
+  const font = `/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.${hash}.ttf`;
+  const page =
+    `<!doctype html><html lang="es"><head><title>Kelva</title></head><body><div id="root"></div>` +
+    `<script src="${common}" defer></script><script src="/${bundlePath}" defer></script></body></html>`;
+  let dir: string;
+  let server: FastifyInstance;
+  let html: string;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelva-chunks-'));
+    const write = (relative: string, body: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(dir, relative)), { recursive: true });
+      fs.writeFileSync(path.join(dir, relative), body);
+    };
+    write('index.html', page);
+    for (const script of [`/${bundlePath}`, common, drawer]) write(script.slice(1), bundle);
+    write(font.slice(1), 'font');
+    write(picturePath, fs.readFileSync(path.join(root, 'assets/images/fondo.jpg')));
+    // Twice: a second run of the build step changes nothing.
+    for (let run = 0; run < 2; run++) {
+      execFileSync(process.execPath, [path.join(root, 'scripts/web_postbuild.mjs'), dir], {
+        stdio: 'ignore',
+      });
+    }
+    html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    server = await testServer({ webRoot: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('starts with the entry script only, and names the shared chunk and the idle prefetches once', () => {
+    const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+    expect(scripts).toEqual([`/${bundlePath}`]);
+    expect(html).not.toMatch(/rel="prefetch"/); // nothing competes with the first screen
+    expect(html.match(/<meta name="deferred-chunk" content="([^"]*)"/g)).toEqual([
+      `<meta name="deferred-chunk" content="${common}"`,
+    ]);
+    expect(html.match(/<meta name="idle-prefetch" content="([^"]*)"/g)).toEqual([
+      `<meta name="idle-prefetch" content="${drawer} ${font}"`,
+    ]);
+  });
+
+  it("preloads the home picture on the home's addresses only, with a script the page's policy allows", async () => {
+    const blocks = [...html.matchAll(/<script data-home-picture>([\s\S]*?)<\/script>/g)];
+    expect(blocks).toHaveLength(1);
+    for (const [pathname, preloaded] of [
+      ['/', true],
+      ['/homePage', true],
+      ['/mobilePortal/login', false],
+      ['/homePageX', false],
+    ] as const) {
+      const links: Record<string, string>[] = [];
+      const sandbox = {
+        location: { pathname },
+        document: {
+          createElement: () => ({}),
+          head: { appendChild: (link: Record<string, string>) => links.push(link) },
+        },
+      };
+      new Function('location', 'document', blocks[0][1])(sandbox.location, sandbox.document);
+      expect(links).toEqual(
+        preloaded ? [expect.objectContaining({ rel: 'preload', as: 'image', href: `/${picturePath}` })] : [],
+      );
+    }
+    const answer = await server.inject({ url: '/' });
+    const policy = String(answer.headers['content-security-policy']);
+    const digest = crypto.createHash('sha256').update(blocks[0][1], 'utf8').digest('base64');
+    expect(policy).toContain(`'sha256-${digest}'`);
+  });
 });

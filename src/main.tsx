@@ -23,7 +23,7 @@ import { ErrorScreen } from './ui/error_screen';
 import { DrawerContentProvider } from './ui/side_drawer';
 import { MessageHost } from './ui/message';
 import { paperSettings } from './ui/icons';
-import { PaperProvider } from './ui/paper';
+import { PaperProvider } from './ui/paper_core';
 import { SplashScreen } from './ui/splash_screen';
 import { darkNavigationTheme, darkTheme, lightNavigationTheme, lightTheme } from './ui/theme_kelva';
 

@@ -2,3 +2,8 @@
  * Phone builds are one bundle and Jest loads modules itself: nothing is deferred there (see deferred_chunk.web.ts).
  */
 export function deferSharedChunk(): void {}
+
+/** Nothing to prefetch: the caller loads what it needs itself. */
+export function prefetchDeferredFiles(): boolean {
+  return false;
+}

@@ -1,19 +1,28 @@
 /**
  * The web export puts the modules that several lazily loaded screens share into one chunk of their own, which the
  * page would load at start although the first screen needs none of it. The build (scripts/web_postbuild.mjs)
- * takes it out of the page's scripts and names it in a `<link rel="prefetch" data-deferred-chunk>`, so that the
- * browser fetches it when idle; this wrapper of the bundle loader runs it before the first lazy chunk that
- * needs it.
+ * takes it out of the page's scripts and names it in `<meta name="deferred-chunk">`; this wrapper of the bundle
+ * loader fetches it beside the first lazy chunk and has it before that chunk's modules run. (A chunk only
+ * defines modules; they run when required, after both have arrived.)
+ *
+ * The build also names, in `<meta name="idle-prefetch">`, files that a later screen will want soon (the drawer's
+ * chunk and font): `prefetchDeferredFiles` lets the browser fetch those, and the shared chunk, into its cache
+ * without running anything, once the first screen is shown and the browser is idle.
  */
 type BundleLoader = (path: string) => Promise<void>;
 
+function metaUrls(name: string): string[] {
+  const content = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '';
+  return content.split(/\s+/).filter(Boolean);
+}
+
 export function deferSharedChunk(): void {
-  const link = document.querySelector<HTMLLinkElement>('link[data-deferred-chunk]');
+  const [sharedUrl] = metaUrls('deferred-chunk');
   const scope = globalThis as unknown as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = scope[key] as BundleLoader | undefined;
-  if (!link || typeof load !== 'function') return;
-  const shared = new URL(link.href, location.href).pathname;
+  if (!sharedUrl || typeof load !== 'function') return;
+  const shared = new URL(sharedUrl, location.href).pathname;
   let sharedLoaded: Promise<void> | null = null;
   const loadShared = () => {
     sharedLoaded ??= load(shared).catch((failure: unknown) => {
@@ -23,7 +32,42 @@ export function deferSharedChunk(): void {
     return sharedLoaded;
   };
   scope[key] = async (path: string) => {
-    await loadShared();
-    return load(path);
+    await Promise.all([loadShared(), load(path)]);
   };
+}
+
+/** How long after the page's load the prefetching waits, so that it never competes with the first screen. */
+const settleMs = 1000;
+
+let prefetched = false;
+
+function afterPageSettled(work: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+    else work();
+  };
+  const wait = () => setTimeout(idle, settleMs);
+  if (document.readyState === 'complete') wait();
+  else addEventListener('load', wait, { once: true });
+}
+
+/**
+ * Adds, once, a prefetch hint for each deferred file: a second after the page has loaded, when the browser is
+ * idle (the first screen's picture and fonts have had the network to themselves). Returns false where the page
+ * names none (the phones, Jest, the development server), so that the caller can load what it needs its own way.
+ */
+export function prefetchDeferredFiles(): boolean {
+  const urls = [...metaUrls('deferred-chunk'), ...metaUrls('idle-prefetch')];
+  if (urls.length === 0) return false;
+  if (prefetched) return true;
+  prefetched = true;
+  afterPageSettled(() => {
+    for (const url of urls) {
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.href = url;
+      document.head.appendChild(link);
+    }
+  });
+  return true;
 }

@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../ui/paper';
+import { prefetchDeferredFiles } from '../core/deferred_chunk';
+import { useTheme } from '../ui/paper_core';
 
 type DrawerModule = typeof import('./custom_drawer');
 
@@ -45,8 +46,11 @@ export function LazyDrawer({ onClose }: { onClose: () => void }) {
   );
 }
 
-// The frames fetch it when the browser is idle after they are shown, so that the first open does not wait.
+// The frames call this when the browser is idle after they are shown, so that the first open does not wait. The
+// web export only fetches the drawer's files then (its code, with the full icon map, runs when it opens, not while
+// the first screen may be in use); elsewhere the drawer is loaded.
 LazyDrawer.preload = () => {
+  if (prefetchDeferredFiles()) return;
   loadDrawer().catch(() => {
     // Offline or a failed chunk: the drawer loads (and says so) when it is opened.
   });

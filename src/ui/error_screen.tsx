@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Appbar, Text, useTheme } from './paper';
+import { useTheme } from './paper_core';
 import { asAppException } from '../core/app_exception';
 
 /** Spanish explanations of the HTTP status codes that a failure's text may name. */
@@ -29,16 +30,29 @@ export function getErrorMessage(failure: unknown): string {
   return code === undefined ? text : statusCodeMessages[code];
 }
 
-/** The error view: a title bar "Error" and the failure's explanation in the middle. No buttons. */
+/**
+ * The error view: a title bar "Error" and the failure's explanation in the middle. No buttons. The bar is drawn
+ * as paper's small top bar looks (64 high, the title in the theme's titleLarge on its surface colour) from plain
+ * views: the start-up may end here, and paper's bar would weigh on every start.
+ */
 export function ErrorScreen({ error }: { error: unknown }) {
   const theme = useTheme();
+  const { top } = useSafeAreaInsets();
   return (
     <View testID="error-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title="Error" />
-      </Appbar.Header>
+      <View
+        style={[styles.bar, { height: 64 + top, paddingTop: top, backgroundColor: theme.colors.surface }]}
+      >
+        <Text
+          role="heading"
+          numberOfLines={1}
+          style={[styles.title, theme.fonts.titleLarge, { color: theme.colors.onSurface }]}
+        >
+          Error
+        </Text>
+      </View>
       <View style={styles.body}>
-        <Text style={[styles.message, { color: theme.colors.onBackground }]}>
+        <Text style={[styles.message, theme.fonts.default, { color: theme.colors.onBackground }]}>
           {`Ocurrió un error: ${getErrorMessage(error)}`}
         </Text>
         <View style={styles.gap} />
@@ -49,6 +63,8 @@ export function ErrorScreen({ error }: { error: unknown }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  bar: { justifyContent: 'center', paddingHorizontal: 16 },
+  title: { flexShrink: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   message: { fontSize: 18, textAlign: 'center' },
   gap: { height: 20 },

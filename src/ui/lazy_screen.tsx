@@ -1,7 +1,7 @@
 import { Component, type ComponentType, type ReactNode, lazy, Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from './paper';
+import { useTheme } from './paper_core';
 import { SplashScreen } from './splash_screen';
 
 /** What every route screen receives: the arguments of its route, as the route table resolved them. */

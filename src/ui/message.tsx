@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { useTheme } from './paper';
+import { useTheme } from './paper_core';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { announce } from './announce';
 import { useNativeDriver } from './native_driver';

@@ -7,13 +7,10 @@
  * needs a paper component that is not exported here, add one line for it below (its file under
  * node_modules/react-native-paper/lib/module/components), beside its Props type if the screen needs that. The exports
  * cost nothing where they are not used: the web export drops unused ones (tree shaking in metro.config.js).
+ * The start path's part of paper is in ./paper_core, re-exported here.
  * Glyph names given to paper (`icon="close"`) are community names and must be in icons/glyph_list.ts.
  */
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { useTheme, adaptNavigationTheme } from 'react-native-paper/lib/module/core/theming';
-export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-export { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
-export type { MD3Theme } from 'react-native-paper/lib/module/types';
+export * from './paper_core';
 
 export { default as ActivityIndicator } from 'react-native-paper/lib/module/components/ActivityIndicator';
 export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar';

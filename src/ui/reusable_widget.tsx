@@ -1,11 +1,11 @@
 import { CommonActions, NavigationContext, useNavigation } from '@react-navigation/native';
 import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { IconButton, useTheme } from './paper';
+import { useTheme } from './paper_core';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { storageState } from '../core/storage';
 import { Adapt } from './adapt';
@@ -36,13 +36,6 @@ const barHeight = 56;
 // ---------------------------------------------------------------------------------------------------------------
 // Screen frames and bars
 
-/** The icon of a bar button. */
-function barIcon(name: MaterialIconName) {
-  return function BarIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcon name={name} size={size} color={color} />;
-  };
-}
-
 /**
  * What the round bar button shows behind its icon: the theme's background at 80 %, so that the icon (in the
  * theme's on-background colour) stands out by at least 3:1 over whatever picture the screen draws under the bar.
@@ -52,7 +45,11 @@ const barBacking = {
   dark: withOpacity(background[1], 0.8),
 };
 
-/** A round bar button over the screen's picture: hides the keyboard, then does its job. */
+/**
+ * A round bar button over the screen's picture: hides the keyboard, then does its job. It looks and answers as
+ * paper's icon button does (the icon with 8 around it, a state layer of the icon's colour while hovered or pressed)
+ * from plain views, as every screen's first paint draws it.
+ */
 function BarButton({
   glyph,
   label,
@@ -63,19 +60,45 @@ function BarButton({
   onPress: () => void;
 }) {
   const theme = useTheme();
-  const icon = useMemo(() => barIcon(glyph), [glyph]);
+  const [hovered, setHovered] = useState(false);
+  const size = Adapt.px(40);
+  const box = size + 16;
+  const iconColor = theme.colors.onBackground;
   return (
-    <IconButton
-      icon={icon}
-      size={Adapt.px(40)}
-      iconColor={theme.colors.onBackground}
-      style={[barStyles.button, { backgroundColor: theme.dark ? barBacking.dark : barBacking.light }]}
-      accessibilityLabel={label}
+    <Pressable
+      role="button"
+      aria-label={label}
+      hitSlop={10}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
       onPress={() => {
         closeKeyboard();
         onPress();
       }}
-    />
+      style={[
+        barStyles.button,
+        {
+          width: box,
+          height: box,
+          borderRadius: box / 2,
+          backgroundColor: theme.dark ? barBacking.dark : barBacking.light,
+        },
+      ]}
+    >
+      {({ pressed }) => (
+        <>
+          {pressed || hovered ? (
+            <View
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: iconColor, opacity: pressed ? 0.12 : 0.08 },
+              ]}
+            />
+          ) : null}
+          <MaterialIcon name={glyph} size={size} color={iconColor} />
+        </>
+      )}
+    </Pressable>
   );
 }
 
@@ -225,8 +248,9 @@ const barStyles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   button: {
-    backgroundColor: 'transparent',
-    borderRadius: 999,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
     margin: 0,
   },
 });

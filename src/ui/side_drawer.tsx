@@ -20,7 +20,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useTheme } from './paper';
+import { useTheme } from './paper_core';
 import { useDrawerKeyboard } from './drawer_keys';
 import { useNativeDriver } from './native_driver';
 

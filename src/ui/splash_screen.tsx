@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useTheme } from './paper';
+import { useTheme } from './paper_core';
 
 /**
  * The loading view: one centred circular progress indicator on an otherwise empty screen. React Native's own

@@ -4,8 +4,8 @@ import {
 } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 
-import { MD3DarkTheme, MD3LightTheme } from './paper';
-import type { MD3Theme } from './paper';
+import { MD3DarkTheme, MD3LightTheme } from './paper_core';
+import type { MD3Theme } from './paper_core';
 
 /** Colours are written as ARGB integers (0xAARRGGBB), as the institution's style guide gives them. */
 export type Argb = number;
