@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { registerRootComponent } from 'expo';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -77,7 +77,9 @@ export const menusInitializationProvider = defineProvider(
 
 function createRootView(startupProvider: StartupTask) {
   return function RootView() {
-    const startupState = useHolderState(startupProvider);
+    // The first screen is drawn in a deferred render, which React builds in slices (the page answers input
+    // meanwhile) while the splash stays up; a deferred value always ends up at the current one.
+    const startupState = useDeferredValue(useHolderState(startupProvider));
     switch (startupState.status) {
       case 'loading':
         console.log('Loading screen shown');

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 
 import { read } from './providers';
 import { storageProvider } from './storage';
@@ -15,7 +15,9 @@ export function SessionGate({ fallback, children }: { fallback: ReactNode; child
     if (ready) return undefined;
     let mounted = true;
     void storage.loaded.then(() => {
-      if (mounted) setReady(true);
+      // What the gate held back is most of the app (the navigator and the first screen): drawn as a transition,
+      // React builds it in slices and the page answers input meanwhile instead of blocking for the whole tree.
+      if (mounted) startTransition(() => setReady(true));
     });
     return () => {
       mounted = false;
