@@ -79,3 +79,14 @@ journey(
     assert.ok((await drawer.getByRole('menuitem').count()) > 0, 'the drawer lists the public entries');
   },
 );
+
+journey(
+  'an icon font that cannot be fetched leaves its glyphs blank, says so in the console, and breaks nothing',
+  async (page, ctx) => {
+    await page.route('**/*.ttf', (route) => route.abort());
+    await openApp(page);
+    await ctx.console.waitForLine('No se pudo cargar la fuente de iconos');
+    const menu = page.getByRole('button', { name: 'Abrir menú', exact: true });
+    assert.equal(await menu.isVisible(), true, 'the menu button is there, without its glyph');
+  },
+);

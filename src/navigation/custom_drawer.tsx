@@ -1,6 +1,6 @@
 // The server chooses the entries' glyphs by code point: the full set (this file is the drawer's own chunk).
 // eslint-disable-next-line no-restricted-imports
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import FullMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useMemo, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -11,7 +11,7 @@ import type { StorageState } from '../core/storage_model';
 import { homeViewModelProvider } from '../identity/home_vm';
 import { HomeStatus } from '../identity/home_status';
 import { Adapt } from '../ui/adapt';
-import { CommunityIcon, type CommunityIconName, MaterialIcon } from '../ui/icons';
+import { CommunityIcon, type CommunityIconName, MaterialIcon, withFontGate } from '../ui/icons';
 import { assetSource } from '../ui/assets';
 import { bytesToDataUri } from '../ui/image_bytes';
 import { ActivityIndicator, IconButton, Text, useTheme } from '../ui/paper';
@@ -22,6 +22,9 @@ import type { MenusModel } from './menus_model';
 import { type MenusNotifier, menusNotifierProvider } from './menus_vm';
 
 const appPicture = assetSource('assets/images/launcher.jpg');
+
+/** The full Material Icons set, for the glyphs the server gives its entries by code point. */
+const MaterialIcons = withFontGate(FullMaterialIcons);
 
 /**
  * Starts fetching the drawer's fonts: the full Material Icons font of the server's entries and the subset fonts

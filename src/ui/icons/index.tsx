@@ -11,26 +11,33 @@
  * the list or the fonts lack.
  *
  * Only the drawer draws arbitrary Material Icons glyphs by code point (the server chooses them): it keeps the
- * full upstream set in its own lazily loaded chunk (src/navigation/material_glyphs.ts).
+ * full upstream set in its own lazily loaded chunk (src/navigation/material_glyphs.ts), behind the same font gate.
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { iconFamilies } from './families';
+import { withFontGate } from './font_gate';
 import { communityGlyphMap, materialGlyphMap } from './glyph_maps';
+
+export { withFontGate };
 
 export type MaterialIconName = keyof typeof materialGlyphMap;
 export type CommunityIconName = keyof typeof communityGlyphMap;
 
-export const MaterialIcon = createIconSet(
-  materialGlyphMap,
-  iconFamilies.material.fontFamily,
-  require('../../../assets/fonts/KelvaMaterialIcons.ttf'),
+export const MaterialIcon = withFontGate(
+  createIconSet(
+    materialGlyphMap,
+    iconFamilies.material.fontFamily,
+    require('../../../assets/fonts/KelvaMaterialIcons.ttf'),
+  ),
 );
 
-export const CommunityIcon = createIconSet(
-  communityGlyphMap,
-  iconFamilies.community.fontFamily,
-  require('../../../assets/fonts/KelvaCommunityIcons.ttf'),
+export const CommunityIcon = withFontGate(
+  createIconSet(
+    communityGlyphMap,
+    iconFamilies.community.fontFamily,
+    require('../../../assets/fonts/KelvaCommunityIcons.ttf'),
+  ),
 );
 
 /**
