@@ -335,6 +335,21 @@ export async function openDrawer(page: Page): Promise<Locator> {
   return drawer;
 }
 
+/**
+ * Presses Tab, then Shift+Tab, more times than the layer with this test id has controls, and checks after each
+ * press that the focus is still inside it (a modal layer keeps the keyboard to itself).
+ */
+export async function expectTabStaysInside(page: Page, testId: string, presses = 6): Promise<void> {
+  const inside = () =>
+    page.evaluate((id) => document.activeElement?.closest(`[data-testid="${id}"]`) !== null, testId);
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let press = 0; press < presses; press++) {
+      await page.keyboard.press(key);
+      assert.ok(await inside(), `after ${press + 1} × ${key} the focus left "${testId}"`);
+    }
+  }
+}
+
 /** The computed background colour of an element with this test id, e.g. "rgb(240, 242, 245)". */
 export async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page

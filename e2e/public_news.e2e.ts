@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { apiRequest, expectText, journey, openApp, openDrawer } from './harness';
+import { apiRequest, expectTabStaysInside, expectText, journey, openApp, openDrawer } from './harness';
 import { checkBothThemes, openScreen } from './public_helpers';
 
 type Item = { title: string; summaryText: string; plainTextContent: string; images: string | null };
@@ -32,6 +32,19 @@ journey('the news opens from the drawer, steps through the items and shows a ful
   assert.equal(await notice.getByTestId('notice-picture').count(), pictures);
   await notice.getByRole('button', { name: 'Volver', exact: true }).click();
   await notice.waitFor({ state: 'detached' });
+
+  // From the keyboard: the notice is a modal layer that takes the focus, keeps Tab, and closes on Escape,
+  // giving the focus back to "Ver más".
+  const more = page.getByRole('button', { name: 'Ver más', exact: true });
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await notice.waitFor({ state: 'visible' });
+  assert.equal(await page.getByRole('dialog', { name: news[2].title }).count(), 1);
+  await page.waitForFunction(() => document.activeElement?.closest('[data-testid="notice-screen"]') !== null);
+  await expectTabStaysInside(page, 'notice-screen');
+  await page.keyboard.press('Escape');
+  await notice.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.textContent?.includes('Ver más') === true);
 });
 
 journey('the weather bar shows the temperature and the icon served for it', async (page) => {

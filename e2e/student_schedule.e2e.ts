@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import {
   demoAccount,
   expectNoSeriousA11yViolations,
+  expectTabStaysInside,
   expectText,
   journey,
   openApp,
@@ -60,13 +61,15 @@ journey(
     await page.getByRole('button', { name: 'Salir', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    // From the keyboard alone: Enter on a meeting opens its dialog with the focus inside, Escape closes it.
+    // From the keyboard alone: Enter on a meeting opens its dialog with the focus inside, Tab stays in it,
+    // Escape closes it.
     await calculus.focus();
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'visible' });
     await page.waitForFunction(
       () => document.activeElement?.closest('[data-testid="meeting-dialog"]') !== null,
     );
+    await expectTabStaysInside(page, 'meeting-dialog');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
 

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Chip, IconButton, useTheme } from '../ui/paper';
 import { defineProvider, type Provider, read } from '../core/providers';
 import { Adapt } from '../ui/adapt';
+import { useDialogKeyboard } from '../ui/dialog_keyboard';
 import { NetworkImageProgress } from '../ui/network_image';
 import { styles as appStyles } from '../ui/styles';
 import type { NewModel } from './news_model';
@@ -22,13 +24,27 @@ export function noticeViewModelProvider(item: NewModel): Provider<NoticeViewMode
   return provider;
 }
 
-/** The full notice: title, main picture, full text, further pictures and the date of its last update. */
+/**
+ * The full notice: title, main picture, full text, further pictures and the date of its last update. It covers
+ * the news as a modal layer: screen readers read it alone, and in the browser the focus moves into it, Tab stays
+ * in it, Escape closes it (as "Volver" does) and the focus goes back to where it was.
+ */
 export function NoticeScreen({ item, onClose }: { item: NewModel; onClose: () => void }) {
   const theme = useTheme();
   read(noticeViewModelProvider(item));
+  const page = useRef<View>(null);
+  useDialogKeyboard(true, onClose, page);
   const color = theme.colors.onBackground;
   return (
-    <View testID="notice-screen" style={[layout.page, { backgroundColor: theme.colors.background }]}>
+    <View
+      ref={page}
+      testID="notice-screen"
+      role="dialog"
+      aria-modal
+      aria-label={item.title}
+      accessibilityViewIsModal
+      style={[layout.page, { backgroundColor: theme.colors.background }]}
+    >
       <View style={{ height: Adapt.hp(6) }} />
       <View style={[layout.titleBox, { width: Adapt.wp(95), minHeight: Adapt.hp(13) }]}>
         <Text accessibilityRole="header" style={[appStyles.text.bodyBold, layout.title, { color }]}>

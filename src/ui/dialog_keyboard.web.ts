@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-const focusable = 'input, textarea, button, [tabindex="0"]';
+import { keepTabInside, tabStops } from './tab_trap.web';
 
 /**
- * Keyboard handling of an open dialog in the browser: Escape closes it; opening it moves the focus to the first
- * control inside `content`, and closing it gives the focus back to where it was.
+ * Keyboard handling of an open dialog in the browser: Escape closes it; Tab stays among its controls; opening it
+ * moves the focus to the first control inside `content`, and closing it gives the focus back to where it was.
  */
 export function useDialogKeyboard(open: boolean, onClose: () => void, content: RefObject<View | null>): void {
   // The latest close handler, so that a new handler at each render neither re-runs the effect nor moves the focus.
@@ -17,16 +17,21 @@ export function useDialogKeyboard(open: boolean, onClose: () => void, content: R
   useEffect(() => {
     if (!open || typeof document === 'undefined') return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const node = () => content.current as unknown as HTMLElement | null;
     // The dialog is drawn in a portal after this render: look for its first control on the next frame.
     const frame = requestAnimationFrame(() => {
-      const node = content.current as unknown as HTMLElement | null;
-      const first = node?.querySelector?.(focusable);
-      if (first instanceof HTMLElement && !node?.contains(document.activeElement)) first.focus();
+      const dialog = node();
+      const first = dialog ? tabStops(dialog)[0] : undefined;
+      if (first && !dialog?.contains(document.activeElement)) first.focus();
     });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      close.current();
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close.current();
+        return;
+      }
+      const dialog = node();
+      if (dialog) keepTabInside(event, dialog);
     };
     document.addEventListener('keydown', onKey);
     return () => {

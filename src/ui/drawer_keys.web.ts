@@ -2,16 +2,7 @@ import { useEffect } from 'react';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-const focusableSelector =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), ' +
-  '[tabindex]:not([tabindex="-1"])';
-
-/** The panel's controls that Tab stops at, in document order. */
-function tabStops(panel: HTMLElement): HTMLElement[] {
-  return [...panel.querySelectorAll<HTMLElement>(focusableSelector)].filter(
-    (element) => element.getAttribute('aria-hidden') !== 'true' && element.getClientRects().length > 0,
-  );
-}
+import { keepTabInside } from './tab_trap.web';
 
 /**
  * Keyboard handling of the open drawer in the browser: Escape closes it; Tab and Shift+Tab go round the panel's
@@ -31,22 +22,7 @@ export function useDrawerKeyboard(open: boolean, onClose: () => void, panel: Ref
         onClose();
         return;
       }
-      if (event.key !== 'Tab' || !node) return;
-      const stops = tabStops(node);
-      if (stops.length === 0) {
-        event.preventDefault();
-        return;
-      }
-      const current = document.activeElement as HTMLElement | null;
-      const index = current ? stops.indexOf(current) : -1;
-      const inside = current !== null && node.contains(current);
-      if (event.shiftKey && (index === 0 || !inside || index === -1)) {
-        event.preventDefault();
-        stops[stops.length - 1].focus();
-      } else if (!event.shiftKey && (index === stops.length - 1 || !inside)) {
-        event.preventDefault();
-        stops[0].focus();
-      }
+      if (node) keepTabInside(event, node);
     };
     document.addEventListener('keydown', onKey);
     return () => {
