@@ -6,6 +6,7 @@ import {
   baseUrl,
   demoAccount,
   expectNoSeriousA11yViolations,
+  expectTabStaysInside,
   expectNoText,
   expectText,
   journey,
@@ -76,6 +77,9 @@ journey(
     const dialog = page.getByRole('dialog').last();
     await dialog.getByText('Completa el formulario', { exact: true }).waitFor({ state: 'visible' });
     await expectNoSeriousA11yViolations(page);
+    // The keyboard goes into the form and stays there.
+    await page.waitForFunction(() => document.activeElement?.closest('[data-testid="case-form"]') !== null);
+    await expectTabStaysInside(page, 'case-form');
     await dialog.getByRole('button', { name: 'Enviar', exact: true }).click();
     await dialog.getByText('Por favor ingresa la ubicación', { exact: true }).waitFor({ state: 'visible' });
     await dialog.getByLabel('Ubicación', { exact: true }).fill('Bloque B, oficina 204');

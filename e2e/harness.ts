@@ -345,7 +345,10 @@ export async function expectTabStaysInside(page: Page, testId: string, presses =
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let press = 0; press < presses; press++) {
       await page.keyboard.press(key);
-      assert.ok(await inside(), `after ${press + 1} × ${key} the focus left "${testId}"`);
+      if (!(await inside())) {
+        const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200) ?? 'nothing');
+        assert.fail(`after ${press + 1} × ${key} the focus left "${testId}" for ${at}`);
+      }
     }
   }
 }

@@ -26,6 +26,7 @@ import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { assetSource } from '../ui/assets';
 import { bytesToDataUri } from '../ui/image_bytes';
+import { useDialogKeyboard } from '../ui/dialog_keyboard';
 import { closeKeyboard } from '../ui/keyboard_hider';
 import { Message as Banner, MessageType } from '../ui/message';
 import { StudentMaterial } from '../ui/reusable_widget';
@@ -193,6 +194,9 @@ function CaseDialog({
   onSend: (form: CaseForm) => void;
 }) {
   const [form, setForm] = useState<CaseForm>(emptyForm);
+  const content = useRef<View>(null);
+  // In the browser: the focus moves into the form, Tab stays in it, Escape cancels as a tap outside does.
+  useDialogKeyboard(visible, onCancel, content);
   // The messages of the last check: the form is checked when "Enviar" is pressed, not while typing.
   const [missing, setMissing] = useState({ location: false, plate: false });
   const [wasVisible, setWasVisible] = useState(visible);
@@ -214,7 +218,7 @@ function CaseDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} testID="case-dialog">
-        <View role="dialog" aria-modal aria-label="Completa el formulario">
+        <View ref={content} testID="case-form" role="dialog" aria-modal aria-label="Completa el formulario">
           <Dialog.Title>Completa el formulario</Dialog.Title>
           <Dialog.Content>
             <TextInput

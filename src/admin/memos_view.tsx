@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { MaterialIcon, type MaterialIconName } from '../ui/icons';
 import { AppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';
+import { useDialogKeyboard } from '../ui/dialog_keyboard';
 import { ErrorScreen } from '../ui/error_screen';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
@@ -56,6 +57,9 @@ function ReadTab({ vm }: { vm: MemosListViewModel }) {
 function AttachmentsTab({ vm }: { vm: MemosListViewModel }) {
   const theme = useTheme();
   const [dialog, setDialog] = useState(false);
+  const content = useRef<View>(null);
+  const closeDialog = useCallback(() => setDialog(false), []);
+  useDialogKeyboard(dialog, closeDialog, content);
   if (vm.attachedFiles.length === 0) {
     return (
       <View style={local.centred} testID="memo-attachments">
@@ -74,7 +78,7 @@ function AttachmentsTab({ vm }: { vm: MemosListViewModel }) {
       ))}
       <Portal>
         <Dialog visible={dialog} onDismiss={() => setDialog(false)}>
-          <View role="dialog" aria-modal aria-label="Información">
+          <View ref={content} role="dialog" aria-modal aria-label="Información">
             <Dialog.Title>Información</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">Próximamente podrás descargar tus archivos adjuntos.</Text>

@@ -18,12 +18,20 @@ export function useDialogKeyboard(open: boolean, onClose: () => void, content: R
     if (!open || typeof document === 'undefined') return undefined;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const node = () => content.current as unknown as HTMLElement | null;
-    // The dialog is drawn in a portal after this render: look for its first control on the next frame.
-    const frame = requestAnimationFrame(() => {
+    // The dialog is drawn in a portal after this render, and some dialogs mount their content a render later
+    // still: look for its first control on each of the next frames until it is there.
+    let frame = 0;
+    let frames = 0;
+    const focusFirst = () => {
       const dialog = node();
       const first = dialog ? tabStops(dialog)[0] : undefined;
-      if (first && !dialog?.contains(document.activeElement)) first.focus();
-    });
+      if (first) {
+        if (!dialog?.contains(document.activeElement)) first.focus();
+      } else if (++frames < 30) {
+        frame = requestAnimationFrame(focusFirst);
+      }
+    };
+    frame = requestAnimationFrame(focusFirst);
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -33,10 +41,11 @@ export function useDialogKeyboard(open: boolean, onClose: () => void, content: R
       const dialog = node();
       if (dialog) keepTabInside(event, dialog);
     };
-    document.addEventListener('keydown', onKey);
+    // In the capture phase: text fields stop their key events from bubbling up to the document.
+    document.addEventListener('keydown', onKey, true);
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       if (before && document.contains(before)) before.focus();
     };
   }, [open, content]);

@@ -24,9 +24,10 @@ export function useDrawerKeyboard(open: boolean, onClose: () => void, panel: Ref
       }
       if (node) keepTabInside(event, node);
     };
-    document.addEventListener('keydown', onKey);
+    // In the capture phase: text fields stop their key events from bubbling up to the document.
+    document.addEventListener('keydown', onKey, true);
     return () => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       if (before && document.contains(before)) before.focus();
     };
   }, [open, onClose, panel]);
