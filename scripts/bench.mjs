@@ -2,7 +2,8 @@
 // text) exported from the same node_modules, side by side with their ratios:
 //   - the initial JS: the scripts that index.html loads, raw and gzip;
 //   - the time from navigation to the first screen (the public home, testID "homepage"; the blank app's text)
-//     in Chromium with 4x CPU throttling, median of 5 cold loads (fresh browser context each time).
+//     in Chromium with 4x CPU throttling, median of 9 cold loads taken in turns with the blank app's (fresh browser
+//     context each time).
 //   - the icon font bytes fetched before the home is shown, and whether a full icon glyph map is in the initial JS;
 //   - Lighthouse 12 (mobile preset) medians of 3 runs: performance score, FCP, LCP, TBT, CLS;
 //   - each lazily loaded chunk of the app with its gzip size.
@@ -37,7 +38,7 @@ const appOut = join(workDir, 'app');
 const blankDir = join(workDir, 'blank');
 const blankOut = join(blankDir, 'dist');
 
-const LOADS = 5;
+const LOADS = 9;
 const LIGHTHOUSE_RUNS = 3;
 
 /** The budgets: the app's figures that must hold for the bench to pass. */
@@ -298,11 +299,19 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function timeLoads(browser, url, testId) {
-  await timeToScreen(browser, url, testId); // warm-up (server caches, disk); not counted
-  const samples = [];
-  for (let i = 0; i < LOADS; i++) samples.push(await timeToScreen(browser, url, testId));
-  return { samples, median: median(samples) };
+/**
+ * Times the app and the blank app in turns (app, blank, app, ...), so that a slow spell of the machine weighs on
+ * both alike rather than on one of them.
+ */
+async function timeLoadsInTurns(browser, runs) {
+  for (const { url, testId } of runs) await timeToScreen(browser, url, testId); // warm-up; not counted
+  const samples = runs.map(() => []);
+  for (let i = 0; i < LOADS; i++) {
+    for (const [index, { url, testId }] of runs.entries()) {
+      samples[index].push(await timeToScreen(browser, url, testId));
+    }
+  }
+  return samples.map((taken) => ({ samples: taken, median: median(taken) }));
 }
 
 // --- Report ------------------------------------------------------------------------------------------------------
@@ -356,8 +365,10 @@ async function main() {
     browser = await chromium.launch(chromiumLaunchOptions(chromiumPath));
     browserVersion = browser.version();
     log(`timing ${LOADS} loads of each with ${CPU_SLOWDOWN}x CPU throttling ...`);
-    appTime = await timeLoads(browser, `${appOrigin}/`, 'homepage');
-    blankTime = await timeLoads(browser, `http://localhost:${blankPort}/`, 'blank-text');
+    [appTime, blankTime] = await timeLoadsInTurns(browser, [
+      { url: `${appOrigin}/`, testId: 'homepage' },
+      { url: `http://localhost:${blankPort}/`, testId: 'blank-text' },
+    ]);
     appFontBytes = await fontBytesBeforeHome(browser, `${appOrigin}/`);
     log(`Lighthouse, ${LIGHTHOUSE_RUNS} runs of each ...`);
     appLighthouse = await lighthouseMedians(chromiumPath, `${appOrigin}/`);
