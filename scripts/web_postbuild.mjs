@@ -102,6 +102,23 @@ export function deferSharedChunk(dir) {
   return tag[1];
 }
 
+/** The export's address of one of its files. */
+function urlOf(dir, file) {
+  return `/${relative(dir, file).split(sep).join('/')}`;
+}
+
+/**
+ * Puts `tag` at the end of the page's head, unless the page already holds `marker` (a second run of the build
+ * step changes nothing). Returns whether it was added.
+ */
+function addToHead(dir, marker, tag) {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes(marker)) return false;
+  writeFileSync(page, html.replace('</head>', `${tag}</head>`));
+  return true;
+}
+
 /**
  * What the browser fetches, without running it, once the first screen is shown and the browser is idle: the
  * drawer's chunk and the full Material Icons font its server-given entries draw from (the drawer opens without
@@ -114,13 +131,9 @@ export function nameIdlePrefetch(dir) {
     files.find((file) => /\/@expo\/vector-icons\/.*\/MaterialIcons\.[0-9a-f]+\.ttf$/.test(file)),
   ].filter(Boolean);
   if (wanted.length === 0) return [];
-  const urls = wanted.map((file) => `/${relative(dir, file).split(sep).join('/')}`);
-  const page = join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (html.includes('name="idle-prefetch"')) return [];
+  const urls = wanted.map((file) => urlOf(dir, file));
   const meta = `<meta name="idle-prefetch" content="${urls.join(' ')}" />`;
-  writeFileSync(page, html.replace('</head>', `${meta}</head>`));
-  return urls;
+  return addToHead(dir, 'name="idle-prefetch"', meta) ? urls : [];
 }
 
 /**
@@ -133,16 +146,12 @@ export function preloadHomePicture(dir) {
     /\/assets\/assets\/images\/fondo\.[0-9a-f]+\.jpg$/.test(file),
   );
   if (!picture) return null;
-  const url = `/${relative(dir, picture).split(sep).join('/')}`;
-  const page = join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (html.includes('data-home-picture')) return null;
+  const url = urlOf(dir, picture);
   const script =
     `<script data-home-picture>if(/^\\/(homePage\\/?)?$/.test(location.pathname)){` +
     `var l=document.createElement('link');l.rel='preload';l.as='image';l.href=${JSON.stringify(url)};` +
     `l.fetchPriority='high';document.head.appendChild(l)}</script>`;
-  writeFileSync(page, html.replace('</head>', `${script}</head>`));
-  return url;
+  return addToHead(dir, 'data-home-picture', script) ? url : null;
 }
 
 export function finishWebExport(dir) {
