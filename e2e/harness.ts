@@ -323,6 +323,17 @@ export async function press(page: Page, name: string | RegExp): Promise<void> {
 }
 
 /**
+ * Chooses an entry of the pop-up menu that is opening. Such a menu scales in over a full-screen overlay and gives its
+ * first entry the focus once it is open; a click while it is still moving can land on the overlay, which closes it.
+ */
+export async function chooseMenuItem(page: Page, name: string | RegExp, exact = false): Promise<void> {
+  const item = page.getByRole('menuitem', { name, exact });
+  await item.waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  await item.click();
+}
+
+/**
  * Opens the drawer through the floating menu button of the top screen (screens below it in the stack stay in the
  * page, so the last button is the top one) and waits until the drawer is shown.
  */

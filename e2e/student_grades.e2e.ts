@@ -6,6 +6,7 @@ import { demoAccounts } from '../server/seed';
 import {
   type Account,
   baseUrl,
+  chooseMenuItem,
   demoAccount,
   expectNoSeriousA11yViolations,
   expectText,
@@ -110,14 +111,14 @@ journey(
     await step.getByText('Primer parcial').waitFor({ state: 'visible' });
 
     await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Definir fitros' }).click();
+    await chooseMenuItem(page, 'Definir fitros');
     // Escape in an open list closes the list, not the form.
     await page.getByRole('button', { name: 'Tipo: Contenga' }).click();
     await page.getByRole('menuitem', { name: 'Más grande que', exact: true }).waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem', { name: 'Más grande que', exact: true }).waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Tipo: Contenga' }).click();
-    await page.getByRole('menuitem', { name: 'Más grande que', exact: true }).click();
+    await chooseMenuItem(page, 'Más grande que', true);
     await page.getByLabel('Valor', { exact: true }).fill('3');
     await expectNoSeriousA11yViolations(page);
     // Enter in the value field sets the filter.
@@ -144,12 +145,12 @@ journey(
     assert.ok(Math.abs(total(after) - total(before)) < 1, `the same total: ${before} -> ${after}`);
 
     await step.getByRole('button', { name: 'Columna %', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Ocultar columna' }).click();
+    await chooseMenuItem(page, 'Ocultar columna');
     await step.getByText('30.0').waitFor({ state: 'detached' });
 
     // The column chooser from the keyboard: the focus starts in it, Enter ticks, Escape closes it.
     await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Eligir columnas' }).click();
+    await chooseMenuItem(page, 'Eligir columnas');
     await expectText(page, 'Título de la columna');
     const chooser = page.getByRole('checkbox', { name: '%' });
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'checkbox');
@@ -161,7 +162,7 @@ journey(
     await page.getByText('Título de la columna').waitFor({ state: 'detached' });
 
     await step.getByRole('button', { name: 'Columna Nota', exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Limpiar filtros' }).click();
+    await chooseMenuItem(page, 'Limpiar filtros');
     await step.getByText('Segundo parcial').waitFor({ state: 'visible' });
   },
 );
@@ -199,7 +200,7 @@ journey(
     await expectNoSeriousA11yViolations(page);
 
     await selector.click();
-    await page.getByRole('menuitem', { name: 'Matemáticas Aplicadas (doble programa)' }).click();
+    await chooseMenuItem(page, 'Matemáticas Aplicadas (doble programa)');
     await page
       .getByRole('button', { name: 'Programa: Matemáticas Aplicadas (doble programa)', exact: true })
       .waitFor({ state: 'visible' });
@@ -229,7 +230,7 @@ journey(
     const first = page.getByRole('button', { name: 'Programa: Ingeniería de Sistemas', exact: true });
     await first.waitFor({ state: 'visible' });
     await first.click();
-    await page.getByRole('menuitem', { name: 'Matemáticas Aplicadas (doble programa)' }).click();
+    await chooseMenuItem(page, 'Matemáticas Aplicadas (doble programa)');
     await periodTile(page, '20242').waitFor({ state: 'visible' });
     await page.reload();
     await first.waitFor({ state: 'visible' });

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
+  chooseMenuItem,
   demoAccount,
   expectNoSeriousA11yViolations,
   expectText,
@@ -39,7 +40,7 @@ async function fillDialog(page: Page, name: string, percent: string, confirm: st
 async function nodeMenu(page: Page, name: string, entry: string): Promise<void> {
   await row(page, name).getByRole('button', { name: 'Opciones de la actividad' }).click();
   // The entry's name also holds its icon's glyph.
-  await page.getByRole('menuitem', { name: new RegExp(`${escape(entry)}$`) }).click();
+  await chooseMenuItem(page, new RegExp(`${escape(entry)}$`));
 }
 
 journey(
