@@ -91,6 +91,26 @@ journey(
   },
 );
 
+journey(
+  'grade structure: a node menu opens at the first press after edit mode is switched on, and again right after it closed',
+  async (page, ctx) => {
+    await signInViaUi(page, teacher, ctx.console);
+    await openStructure(page);
+    const options = row(page, 'Examen final').getByRole('button', { name: 'Opciones de la actividad' });
+    const entry = page.getByRole('menuitem', { name: /Editar actividad$/ });
+    // No pause between the presses: a menu drawn a moment ago must still open.
+    await page.getByRole('switch', { name: 'Editar Estructura' }).click();
+    await options.click();
+    await entry.waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await options.click();
+    await entry.waitFor({ state: 'visible' });
+    await chooseMenuItem(page, /Editar actividad$/);
+    await expectText(page, 'Examen final');
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Cancelar', exact: true }).click();
+  },
+);
+
 const gradeField = (page: Page, name: RegExp) => page.getByRole('textbox', { name }).last();
 
 async function openGrades(page: Page, activity: string): Promise<void> {

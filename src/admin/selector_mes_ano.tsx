@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, Menu, Text, useTheme } from '../ui/paper';
+import { Button, Text, useTheme } from '../ui/paper';
+import { PopupMenu as Menu } from '../ui/popup_menu';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { generarMesesAnos, type MesAno, monthNames } from './payment_certificate_model';
 

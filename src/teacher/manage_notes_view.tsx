@@ -6,7 +6,6 @@ import {
   Card,
   Dialog,
   IconButton,
-  Menu,
   Portal,
   Snackbar,
   Switch,
@@ -15,6 +14,7 @@ import {
   useTheme,
 } from '../ui/paper';
 import { MaterialIcon, type MaterialIconName } from '../ui/icons';
+import { PopupMenu as Menu } from '../ui/popup_menu';
 import { asAppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';

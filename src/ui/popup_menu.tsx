@@ -6,15 +6,20 @@ import { Menu } from './paper';
 type MenuProps = ComponentProps<typeof Menu>;
 
 /**
- * A pop-up menu anchored to a control. The library's menu plays its closing animation once when it is first drawn
- * closed, and a menu opened before that animation ends closes again by itself; this one is only drawn from the
- * first time it opens, so it opens at the first press however quick.
+ * A pop-up menu anchored to a control. The library's menu plays a closing animation whenever it turns closed, also
+ * when it is first drawn closed, and at that animation's end it takes its content away; a menu opened again before
+ * the end then stays open with nothing shown, and a press cannot bring it back. This one is drawn from the first
+ * time it opens and drawn anew at each opening, so a closing animation still running belongs to a menu that is gone.
  */
 export function PopupMenu(props: MenuProps) {
-  const [drawn, setDrawn] = useState(props.visible);
-  if (props.visible && !drawn) setDrawn(true);
-  if (!drawn) return props.anchor as ReactElement;
-  return <Menu {...props} />;
+  const [openings, setOpenings] = useState(props.visible ? 1 : 0);
+  const [wasVisible, setWasVisible] = useState(props.visible);
+  if (props.visible !== wasVisible) {
+    setWasVisible(props.visible);
+    if (props.visible) setOpenings(openings + 1);
+  }
+  if (openings === 0) return props.anchor as ReactElement;
+  return <Menu key={openings} {...props} />;
 }
 
 PopupMenu.Item = Menu.Item;
