@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { read } from './providers';
 import { storageProvider } from './storage';
@@ -15,9 +15,11 @@ export function SessionGate({ fallback, children }: { fallback: ReactNode; child
     if (ready) return undefined;
     let mounted = true;
     void storage.loaded.then(() => {
-      // What the gate held back is most of the app (the navigator and the first screen): drawn as a transition,
-      // React builds it in slices and the page answers input meanwhile instead of blocking for the whole tree.
-      if (mounted) startTransition(() => setReady(true));
+      // Drawn at once, not as a transition: what the gate held back is most of the app (the navigator and the
+      // first screen), and the start-up's store updates that arrive meanwhile (session, settings, menus) would
+      // each throw a transition's unfinished render away and start it again. On a slow phone that tripled the
+      // time to the home; the root view still draws the home itself as a deferred render.
+      if (mounted) setReady(true);
     });
     return () => {
       mounted = false;
