@@ -1,4 +1,10 @@
-import { type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -27,8 +33,29 @@ function queryParser(name: string, key: string) {
   return (text: string) => RouteGenerator.parseQueryValue(name, key, text);
 }
 
-const linking: LinkingOptions<ParamList> = {
+type NavigationState = Parameters<typeof getPathFromState>[0];
+
+/**
+ * The home's address and the state of the home alone, read and written without the library's matching. The library
+ * builds the patterns of every route in the table at each call, which is a good part of the first screen's time on
+ * a slow phone; for these two the answer is what it would give.
+ */
+export function stateFromPath(path: string, options?: Parameters<typeof getStateFromPath>[1]) {
+  if (path === '' || path === '/') return { routes: [{ name: rootRoute, path: '' }] };
+  return getStateFromPath(path, options);
+}
+
+export function pathFromState(state: NavigationState, options?: Parameters<typeof getPathFromState>[1]): string {
+  const only = state.routes.length === 1 ? state.routes[0] : null;
+  const bare = only !== null && only.state === undefined && Object.keys(only.params ?? {}).length === 0;
+  if (bare && only.name === rootRoute) return '/';
+  return getPathFromState(state, options);
+}
+
+export const linking: LinkingOptions<ParamList> = {
   prefixes: ['kelva://'],
+  getStateFromPath: stateFromPath,
+  getPathFromState: pathFromState,
   config: {
     screens: {
       [rootRoute]: '',
