@@ -19,7 +19,13 @@ describe("the navigator's address reading and writing", () => {
     ['another page', { routes: [{ key: 'a', name: '/mobilePortal' }] }],
     [
       'a page over the home',
-      { index: 1, routes: [{ key: 'a', name: rootRoute }, { key: 'b', name: '/mobilePortal' }] },
+      {
+        index: 1,
+        routes: [
+          { key: 'a', name: rootRoute },
+          { key: 'b', name: '/mobilePortal' },
+        ],
+      },
     ],
   ])('writes the state of %s as the library does', (_case, state) => {
     expect(pathFromState(state, config)).toBe(getPathFromState(state, config));

@@ -45,7 +45,10 @@ export function stateFromPath(path: string, options?: Parameters<typeof getState
   return getStateFromPath(path, options);
 }
 
-export function pathFromState(state: NavigationState, options?: Parameters<typeof getPathFromState>[1]): string {
+export function pathFromState(
+  state: NavigationState,
+  options?: Parameters<typeof getPathFromState>[1],
+): string {
   const only = state.routes.length === 1 ? state.routes[0] : null;
   const bare = only !== null && only.state === undefined && Object.keys(only.params ?? {}).length === 0;
   if (bare && only.name === rootRoute) return '/';
