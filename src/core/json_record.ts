@@ -1,7 +1,32 @@
 import * as v from 'valibot';
 
 import { AppException } from './app_exception';
-import { parseJson } from './http_answer';
+
+/**
+ * The one reader of JSON texts that come from outside (answers of the server and the outside services, stored
+ * values): every body is parsed here, so every service fails the same way on a body it cannot read.
+ */
+
+/** Parses a JSON text; a text that is not JSON fails with an `AppException`. */
+export function readJson(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new AppException('Respuesta no válida del servidor: no es JSON');
+  }
+}
+
+/** Parses a JSON text that must be an array; anything else fails with an `AppException`. */
+export function readJsonList(body: string): unknown[] {
+  const json = readJson(body);
+  if (!Array.isArray(json)) throw new AppException('Respuesta no válida del servidor: se esperaba una lista');
+  return json;
+}
+
+/** Parses a JSON array and reads each element through `read`, in order; one unreadable element fails the list. */
+export function readList<T>(body: string, read: (json: unknown) => T): T[] {
+  return readJsonList(body).map((element) => read(element));
+}
 
 /**
  * Validates one record of an answer against its schema. A missing or mistyped key fails with an `AppException`
@@ -18,14 +43,5 @@ export function parseRecord<T>(schema: v.GenericSchema<unknown, T>, json: unknow
   );
 }
 
-/** Reads an answer body that must be a JSON array; anything else fails with an `AppException`. */
-export function parseJsonList(body: string): unknown[] {
-  let json: unknown;
-  try {
-    json = parseJson(body);
-  } catch {
-    throw new AppException('Respuesta no válida del servidor: no es JSON');
-  }
-  if (!Array.isArray(json)) throw new AppException('Respuesta no válida del servidor: se esperaba una lista');
-  return json;
-}
+/** @deprecated Use `readJsonList`; kept while the services move to the one reader. */
+export const parseJsonList = readJsonList;
