@@ -4,10 +4,11 @@ import { prepareHttpService, resetSession, storeSession } from '../../jest/sessi
 import { buildSettings } from '../core/build_settings';
 import { parseServerDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
-import { read } from '../core/providers';
+import { endSession, read } from '../core/providers';
+import { UserType } from '../core/user_type';
 import { AttendanceModel } from './attendance_model';
 import { AttendanceStatus } from './attendance_status';
-import { attendanceViewModelProvider, studentKey } from './attendance_vm';
+import { type AttendanceViewModel, attendanceViewModelProvider, studentKey } from './attendance_vm';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
 
@@ -19,7 +20,7 @@ let token: string;
 beforeAll(async () => {
   server = await startDevServer();
   buildSettings.apiBaseUrl = server.apiBase;
-  token = await server.signIn(1, 1);
+  token = await server.signIn(UserType.teacher, 1);
 });
 afterAll(() => server.close());
 
@@ -31,7 +32,7 @@ beforeEach(async () => {
   ]);
   server.requests.length = 0;
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(1, token);
+  await storeSession(UserType.teacher, token);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -276,4 +277,74 @@ describe('pending records', () => {
   ])('%s fails the read', (_case, fields) => {
     expect(() => student(fields)).toThrow();
   });
+});
+
+describe('the end of the session', () => {
+  afterEach(() => restoreNodeFetch());
+
+  /** A fetch whose answer the test gives once the request is out; `sent` settles when it is. */
+  function heldFetch() {
+    let answer!: (response: Response) => void;
+    let out!: () => void;
+    const sent = new Promise<void>((resolve) => (out = resolve));
+    globalThis.fetch = jest.fn(
+      () =>
+        new Promise<Response>((resolve) => {
+          answer = resolve;
+          out();
+        }),
+    ) as typeof fetch;
+    return { sent, answer: (response: Response) => answer(response) };
+  }
+
+  const completeRecord = {
+    attendanceDate: '2026-12-21T12:00:00Z',
+    finalAttendanceDate: '2026-12-21T14:00:00Z',
+    groupId: 4101,
+    moduleId: 1,
+    numHours: 2,
+    studentCode: 'B2',
+    studentEmail: 'b2@kelva.test',
+  };
+
+  function expectResetSheet(vm: AttendanceViewModel) {
+    expect(vm.state.status).toBe(AttendanceStatus.loading);
+    expect(vm.students).toEqual([]);
+    expect(vm.pendingAttendance.size).toBe(0);
+    expect(vm.checkValues.size).toBe(0);
+    expect(vm.emailList).toEqual([]);
+    expect(vm.emailListReady).toBe(false);
+  }
+
+  it('a list that arrives after the session ended is dropped: the sheet stays as the end left it', async () => {
+    selectMeeting('2026-12-21T12:00:00.000Z');
+    const vm = read(attendanceViewModelProvider);
+    const held = heldFetch();
+    const loading = vm.loadAttendance();
+    await held.sent;
+    endSession();
+    held.answer(new Response(JSON.stringify([completeRecord]), { status: 201 }));
+    await loading;
+    expectResetSheet(vm);
+  });
+
+  it.each([
+    ['taken (201)', 201, true],
+    ['refused (200)', 200, false],
+  ])(
+    'a save %s whose answer arrives after the session ended changes nothing on the sheet',
+    async (_case, status, sent) => {
+      const vm = await loadedSheet();
+      const student = vm.students[0];
+      vm.changeCheckBox(studentKey(student), true, student);
+      const held = heldFetch();
+      const saving = vm.submitAttendance();
+      await held.sent;
+      endSession();
+      held.answer(new Response('', { status }));
+      expect(await saving).toBe(sent);
+      expectResetSheet(vm);
+      restoreNodeFetch();
+    },
+  );
 });

@@ -1,7 +1,8 @@
 import { AppException, failureText } from '../core/app_exception';
 import { addHoursKeepingZone } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
-import { defineProvider, read, type SessionScoped } from '../core/providers';
+import { PortalViewModel } from '../core/portal_view_model';
+import { defineProvider, read } from '../core/providers';
 import { type AttendanceModel, PostAttendance } from './attendance_model';
 import { AttendanceService } from './attendance_service';
 import { AttendanceState } from './attendance_status';
@@ -9,7 +10,6 @@ import { composeBlindCopy } from './mail_composer';
 import { eightDigitDate } from './teacher_dates';
 import type { TeacherScheduleModel } from './teacher_schedule_model';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
-import { TeacherViewModel } from './teacher_view_model';
 
 /** The key of a student's mark: the student code, "_", the group. */
 export function studentKey(student: AttendanceModel): string {
@@ -25,7 +25,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * The attendance sheet of the meeting chosen in the teacher schedule: the students with their marks, the marks
  * the teacher changes (kept until saved, resent whole by every save), and the group's addresses for the e-mail.
  */
-export class AttendanceViewModel extends TeacherViewModel<AttendanceState> implements SessionScoped {
+export class AttendanceViewModel extends PortalViewModel<AttendanceState> {
   readonly service = new AttendanceService('teacherportal');
   /** The teacher's zone shift in hours, fixed when the view model is created. */
   readonly zoneHour: number = GlobalVariablesManager.zoneHourTeacher;
@@ -35,6 +35,7 @@ export class AttendanceViewModel extends TeacherViewModel<AttendanceState> imple
   emailList: string[] = [];
   emailListReady = false;
   private _emailSet = new Set<string>();
+  /** Counts the loads, so that only the answer of the latest one is shown. */
   private _load = 0;
 
   constructor() {
@@ -51,6 +52,7 @@ export class AttendanceViewModel extends TeacherViewModel<AttendanceState> imple
   }
 
   async loadAttendance(): Promise<void> {
+    const mark = this.sessionMark();
     const load = ++this._load;
     this.state = AttendanceState.loading();
     this.cleanAttendance();
@@ -63,7 +65,7 @@ export class AttendanceViewModel extends TeacherViewModel<AttendanceState> imple
         this.formatDate(date),
         this.type,
       );
-      if (load !== this._load) return;
+      if (!this.isCurrent(mark) || load !== this._load) return;
       // A record without code, group, module or hours cannot be marked or sent: it is left out.
       const students = list.filter((student) => student.isComplete);
       if (students.length < list.length) {
@@ -74,7 +76,7 @@ export class AttendanceViewModel extends TeacherViewModel<AttendanceState> imple
       this.registerStudents();
       this.state = AttendanceState.loaded();
     } catch (failure) {
-      if (load !== this._load) return;
+      if (!this.isCurrent(mark) || load !== this._load) return;
       this.state = AttendanceState.error(
         new AppException(`Error al cargar la asistencia ${failureText(failure)}`),
       );
@@ -159,15 +161,18 @@ export class AttendanceViewModel extends TeacherViewModel<AttendanceState> imple
 
   /**
    * Sends every pending record. Gives whether the portal took them; when it did not, the ticks and records stay
-   * as they are, so that saving again resends them.
+   * as they are, so that saving again resends them. An answer that comes after the end of the session changes
+   * nothing on the sheet.
    */
   async submitAttendance(): Promise<boolean> {
+    const mark = this.sessionMark();
     try {
       const body = JSON.stringify([...this.pendingAttendance.values()].map((record) => record.toJson()));
       const sent = await this.service.postAttendance(body, this.token, this.type);
-      this.state = AttendanceState.loaded();
+      if (this.isCurrent(mark)) this.state = AttendanceState.loaded();
       return sent;
     } catch (failure) {
+      if (!this.isCurrent(mark)) return false;
       this.state = AttendanceState.error(
         new AppException(`Error al enviar la asistencia ${failureText(failure)}`),
       );
@@ -191,7 +196,7 @@ export class AttendanceViewModel extends TeacherViewModel<AttendanceState> imple
   }
 
   resetSession(): void {
-    this._load += 1;
+    super.resetSession();
     this.cleanAttendance();
     this.state = AttendanceState.loading();
   }

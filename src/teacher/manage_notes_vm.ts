@@ -1,10 +1,10 @@
 import { AppException, failureText } from '../core/app_exception';
-import { defineProvider, type SessionScoped } from '../core/providers';
+import { PortalViewModel } from '../core/portal_view_model';
+import { defineProvider } from '../core/providers';
 import { Modification, NoteStructureModel, TeacherAsignatureModel } from './manage_notes_model';
 import { ManageNotesService } from './manage_notes_service';
 import { ManageNotesState } from './manage_notes_status';
 import { tabSelection } from './tab_selection';
-import { TeacherViewModel } from './teacher_view_model';
 
 /** A node of the drawn tree: the activity's id as key, the activity itself, and its sub-activities. */
 export type TreeViewNode = {
@@ -70,7 +70,7 @@ const placeholderNode = (): TreeViewNode => buildTreeView(NoteStructureModel.pla
  * followed by a reload from the portal; whichever reload ends last sets the tree. The chosen course and leaf are
  * what the grade entry reads.
  */
-export class ManageNotesViewModel extends TeacherViewModel<ManageNotesState> implements SessionScoped {
+export class ManageNotesViewModel extends PortalViewModel<ManageNotesState> {
   service = new ManageNotesService('teacherportal');
   teacherAsignatures: TeacherAsignatureModel[] | null = null;
   noteStructure: NoteStructureModel | null = null;
@@ -80,7 +80,6 @@ export class ManageNotesViewModel extends TeacherViewModel<ManageNotesState> imp
   treeRoot: TreeViewNode = placeholderNode();
   selectedNode: TreeViewNode = placeholderNode();
   editMode = false;
-  private _session = 0;
   private _needsLoad = false;
   /** The activity chosen before a reload of this tab, chosen again once the structure arrives. */
   private _restoredKey: string | null = null;
@@ -113,10 +112,10 @@ export class ManageNotesViewModel extends TeacherViewModel<ManageNotesState> imp
   }
 
   async loadAsignatures(): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     try {
       const courses = await this.service.getTeacherAsignatureModel(this.token, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.teacherAsignatures = courses;
       if (courses.length === 0) {
         this.state = ManageNotesState.error(new AppException('No se encontraron asignaturas'));
@@ -125,7 +124,7 @@ export class ManageNotesViewModel extends TeacherViewModel<ManageNotesState> imp
       const restored = courses.find((course) => course.IDGRUPO === this.selectedGroupId);
       this._select(this._restoredKey !== null && restored ? restored : courses[0]);
     } catch (failure) {
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.state = ManageNotesState.error(
         new AppException(`Error al cargar asignaturas ${failureText(failure)}`),
       );
@@ -147,10 +146,10 @@ export class ManageNotesViewModel extends TeacherViewModel<ManageNotesState> imp
 
   /** Fetches a group's structure; the old tree stays on screen meanwhile. */
   async loadNoteStructure(groupId: number): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     try {
       const root = await this.service.getNoteStructureModel(this.token, groupId, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.noteStructure = root;
       if (root.children.length === 0) {
         this.state = ManageNotesState.error(new AppException('No se encontraron datos'));
@@ -162,7 +161,7 @@ export class ManageNotesViewModel extends TeacherViewModel<ManageNotesState> imp
       this.selectedNode = (restoredKey !== null && findNode(this.treeRoot, restoredKey)) || this.treeRoot;
       this.state = ManageNotesState.loaded();
     } catch (failure) {
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.state = ManageNotesState.error(
         new AppException(`Error al cargar estructura ${failureText(failure)}`),
       );
@@ -187,17 +186,17 @@ export class ManageNotesViewModel extends TeacherViewModel<ManageNotesState> imp
 
   /** Sends one subtree as it is now, then reloads the structure. */
   async submitActivities(model: NoteStructureModel): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     try {
       const body = model.toJsonText();
       this.service = new ManageNotesService('teacherportal');
       await this.service.postTreeActivities(body, this.token, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       await this.loadNoteStructure(this.selectedGroupId);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.state = ManageNotesState.loaded();
     } catch (failure) {
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.state = ManageNotesState.error(new AppException(`Error al enviar nota ${failureText(failure)}`));
     }
   }
@@ -301,7 +300,7 @@ export class ManageNotesViewModel extends TeacherViewModel<ManageNotesState> imp
   }
 
   resetSession(): void {
-    this._session += 1;
+    super.resetSession();
     this._restoredKey = null;
     tabSelection.remove(selectionName);
     this._needsLoad = true;

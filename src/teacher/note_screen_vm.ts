@@ -1,10 +1,10 @@
 import { AsyncValue } from '../core/async_value';
-import { defineProvider, read, type SessionScoped } from '../core/providers';
+import { PortalViewModel } from '../core/portal_view_model';
+import { defineProvider, read } from '../core/providers';
 import type { TeacherAsignatureModel } from './manage_notes_model';
 import { manageNotesViewModelProvider, type TreeViewNode } from './manage_notes_vm';
 import { type PartialNoteModel, PostPartialNote } from './note_screen_model';
 import { NoteScreenService } from './note_screen_service';
-import { TeacherViewModel } from './teacher_view_model';
 
 const gradePattern = /^(5(,00?)?|[0-4](,\d{0,2})?)$/;
 
@@ -25,14 +25,13 @@ export type SaveOutcome = 'saved' | 'notSaved';
  * The grades of the activity chosen in the grade structure editor. Each student's grade is held in a pending
  * record, created when the student is first shown and kept across rebuilds; a save sends every one of them.
  */
-export class NoteScreenViewModel extends TeacherViewModel<AsyncValue<void>> implements SessionScoped {
+export class NoteScreenViewModel extends PortalViewModel<AsyncValue<void>> {
   readonly service = new NoteScreenService('teacherportal');
   partialNotes: PartialNoteModel[] | null = null;
   currentGroupId = 0;
   pendingNotes = new Map<string, PostPartialNote>();
   /** Each student's field text, by student key. */
   noteControllers = new Map<string, string>();
-  private _session = 0;
   private _load = 0;
 
   constructor() {
@@ -59,20 +58,20 @@ export class NoteScreenViewModel extends TeacherViewModel<AsyncValue<void>> impl
   }
 
   async loadPartialNotes(): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     const load = ++this._load;
     try {
       const token = this.token;
       const progActivityId = this._activityId();
       const notes = await this.service.getPartialNote(token, progActivityId, this.type);
-      if (session !== this._session || load !== this._load) return;
+      if (!this.isCurrent(mark) || load !== this._load) return;
       this.partialNotes = notes;
       this.currentGroupId = this.teacherAsignatureModel.IDGRUPO;
       this.pendingNotes = new Map();
       this.noteControllers = new Map();
       this.state = AsyncValue.data(undefined);
     } catch (failure) {
-      if (session !== this._session || load !== this._load) return;
+      if (!this.isCurrent(mark) || load !== this._load) return;
       this.state = AsyncValue.error(failure);
     }
   }
@@ -151,7 +150,7 @@ export class NoteScreenViewModel extends TeacherViewModel<AsyncValue<void>> impl
   }
 
   resetSession(): void {
-    this._session += 1;
+    super.resetSession();
     this.partialNotes = null;
     this.currentGroupId = 0;
     this.pendingNotes = new Map();

@@ -1,13 +1,13 @@
 import { AppException, failureText } from '../core/app_exception';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
-import { defineProvider, type SessionScoped } from '../core/providers';
+import { PortalViewModel } from '../core/portal_view_model';
+import { defineProvider } from '../core/providers';
 import { sameDateTime } from '../core/date_time';
 import { buildCalendarEntry, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
 import { tabSelection } from './tab_selection';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { TeacherScheduleService } from './teacher_schedule_service';
 import { TeacherScheduleState } from './teacher_schedule_status';
-import { TeacherViewModel } from './teacher_view_model';
 
 const selectionName = 'meeting';
 
@@ -21,10 +21,7 @@ function noElement(): Error {
  * The teacher's meetings for the calendar and the meeting chosen in it, which the attendance sheet reads. Loads
  * once at creation; the end of the session forgets meetings, entries and the choice.
  */
-export class TeacherScheduleViewModel
-  extends TeacherViewModel<TeacherScheduleState>
-  implements SessionScoped
-{
+export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleState> {
   readonly service = new TeacherScheduleService('teacherportal');
   events: CalendarEntry[] = [];
   /** The entries the calendar draws. */
@@ -33,7 +30,6 @@ export class TeacherScheduleViewModel
   selectedDate: Date = new Date();
   selectedSchedule: TeacherScheduleModel = TeacherScheduleModel.placeholder();
   private _loading = false;
-  private _session = 0;
   /** A meeting chosen before a reload of this tab, kept as the selection once the meetings arrive. */
   private _restored: TeacherScheduleModel | null = null;
 
@@ -57,10 +53,10 @@ export class TeacherScheduleViewModel
   async loadSchedules(): Promise<void> {
     if (this.events.length > 0 || this._loading) return;
     this._loading = true;
-    const session = this._session;
+    const mark = this.sessionMark();
     try {
       const schedules = await this.service.getSchedule(this.token, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       if (schedules.length === 0) throw noElement();
       const shift = GlobalVariablesManager.zoneHourTeacher;
       const events = schedules.map((schedule) => buildCalendarEntry(schedule, shift));
@@ -73,7 +69,7 @@ export class TeacherScheduleViewModel
       this.eventController.addAll(events);
       this.state = TeacherScheduleState.dataLoaded();
     } catch (failure) {
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.schedules = [];
       this.events = [];
       this.eventController.removeAll();
@@ -81,7 +77,7 @@ export class TeacherScheduleViewModel
         new AppException(`No se pudo cargar los horarios ${failureText(failure)}`),
       );
     } finally {
-      if (session === this._session) this._loading = false;
+      if (this.isCurrent(mark)) this._loading = false;
     }
   }
 
@@ -107,7 +103,7 @@ export class TeacherScheduleViewModel
   }
 
   resetSession(): void {
-    this._session += 1;
+    super.resetSession();
     this._restored = null;
     tabSelection.remove(selectionName);
     this._loading = false;
