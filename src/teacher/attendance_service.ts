@@ -1,7 +1,6 @@
-import { AppException, failureText } from '../core/app_exception';
-import { buildSettings } from '../core/build_settings';
-import { parseJsonList } from '../core/json_record';
-import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
+import { apiRequest, readOrFail, sendAndReport } from '../core/api_request';
+import { HttpMethod } from '../core/http_service';
+import { readList } from '../core/json_record';
 import { AttendanceModel } from './attendance_model';
 
 /** The request text of a group's sheet, laid out exactly as the portal reads it. */
@@ -19,46 +18,35 @@ export class AttendanceService {
     attendanceDate: string,
     type: number,
   ): Promise<AttendanceModel[]> {
-    const answer = await ApiInterceptor.interceptRequest(() =>
-      HttpService.makeRequest(
-        `${this.endpoint}/attendances-img`,
-        HttpMethod.post,
+    return apiRequest(
+      {
+        path: `${this.endpoint}/attendances-img`,
+        method: HttpMethod.post,
         token,
-        type,
-        buildSettings.apiBaseUrl,
-        {
-          body: attendanceRequestBody(groupId, attendanceDate),
-        },
+        userType: type,
+        success: 201,
+        body: attendanceRequestBody(groupId, attendanceDate),
+      },
+      readOrFail(
+        (answer) => readList(answer.body, AttendanceModel.fromJson),
+        (status) => `Respuesta inesperada de la asistencia: ${status}`,
       ),
     );
-    if (answer.status !== 201) {
-      throw new AppException(`Respuesta inesperada de la asistencia: ${answer.status}`);
-    }
-    return parseJsonList(answer.body).map((item) => AttendanceModel.fromJson(item));
   }
 
   /** Sends the marks (a JSON text). Never fails: tells whether the portal took them (201). */
   async postAttendance(body: string, token: string, type: number): Promise<boolean> {
     console.log(body);
-    try {
-      const answer = await ApiInterceptor.interceptRequest(() =>
-        HttpService.makeRequest(
-          `${this.endpoint}/attendances-post`,
-          HttpMethod.post,
-          token,
-          type,
-          buildSettings.apiBaseUrl,
-          {
-            body,
-          },
-        ),
-      );
-      if (answer.status === 201) return true;
-      console.log(`Error al enviar la asistencia: Código de estado ${answer.status}`);
-      return false;
-    } catch (failure) {
-      console.log(`Error al enviar la asistencia: ${failureText(failure)}`);
-      return false;
-    }
+    return apiRequest(
+      {
+        path: `${this.endpoint}/attendances-post`,
+        method: HttpMethod.post,
+        token,
+        userType: type,
+        success: 201,
+        body,
+      },
+      sendAndReport('Error al enviar la asistencia'),
+    );
   }
 }

@@ -1,7 +1,6 @@
-import { AppException, failureText } from '../core/app_exception';
-import { buildSettings } from '../core/build_settings';
-import { parseJsonList } from '../core/json_record';
-import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
+import { apiRequest, readOrFail, sendAndReport } from '../core/api_request';
+import { HttpMethod } from '../core/http_service';
+import { readList } from '../core/json_record';
 import { encodePartialNotes, PartialNoteModel, type PostPartialNote } from './note_screen_model';
 
 /** The request text of an activity's grades, laid out exactly as the portal reads it. */
@@ -14,42 +13,31 @@ export class NoteScreenService {
   constructor(readonly endpoint: string = 'teacherportal') {}
 
   async getPartialNote(token: string, progActivityId: number, type: number): Promise<PartialNoteModel[]> {
-    const answer = await ApiInterceptor.interceptRequest(() =>
-      HttpService.makeRequest(
-        `${this.endpoint}/partial-notes-img`,
-        HttpMethod.post,
+    return apiRequest(
+      {
+        path: `${this.endpoint}/partial-notes-img`,
+        method: HttpMethod.post,
         token,
-        type,
-        buildSettings.apiBaseUrl,
-        { body: partialNotesRequestBody(progActivityId) },
-      ),
+        userType: type,
+        success: 201,
+        body: partialNotesRequestBody(progActivityId),
+      },
+      readOrFail((answer) => readList(answer.body, PartialNoteModel.fromJson), 'Failed to load notes'),
     );
-    if (answer.status !== 201) throw new AppException('Failed to load notes');
-    return parseJsonList(answer.body).map((item) => PartialNoteModel.fromJson(item));
   }
 
   /** Sends the grades. Never fails: tells whether the portal took them (201). */
   async postPartialNote(notes: readonly PostPartialNote[], token: string, type: number): Promise<boolean> {
-    try {
-      const answer = await ApiInterceptor.interceptRequest(() =>
-        HttpService.makeRequest(
-          `${this.endpoint}/partialNotes`,
-          HttpMethod.post,
-          token,
-          type,
-          buildSettings.apiBaseUrl,
-          { body: encodePartialNotes(notes) },
-        ),
-      );
-      if (answer.status === 201) {
-        console.log('Nota parcial enviada con éxito');
-        return true;
-      }
-      console.log(`Error al enviar la Nota parcial: Código de estado ${answer.status}`);
-      return false;
-    } catch (failure) {
-      console.log(`Error al enviar la Nota parcial: ${failureText(failure)}`);
-      return false;
-    }
+    return apiRequest(
+      {
+        path: `${this.endpoint}/partialNotes`,
+        method: HttpMethod.post,
+        token,
+        userType: type,
+        success: 201,
+        body: encodePartialNotes(notes),
+      },
+      sendAndReport('Error al enviar la Nota parcial', 'Nota parcial enviada con éxito'),
+    );
   }
 }

@@ -1,3 +1,5 @@
+import { readJson } from '../core/json_record';
+
 /**
  * What a teacher screen has chosen (the meeting, the course and activity), kept in the tab's session storage so
  * that a reload of a screen's address finds it again. It lives only as long as the tab, is never shared with other
@@ -17,7 +19,7 @@ export const tabSelection = {
   read(name: string): unknown {
     try {
       const text = storage()?.getItem(prefix + name);
-      return text ? (JSON.parse(text) as unknown) : null;
+      return text ? readJson(text) : null;
     } catch {
       return null;
     }

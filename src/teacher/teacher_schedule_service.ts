@@ -1,6 +1,6 @@
-import { buildSettings } from '../core/build_settings';
-import { parseJsonList } from '../core/json_record';
-import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
+import { apiRequest, readOrEmpty } from '../core/api_request';
+import { HttpMethod } from '../core/http_service';
+import { readList } from '../core/json_record';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 
 /** The class meetings that the signed-in teacher teaches. */
@@ -8,16 +8,12 @@ export class TeacherScheduleService {
   constructor(readonly endpoint: string = 'teacherportal') {}
 
   async getSchedule(token: string, type: number): Promise<TeacherScheduleModel[]> {
-    const answer = await ApiInterceptor.interceptRequest(() =>
-      HttpService.makeRequest(
-        `${this.endpoint}/schedules`,
-        HttpMethod.get,
-        token,
-        type,
-        buildSettings.apiBaseUrl,
+    return apiRequest(
+      { path: `${this.endpoint}/schedules`, method: HttpMethod.get, token, userType: type, success: 200 },
+      readOrEmpty(
+        (answer) => readList(answer.body, TeacherScheduleModel.fromJson),
+        () => [],
       ),
     );
-    if (answer.status !== 200) return [];
-    return parseJsonList(answer.body).map((item) => TeacherScheduleModel.fromJson(item));
   }
 }
