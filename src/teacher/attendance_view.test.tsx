@@ -14,6 +14,7 @@ import {
 import { parseServerDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { read } from '../core/providers';
+import { UserType } from '../core/user_type';
 import { currentBanners, resetBannersForTests } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
 import { AttendanceOnDate } from './attendance_view';
@@ -66,7 +67,7 @@ beforeEach(async () => {
   };
   stubApi(replies);
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(1, 'tok');
+  await storeSession(UserType.teacher, 'tok');
   read(teacherScheduleViewModelProvider).selectedSchedule = new TeacherScheduleModel({
     ...TeacherScheduleModel.placeholder(),
     groupId: 4101,

@@ -11,6 +11,7 @@ import {
 } from '../../jest/session';
 import { read } from '../core/providers';
 import { openRoute } from '../core/routes';
+import { UserType } from '../core/user_type';
 import { renderWithTheme } from '../ui/testing';
 import { ManageNotes } from './manage_notes_view';
 import { manageNotesViewModelProvider } from './manage_notes_vm';
@@ -58,7 +59,7 @@ beforeEach(async () => {
     return stub(input, init);
   }) as typeof fetch;
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(1, 'tok');
+  await storeSession(UserType.teacher, 'tok');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

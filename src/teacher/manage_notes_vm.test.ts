@@ -7,6 +7,7 @@ import {
   stubApi,
 } from '../../jest/session';
 import { endSession, read } from '../core/providers';
+import { UserType } from '../core/user_type';
 import { NoteStructureModel } from './manage_notes_model';
 import { ManageNotesService } from './manage_notes_service';
 import { ManageNotesStatus } from './manage_notes_status';
@@ -62,7 +63,7 @@ beforeEach(async () => {
   };
   stubApi(replies);
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(1, 'tok');
+  await storeSession(UserType.teacher, 'tok');
   posts = [];
   jest.spyOn(ManageNotesService.prototype, 'postTreeActivities').mockImplementation(async (body) => {
     posts.push(body);

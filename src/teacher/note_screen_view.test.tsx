@@ -10,6 +10,7 @@ import {
   stubApi,
 } from '../../jest/session';
 import { read } from '../core/providers';
+import { UserType } from '../core/user_type';
 import { renderWithTheme } from '../ui/testing';
 import { NoteStructureModel, TeacherAsignatureModel } from './manage_notes_model';
 import { buildTreeView, manageNotesViewModelProvider } from './manage_notes_vm';
@@ -48,7 +49,7 @@ beforeEach(async () => {
     return stub(input, init);
   }) as typeof fetch;
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(1, 'tok');
+  await storeSession(UserType.teacher, 'tok');
   const structure = read(manageNotesViewModelProvider);
   structure.selectedAsignature = new TeacherAsignatureModel(4101, 2, 'ING-2031 - Cálculo Diferencial');
   structure.selectedNode = buildTreeView(new NoteStructureModel(501, 7, 'Quiz 1', 11, 30, 'DOCENTE', 1, []));

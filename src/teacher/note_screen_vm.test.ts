@@ -3,6 +3,7 @@ import { restoreNodeFetch } from '../../jest/node_fetch';
 import { prepareHttpService, resetSession, storeSession } from '../../jest/session';
 import { buildSettings } from '../core/build_settings';
 import { read } from '../core/providers';
+import { UserType } from '../core/user_type';
 import { ManageNotesStatus } from './manage_notes_status';
 import { manageNotesViewModelProvider, type TreeViewNode } from './manage_notes_vm';
 import { PartialNoteModel } from './note_screen_model';
@@ -16,7 +17,7 @@ let token: string;
 beforeAll(async () => {
   server = await startDevServer();
   buildSettings.apiBaseUrl = server.apiBase;
-  token = await server.signIn(1, 1);
+  token = await server.signIn(UserType.teacher, 1);
 });
 afterAll(() => server.close());
 
@@ -24,7 +25,7 @@ beforeEach(async () => {
   await resetSession();
   server.requests.length = 0;
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(1, token);
+  await storeSession(UserType.teacher, token);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

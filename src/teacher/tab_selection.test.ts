@@ -1,6 +1,7 @@
 import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
 import { parseServerDateTime } from '../core/date_time';
 import { endSession, read } from '../core/providers';
+import { UserType } from '../core/user_type';
 import { ManageNotesStatus } from './manage_notes_status';
 import { manageNotesViewModelProvider } from './manage_notes_vm';
 import { tabSelection } from './tab_selection';
@@ -70,7 +71,7 @@ beforeEach(async () => {
       json(node(0, 'Dos', [node(21, 'Taller'), node(22, 'Quiz')])),
   });
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(1, 'tok');
+  await storeSession(UserType.teacher, 'tok');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -97,7 +98,7 @@ describe('a reload of the tab', () => {
 
     // A new process, as after a reload, with what the tab kept.
     await resetSession();
-    await storeSession(1, 'tok');
+    await storeSession(UserType.teacher, 'tok');
     const after = read(teacherScheduleViewModelProvider);
     expect(after.selectedSchedule.groupId).toBe(2);
     await until(after, TeacherScheduleStatus.dataLoaded);
@@ -117,7 +118,7 @@ describe('a reload of the tab', () => {
     before.changeTree(before.treeRoot.children[1]);
 
     await resetSession();
-    await storeSession(1, 'tok');
+    await storeSession(UserType.teacher, 'tok');
     const after = read(manageNotesViewModelProvider);
     expect(after.selectedAsignature.IDGRUPO).toBe(2);
     expect(after.selectedNode.data.activityName).toBe('Quiz');

@@ -9,6 +9,7 @@ import { isUtcDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { endSession, read } from '../core/providers';
 import { openRoute } from '../core/routes';
+import { UserType } from '../core/user_type';
 import { renderWithTheme } from '../ui/testing';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { TeacherScheduleStatus } from './teacher_schedule_status';
@@ -27,7 +28,7 @@ let token: string;
 
 beforeAll(async () => {
   server = await startDevServer();
-  token = await server.signIn(1, 1);
+  token = await server.signIn(UserType.teacher, 1);
 });
 afterAll(() => server.close());
 
@@ -42,7 +43,7 @@ beforeEach(async () => {
   ]);
   server.requests.length = 0;
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(1, token);
+  await storeSession(UserType.teacher, token);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
