@@ -1,6 +1,6 @@
-import { buildSettings } from '../core/build_settings';
-import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
-import { parseJsonList } from '../core/json_record';
+import { apiRequest, readOrEmpty } from '../core/api_request';
+import { HttpMethod } from '../core/http_service';
+import { readList } from '../core/json_record';
 import { ProgramModel } from './academic_history_model';
 
 /** The student's programmes with their periods, courses and final grades (authenticated style). */
@@ -8,17 +8,13 @@ export class AcademicHistoryService {
   constructor(readonly endpoint: string = 'studentportal') {}
 
   /** The programmes in the order received; an empty list for an answer other than 200. */
-  async getPrograms(token: string, type: number): Promise<ProgramModel[]> {
-    const answer = await ApiInterceptor.interceptRequest(() =>
-      HttpService.makeRequest(
-        `${this.endpoint}/programs`,
-        HttpMethod.get,
-        token,
-        type,
-        buildSettings.apiBaseUrl,
+  getPrograms(token: string, type: number): Promise<ProgramModel[]> {
+    return apiRequest(
+      { path: `${this.endpoint}/programs`, method: HttpMethod.get, token, userType: type, success: 200 },
+      readOrEmpty(
+        (answer) => readList(answer.body, ProgramModel.fromJson),
+        () => [],
       ),
     );
-    if (answer.status !== 200) return [];
-    return parseJsonList(answer.body).map((element) => ProgramModel.fromJson(element));
   }
 }

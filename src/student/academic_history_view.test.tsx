@@ -13,6 +13,7 @@ import {
 } from '../../jest/session';
 import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
+import { UserType } from '../core/user_type';
 import { Adapt } from '../ui/adapt';
 import { renderWithTheme } from '../ui/testing';
 import { AcademicHistory } from './academic_history_view';
@@ -90,7 +91,7 @@ beforeEach(async () => {
   replies = { 'studentportal/programs': () => json(programs) };
   sent = stubApi(replies);
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(0, 'token-de-prueba');
+  await storeSession(UserType.student, 'token-de-prueba');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -5,6 +5,7 @@ import { failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
 import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
+import { UserType } from '../core/user_type';
 import { academicHistoryViewModelProvider } from './academic_history_vm';
 
 restoreNodeFetch();
@@ -96,7 +97,7 @@ describe('AcademicHistoryViewModel against the dev back end', () => {
 describe('AcademicHistoryViewModel failures', () => {
   beforeEach(() => {
     const storage = read(storageProvider);
-    storage.setType(0);
+    storage.setType(UserType.student);
     storage.setToken('token-de-prueba');
   });
 

@@ -1,7 +1,7 @@
 import { AppException, failureText } from '../core/app_exception';
 import { AsyncValue } from '../core/async_value';
-import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
-import { storageState } from '../core/storage';
+import { PortalViewModel } from '../core/portal_view_model';
+import { defineProvider } from '../core/providers';
 import type { Period, ProgramModel } from './academic_history_model';
 import { AcademicHistoryService } from './academic_history_service';
 
@@ -9,34 +9,17 @@ import { AcademicHistoryService } from './academic_history_service';
  * The academic history of the signed-in student: the programmes, and the periods of the chosen one. Every opening
  * of the screen loads anew and starts with the first programme; a load asked for while one runs waits for it.
  */
-export class AcademicHistoryViewModel
-  extends StateHolder<AsyncValue<readonly ProgramModel[]>>
-  implements SessionScoped
-{
+export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonly ProgramModel[]>> {
   readonly service: AcademicHistoryService;
   programs: ProgramModel[] | null = null;
   periods: readonly Period[] = [];
   selectedProgram = '';
   private _running: Promise<void> | null = null;
-  /** Counts the ends of sessions, so that an answer that arrives after its session ended is dropped. */
-  private _session = 0;
 
   constructor(service: AcademicHistoryService = new AcademicHistoryService('studentportal')) {
     super(AsyncValue.loading(), 'academicHistoryViewModelProvider');
     this.service = service;
     void this.loadPrograms();
-  }
-
-  get token(): string {
-    return storageState().token;
-  }
-
-  get type(): number {
-    return storageState().type;
-  }
-
-  get isDarkMode(): boolean {
-    return storageState().darkMode;
   }
 
   /** Loads the programmes and publishes the result; never fails. */
@@ -50,11 +33,11 @@ export class AcademicHistoryViewModel
   }
 
   private async _load(): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     if (this.state.status !== 'loading') this.state = AsyncValue.loading();
     try {
       const programs = await this.service.getPrograms(this.token, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.programs = programs;
       if (programs.length === 0) {
         this.state = AsyncValue.error(new AppException('No programs found'));
@@ -77,8 +60,8 @@ export class AcademicHistoryViewModel
   }
 
   /** The end of the session: this student's programmes, periods and choice are forgotten. */
-  resetSession(): void {
-    this._session += 1;
+  override resetSession(): void {
+    super.resetSession();
     this._running = null;
     this.programs = null;
     this.periods = [];

@@ -1,6 +1,6 @@
-import { buildSettings } from '../core/build_settings';
-import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
-import { parseJsonList } from '../core/json_record';
+import { apiRequest, readOrEmpty } from '../core/api_request';
+import { HttpMethod } from '../core/http_service';
+import { readList } from '../core/json_record';
 import { CourseModel } from './partial_notes_model';
 
 /** The courses of the current term with their graded activities (authenticated style). */
@@ -8,17 +8,13 @@ export class CourseService {
   constructor(readonly endpoint: string = 'studentportal') {}
 
   /** The courses in the order received; null for an answer other than 200 that the HTTP service let through. */
-  async getCourses(token: string, type: number): Promise<CourseModel[] | null> {
-    const answer = await ApiInterceptor.interceptRequest(() =>
-      HttpService.makeRequest(
-        `${this.endpoint}/courses`,
-        HttpMethod.get,
-        token,
-        type,
-        buildSettings.apiBaseUrl,
+  getCourses(token: string, type: number): Promise<CourseModel[] | null> {
+    return apiRequest<CourseModel[] | null>(
+      { path: `${this.endpoint}/courses`, method: HttpMethod.get, token, userType: type, success: 200 },
+      readOrEmpty(
+        (answer) => readList(answer.body, CourseModel.fromJson),
+        () => null,
       ),
     );
-    if (answer.status !== 200) return null;
-    return parseJsonList(answer.body).map((element) => CourseModel.fromJson(element));
   }
 }

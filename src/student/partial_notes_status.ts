@@ -14,9 +14,17 @@ export class PartialNotesState {
     readonly exception: AppException | null,
   ) {}
 
-  static readonly loading = new PartialNotesState(PartialNotesStatus.loading, null);
-  static readonly dataLoaded = new PartialNotesState(PartialNotesStatus.dataLoaded, null);
-  static readonly voidData = new PartialNotesState(PartialNotesStatus.voidData, null);
+  static loading(): PartialNotesState {
+    return new PartialNotesState(PartialNotesStatus.loading, null);
+  }
+
+  static dataLoaded(): PartialNotesState {
+    return new PartialNotesState(PartialNotesStatus.dataLoaded, null);
+  }
+
+  static voidData(): PartialNotesState {
+    return new PartialNotesState(PartialNotesStatus.voidData, null);
+  }
 
   static error(exception: AppException): PartialNotesState {
     return new PartialNotesState(PartialNotesStatus.error, exception);

@@ -11,6 +11,7 @@ import {
   storeSession,
   stubApi,
 } from '../../jest/session';
+import { UserType } from '../core/user_type';
 import { Adapt } from '../ui/adapt';
 import { renderWithTheme } from '../ui/testing';
 import { PartialNotes } from './partial_notes_view';
@@ -63,7 +64,7 @@ beforeEach(async () => {
   replies = { 'studentportal/courses': () => json([calculo, datos, fisica]) };
   sent = stubApi(replies);
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(0, 'token-de-prueba');
+  await storeSession(UserType.student, 'token-de-prueba');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -11,6 +11,7 @@ import {
 import { buildSettings } from '../core/build_settings';
 import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
+import { UserType } from '../core/user_type';
 import { PartialNotesStatus } from './partial_notes_status';
 import { partialNotesViewModelProvider } from './partial_notes_vm';
 
@@ -104,7 +105,7 @@ describe('PartialNotesViewModel against the dev back end', () => {
 });
 
 describe('PartialNotesViewModel failures', () => {
-  beforeEach(() => storeSession(0, 'token-de-prueba'));
+  beforeEach(() => storeSession(UserType.student, 'token-de-prueba'));
 
   it.each([
     [

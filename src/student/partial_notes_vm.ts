@@ -1,10 +1,10 @@
 import { AppException, failureText } from '../core/app_exception';
-import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
-import { storageState } from '../core/storage';
+import { PortalViewModel } from '../core/portal_view_model';
+import { defineProvider } from '../core/providers';
 import { formatOneDecimal } from '../ui/number_format';
 import type { CourseModel, DetailGrade } from './partial_notes_model';
 import { CourseService } from './partial_notes_service';
-import { PartialNotesState } from './partial_notes_status';
+import { PartialNotesState, PartialNotesStatus } from './partial_notes_status';
 
 /** What the screen shows for one course: its title, its teacher and what its grid of activities needs. */
 export type CourseStep = {
@@ -33,29 +33,15 @@ export function courseStep(course: CourseModel): CourseStep {
  * The partial grades of the signed-in student: the courses of the term, loaded once per session, and one step
  * per course. A failed or empty load leaves no steps, so the next opening of the screen asks again.
  */
-export class PartialNotesViewModel extends StateHolder<PartialNotesState> implements SessionScoped {
+export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
   readonly service: CourseService;
   courses: CourseModel[] | null = null;
   steps: CourseStep[] = [];
   private _running: Promise<void> | null = null;
-  /** Counts the ends of sessions, so that an answer that arrives after its session ended is dropped. */
-  private _session = 0;
 
   constructor(service: CourseService = new CourseService('studentportal')) {
-    super(PartialNotesState.loading, 'partialNotesViewModelProvider');
+    super(PartialNotesState.loading(), 'partialNotesViewModelProvider');
     this.service = service;
-  }
-
-  get token(): string {
-    return storageState().token;
-  }
-
-  get type(): number {
-    return storageState().type;
-  }
-
-  get isDarkMode(): boolean {
-    return storageState().darkMode;
   }
 
   /** Loads the courses unless they are loaded or being loaded; resolves when the state has been published. */
@@ -71,20 +57,20 @@ export class PartialNotesViewModel extends StateHolder<PartialNotesState> implem
   }
 
   private async _load(): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     // A new attempt after an empty or failed answer shows progress instead of the old result.
-    if (this.state !== PartialNotesState.loading) this.state = PartialNotesState.loading;
+    if (this.state.status !== PartialNotesStatus.loading) this.state = PartialNotesState.loading();
     try {
       const courses = await this.service.getCourses(this.token, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.courses = courses;
       if (courses === null || courses.length === 0) {
-        this.state = PartialNotesState.voidData;
+        this.state = PartialNotesState.voidData();
         return;
       }
       const steps = courses.map(courseStep);
       this.steps.push(...steps);
-      this.state = PartialNotesState.dataLoaded;
+      this.state = PartialNotesState.dataLoaded();
     } catch (failure) {
       // A failure is published even when it ended the session (a status the HTTP service refuses does): it
       // holds nothing of the student, and the next opening tries again.
@@ -94,12 +80,12 @@ export class PartialNotesViewModel extends StateHolder<PartialNotesState> implem
   }
 
   /** The end of the session: the courses and steps of this student are forgotten. */
-  resetSession(): void {
-    this._session += 1;
+  override resetSession(): void {
+    super.resetSession();
     this._running = null;
     this.courses = null;
     this.steps = [];
-    this.state = PartialNotesState.loading;
+    this.state = PartialNotesState.loading();
   }
 }
 

@@ -8,6 +8,7 @@ import { restoreNodeFetch } from '../../jest/node_fetch';
 import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
 import { HttpService } from '../core/http_service';
 import { read, resetProvidersForTests } from '../core/providers';
+import { UserType } from '../core/user_type';
 import { renderWithTheme } from '../ui/testing';
 import { Schedule } from './schedule_view';
 import { scheduleViewModelProvider } from './schedule_vm';
@@ -67,7 +68,7 @@ beforeEach(async () => {
   resetProvidersForTests();
   await resetSession();
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(0, 'tok');
+  await storeSession(UserType.student, 'tok');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

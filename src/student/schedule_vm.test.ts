@@ -4,6 +4,7 @@ import { json, prepareHttpService, resetSession, storeSession, stubApi } from '.
 import { buildSettings } from '../core/build_settings';
 import { isUtcDateTime, parseServerDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { UserType } from '../core/user_type';
 import { ScheduleTModel } from './schedule_model';
 import { ScheduleStatus } from './schedule_status';
 import { ScheduleViewModel } from './schedule_vm';
@@ -17,7 +18,7 @@ let token: string;
 beforeAll(async () => {
   server = await startDevServer({ tokenTtlMs: 10 * 60_000 });
   buildSettings.apiBaseUrl = server.apiBase;
-  token = await server.signIn(0, 1);
+  token = await server.signIn(UserType.student, 1);
 });
 afterAll(() => server.close());
 
@@ -31,7 +32,7 @@ beforeEach(async () => {
   GlobalVariablesManager.clearForTests();
   await resetSession();
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  await storeSession(0, token);
+  await storeSession(UserType.student, token);
   server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -113,6 +114,11 @@ describe('ScheduleViewModel failures', () => {
     ['an empty list', () => json([]), 'Bad state: No element'],
     ['a 204', () => new Response(null, { status: 204 }), 'Bad state: No element'],
     ['a body that is no list', () => json({ data: [] }), 'Exception: Respuesta no válida del servidor'],
+    [
+      'a body that is not JSON',
+      () => new Response('<html>', { status: 200 }),
+      'Exception: Respuesta no válida del servidor: no es JSON',
+    ],
     [
       'a missing date-time',
       () => json([meetingJson({ attendanceDate: undefined })]),

@@ -1,8 +1,8 @@
 import { AppException, failureText } from '../core/app_exception';
 import { sameDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
-import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
-import { storageState } from '../core/storage';
+import { PortalViewModel } from '../core/portal_view_model';
+import { defineProvider } from '../core/providers';
 import { buildCalendarEntry, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
 import { ScheduleTModel } from './schedule_model';
 import { ScheduleService } from './schedule_service';
@@ -12,7 +12,7 @@ import { ScheduleState } from './schedule_status';
  * The student's class schedule: the meetings of the term, their calendar entries and the meeting chosen in the
  * calendar. It loads once per session; a failed load leaves everything empty, so the next opening tries again.
  */
-export class ScheduleViewModel extends StateHolder<ScheduleState> implements SessionScoped {
+export class ScheduleViewModel extends PortalViewModel<ScheduleState> {
   readonly service: ScheduleService;
   events: CalendarEntry[] = [];
   schedules: ScheduleTModel[] = [];
@@ -20,24 +20,10 @@ export class ScheduleViewModel extends StateHolder<ScheduleState> implements Ses
   selectedDate: Date = new Date();
   selectedSchedule: ScheduleTModel = ScheduleTModel.placeholder();
   private _loading: Promise<void> | null = null;
-  /** Counts the ends of sessions, so that an answer that arrives after its session ended is dropped. */
-  private _session = 0;
 
   constructor(service: ScheduleService = new ScheduleService()) {
     super(ScheduleState.loading(), 'scheduleViewModelProvider');
     this.service = service;
-  }
-
-  get token(): string {
-    return storageState().token;
-  }
-
-  get type(): number {
-    return storageState().type;
-  }
-
-  get isDarkMode(): boolean {
-    return storageState().darkMode;
   }
 
   /** Loads the meetings once: nothing happens while a load runs or after one succeeded. */
@@ -50,10 +36,10 @@ export class ScheduleViewModel extends StateHolder<ScheduleState> implements Ses
   }
 
   private async _load(): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     try {
       const schedules = await this.service.getNewSchedule(this.token, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       if (schedules.length === 0) throw new StateError('No element');
       const shift = GlobalVariablesManager.zoneHourStudent;
       const events = schedules.map((meeting) => buildCalendarEntry(meeting, shift));
@@ -63,7 +49,7 @@ export class ScheduleViewModel extends StateHolder<ScheduleState> implements Ses
       this.eventController.addAll(events);
       this.state = ScheduleState.dataLoaded();
     } catch (failure) {
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.events = [];
       this.schedules = [];
       this.eventController.removeAll();
@@ -85,8 +71,8 @@ export class ScheduleViewModel extends StateHolder<ScheduleState> implements Ses
     this.state = ScheduleState.dataLoaded();
   }
 
-  resetSession(): void {
-    this._session += 1;
+  override resetSession(): void {
+    super.resetSession();
     this._loading = null;
     this.events = [];
     this.schedules = [];

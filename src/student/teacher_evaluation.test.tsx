@@ -78,7 +78,7 @@ describe('TeacherEvaluationViewModel against the dev issuer', () => {
     [
       'an answer that is no JSON',
       () => (globalThis.fetch = jest.fn(async () => new Response('<html>'))),
-      /JSON válido/,
+      /no es JSON/,
     ],
     [
       'no connection',

@@ -1,6 +1,7 @@
 import { AppException } from '../core/app_exception';
-import { jsonHeaders, parseJson, sendDirect } from '../core/http_answer';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { jsonHeaders, sendDirect } from '../core/http_answer';
+import { readJson } from '../core/json_record';
 import { TokenModel } from './teacher_evaluation_model';
 
 /** The teacher-evaluation token issuer (direct style: sent once, without the session's token). */
@@ -16,6 +17,6 @@ export class TeacheEvaluationService {
       headers: { ...jsonHeaders },
       body: JSON.stringify({ thirdPartyId }),
     });
-    return TokenModel.fromJson(parseJson(answer.body)).token;
+    return TokenModel.fromJson(readJson(answer.body)).token;
   }
 }

@@ -7,10 +7,14 @@ import { TeacheEvaluationService } from './teacher_evaluation_service';
 /**
  * The teacher evaluation: a fresh token from the issuer on every opening of the screen. Nothing is requested when it
  * is made; the token belongs to the signed-in student and goes when the session ends.
+ *
+ * It keeps its own session guard instead of extending `PortalViewModel`: its `token` is the evaluation's token
+ * (none until one is received), which the base's session-token getter would hide.
  */
 export class TeacherEvaluationViewModel extends StateHolder<AsyncValue<void>> implements SessionScoped {
   readonly service: TeacheEvaluationService;
   token: string | null = null;
+  /** Counts the ends of sessions, so that a token that arrives after its session ended is dropped. */
   private _session = 0;
 
   constructor(service: TeacheEvaluationService = new TeacheEvaluationService()) {
