@@ -1,6 +1,7 @@
 import { AppException, failureText } from '../core/app_exception';
 import { AsyncValue } from '../core/async_value';
-import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
+import { SessionGuardedHolder } from '../core/portal_view_model';
+import { defineProvider, read } from '../core/providers';
 import { homeViewModelProvider } from '../identity/home_vm';
 import { TeacheEvaluationService } from './teacher_evaluation_service';
 
@@ -8,14 +9,12 @@ import { TeacheEvaluationService } from './teacher_evaluation_service';
  * The teacher evaluation: a fresh token from the issuer on every opening of the screen. Nothing is requested when it
  * is made; the token belongs to the signed-in student and goes when the session ends.
  *
- * It keeps its own session guard instead of extending `PortalViewModel`: its `token` is the evaluation's token
- * (none until one is received), which the base's session-token getter would hide.
+ * It extends the session-guarded holder rather than `PortalViewModel`: its `token` is the evaluation's token (none
+ * until one is received), which the portal base's session-token getter would hide.
  */
-export class TeacherEvaluationViewModel extends StateHolder<AsyncValue<void>> implements SessionScoped {
+export class TeacherEvaluationViewModel extends SessionGuardedHolder<AsyncValue<void>> {
   readonly service: TeacheEvaluationService;
   token: string | null = null;
-  /** Counts the ends of sessions, so that a token that arrives after its session ended is dropped. */
-  private _session = 0;
 
   constructor(service: TeacheEvaluationService = new TeacheEvaluationService()) {
     super(AsyncValue.loading(), 'teacherEvaluationViewModelProvider');
@@ -29,15 +28,15 @@ export class TeacherEvaluationViewModel extends StateHolder<AsyncValue<void>> im
 
   /** Obtains a token and publishes the outcome; never raises. */
   async loadToken(): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     this.state = AsyncValue.loading();
     try {
       const token = await this.service.getUrlToken(this.thirdId);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.token = token;
       this.state = AsyncValue.data(undefined);
     } catch (failure) {
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.token = null;
       this.state = AsyncValue.error(failureText(failure));
     }
@@ -57,8 +56,8 @@ export class TeacherEvaluationViewModel extends StateHolder<AsyncValue<void>> im
     );
   }
 
-  resetSession(): void {
-    this._session += 1;
+  override resetSession(): void {
+    super.resetSession();
     this.token = null;
     this.state = AsyncValue.loading();
   }
