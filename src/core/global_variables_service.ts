@@ -5,7 +5,8 @@ import { buildSettings } from './build_settings';
 import { AsyncValue } from './async_value';
 import { GlobalVariablesManager } from './global_variables_manager';
 import { GlobalVariablesModel } from './global_variables_model';
-import { jsonHeaders, parseJson, requestTimeoutMs, sendDirect } from './http_answer';
+import { jsonHeaders, requestTimeoutMs, sendDirect } from './http_answer';
+import { readList } from './json_record';
 import { defineProvider, StateHolder } from './providers';
 import { directRetry, retry, type RetryOptions } from './retry';
 
@@ -40,12 +41,13 @@ export class GlobalVariablesService {
 
     const url = `${buildSettings.apiBaseUrl}${this.endpoint}?appVersionId=${version}`;
     const { retry: retryOptions, timeoutMs } = this._options;
-    const answer = await retry(() => sendDirect(url, { headers: { ...jsonHeaders } }, timeoutMs), retryOptions);
+    const answer = await retry(
+      () => sendDirect(url, { headers: { ...jsonHeaders } }, timeoutMs),
+      retryOptions,
+    );
     if (answer.status !== 200) return [];
 
-    const json = parseJson(answer.body);
-    if (!Array.isArray(json)) throw new AppException('La respuesta de configuración no es una lista');
-    const list = json.map((element) => GlobalVariablesModel.fromJson(element));
+    const list = readList(answer.body, GlobalVariablesModel.fromJson);
     this.cache.set(version, list);
     GlobalVariablesManager.populateGlobalVariables(list);
     return list;
@@ -78,9 +80,14 @@ export class GlobalVariablesNotifier extends StateHolder<AsyncValue<GlobalVariab
     try {
       this.state = AsyncValue.data(await request);
     } catch (failure) {
-      this.state = AsyncValue.error(failure instanceof v.ValiError ? new AppException(failure.message) : failure);
+      this.state = AsyncValue.error(
+        failure instanceof v.ValiError ? new AppException(failure.message) : failure,
+      );
     }
   }
 }
 
-export const globalVariablesProvider = defineProvider('globalVariablesProvider', () => new GlobalVariablesNotifier());
+export const globalVariablesProvider = defineProvider(
+  'globalVariablesProvider',
+  () => new GlobalVariablesNotifier(),
+);

@@ -5,6 +5,7 @@ import { buildSettings } from './build_settings';
 import { type HttpAnswer, jsonHeaders, requestTimeoutMs, sendDirect } from './http_answer';
 import { authenticatedRetry, retry, type RetryOptions, sleep } from './retry';
 import type { Storage } from './storage';
+import { UserType } from './user_type';
 
 export enum HttpMethod {
   get = 'get',
@@ -177,7 +178,7 @@ export class HttpService {
     const storage = HttpService.ref.storage();
     storage.deleteToken();
     HttpService.ref.homeViewModel().changeChargeFlag();
-    storage.setType(3);
+    storage.setType(UserType.nobody);
   }
 
   /**

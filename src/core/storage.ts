@@ -5,6 +5,7 @@ import { defineProvider, endSession, read, StateHolder, useHolderState } from '.
 import { openSessionChannel, type SessionChannel, type SessionPreferences } from './session_sync';
 import { parseStoredBool, parseStoredInt, StorageState, storageKeys } from './storage_model';
 import { tokenStore } from './token_store';
+import { UserType } from './user_type';
 
 type Preferences = typeof AsyncStorage;
 
@@ -217,7 +218,7 @@ export class Storage extends StateHolder<StorageState> {
   /** Ends the session: terms and user type back to their defaults, token removed, user data forgotten. */
   deleteToken(): void {
     this.setAcceptTerms(0);
-    this.setType(3);
+    this.setType(UserType.nobody);
     this._write(() => tokenStore.remove(storageKeys.token));
     this.state = this.state.copyWith({ token: '' });
     this._announce();

@@ -1,9 +1,11 @@
+import { UserType } from './user_type';
+
 /** The snapshot of the session store. Immutable; `copyWith` gives a changed copy. */
 export class StorageState {
   constructor(
     readonly darkMode: boolean = false,
     readonly token: string = '',
-    readonly type: number = 3,
+    readonly type: number = UserType.nobody,
     readonly acceptTerms: number = 0,
     readonly captcha: boolean = false,
     readonly lastAttemptTimeKey: number = 0,

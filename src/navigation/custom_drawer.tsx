@@ -8,6 +8,7 @@ import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { type Storage, storageProvider, useStorageState } from '../core/storage';
 import type { StorageState } from '../core/storage_model';
+import { UserType } from '../core/user_type';
 import { homeViewModelProvider } from '../identity/home_vm';
 import { HomeStatus } from '../identity/home_status';
 import { Adapt } from '../ui/adapt';
@@ -110,7 +111,7 @@ export function bottomSection(
         icon={homeIcon}
         accessibilityLabel="Ir al inicio"
         onPress={() => {
-          menusNotifier.changeUserType(3);
+          menusNotifier.changeUserType(UserType.nobody);
           onClose();
           openRoute('/homePage', { flag: true });
         }}
@@ -143,11 +144,11 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
 
   const menus = menusNotifier.filteredMenus;
   const information = home.information;
-  const picture = storageState.type === 3 ? null : home.picture;
+  const picture = storageState.type === UserType.nobody ? null : home.picture;
 
   const signOut = () => {
     storage.deleteToken();
-    menusNotifier.changeUserType(3);
+    menusNotifier.changeUserType(UserType.nobody);
     home.clearHeader();
     onClose();
     openRoute('/homePage', { flag: true });
@@ -180,7 +181,7 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
       </View>
       <DividerTransparent />
       {bottomSection(storageState, storage, menusNotifier, onClose)}
-      {home.type !== 3 && (
+      {home.type !== UserType.nobody && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cerrar Sesión"

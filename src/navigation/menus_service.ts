@@ -1,6 +1,7 @@
-import { AppException, failureText } from '../core/app_exception';
+import { failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
-import { jsonHeaders, parseJson, sendDirect } from '../core/http_answer';
+import { jsonHeaders, sendDirect } from '../core/http_answer';
+import { readList } from '../core/json_record';
 import { MenusModel } from './menus_model';
 
 /** The server's drawer entries, for every user type. Public endpoint: direct style, no token, no retry. */
@@ -18,9 +19,7 @@ export class MenusService {
         console.log(`Error al obtener los datos: ${answer.status}`);
         return [];
       }
-      const json = parseJson(answer.body);
-      if (!Array.isArray(json)) throw new AppException('La respuesta de menús no es una lista');
-      return json.map((entry) => MenusModel.fromJson(entry));
+      return readList(answer.body, MenusModel.fromJson);
     } catch (failure) {
       console.log(`Error al conectar con el servidor: ${failureText(failure)}`);
       return [];

@@ -4,7 +4,8 @@ import { read, resetProvidersForTests } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { MenusModel } from './menus_model';
 import { MenusService } from './menus_service';
-import { MenusNotifier, MenuState, menusNotifierProvider } from './menus_vm';
+import { MenuState } from './menus_status';
+import { MenusNotifier, menusNotifierProvider } from './menus_vm';
 
 const menu = (id: number, type: number) =>
   new MenusModel(id, `Entrada ${id}`, '', '57524', `/ruta${id}`, type);

@@ -1,28 +1,16 @@
-import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
-import { read } from '../core/providers';
+import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
 import { storageProvider, storageState } from '../core/storage';
+import { UserType } from '../core/user_type';
 import type { MenusModel } from './menus_model';
 import { MenusService } from './menus_service';
-
-/** Carries no data: a new one tells the drawer that the filtered entries may have changed. */
-export class MenuState {
-  private constructor() {}
-
-  static loading(): MenuState {
-    return new MenuState();
-  }
-
-  toString(): string {
-    return 'MenuState.loading()';
-  }
-}
+import { MenuState } from './menus_status';
 
 /** The server's menus, fetched once per process, and the entries of the current user type. */
 export class MenusNotifier extends StateHolder<MenuState> implements SessionScoped {
   readonly service: MenusService;
   allMenus: MenusModel[] = [];
   filteredMenus: MenusModel[] = [];
-  userType = 3;
+  userType: number = UserType.nobody;
 
   constructor(service: MenusService = new MenusService()) {
     super(MenuState.loading(), 'menusNotifierProvider');
@@ -62,7 +50,7 @@ export class MenusNotifier extends StateHolder<MenuState> implements SessionScop
 
   /** The end of the session: the drawer goes back to the public entries. */
   resetSession(): void {
-    this.changeUserType(3);
+    this.changeUserType(UserType.nobody);
   }
 }
 

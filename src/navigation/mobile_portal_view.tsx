@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { read } from '../core/providers';
 import { useStorageState } from '../core/storage';
+import { UserType, type UserTypeCode } from '../core/user_type';
 import { userCardViewModelProvider } from '../identity/user_card_vm';
 import { Adapt } from '../ui/adapt';
 import { type AssetPath, assetSource } from '../ui/assets';
@@ -9,13 +10,17 @@ import { GeneralMaterial } from '../ui/reusable_widget';
 import { styles as appStyles } from '../ui/styles';
 
 /** One choice of the user-type screen. */
-export type UserCardChoice = { readonly userType: number; readonly title: string; readonly image: AssetPath };
+export type UserCardChoice = {
+  readonly userType: UserTypeCode;
+  readonly title: string;
+  readonly image: AssetPath;
+};
 
 /** The three ways into the personal portal, in the order they are shown. */
 export const userCards: readonly UserCardChoice[] = [
-  { userType: 0, title: 'Estudiante', image: 'assets/images/estudp.jpg' },
-  { userType: 1, title: 'Docente', image: 'assets/images/docp.jpg' },
-  { userType: 2, title: 'Administrativo', image: 'assets/images/adminp.jpg' },
+  { userType: UserType.student, title: 'Estudiante', image: 'assets/images/estudp.jpg' },
+  { userType: UserType.teacher, title: 'Docente', image: 'assets/images/docp.jpg' },
+  { userType: UserType.admin, title: 'Administrativo', image: 'assets/images/adminp.jpg' },
 ];
 
 /** A raised card with the user type's picture and title; a tap enters the portal as that user type. */

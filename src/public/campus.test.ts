@@ -169,6 +169,34 @@ describe('CampusViewModel against the dev back end', () => {
     expect(vm.selectedIndex).toBe(0);
   });
 
+  it('tells its watchers with a new state at every change, a selection outside the places included', async () => {
+    const service = new MapService();
+    const place = MapModel.fromJson({
+      mapId: 1,
+      objectId: 7,
+      location: '1,2',
+      name: 'P1',
+      description: '',
+      imageUrl: '',
+      phone: 1,
+    });
+    service.getMaps = async () => [place];
+    const vm = await loaded(service);
+    const published: unknown[] = [];
+    vm.subscribe((next, previous) => {
+      expect(next).not.toBe(previous);
+      published.push(next);
+    });
+    vm.selectMapItem(0);
+    vm.selectMapItem(0);
+    vm.selectMapItem(3);
+    vm.hideDetails();
+    vm.selectMapItemByBuilding(7);
+    expect(published).toHaveLength(6);
+    expect(vm.detailsVisible).toBe(true);
+    expect(vm.selectedIndex).toBe(0);
+  });
+
   it('shows no places when one location cannot be read', async () => {
     globalThis.fetch = jest.fn(
       async () =>

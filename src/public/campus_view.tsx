@@ -21,7 +21,7 @@ type WebPage = { url: string; title: string };
 /** The campus map with its places, the place search and the details of the selected place. */
 export function Campus({ classroom }: { classroom?: string }) {
   const viewModel = read(campusViewModelProvider);
-  const state = useHolderState(viewModel);
+  useHolderState(viewModel);
   const { darkMode } = useStorageState();
   const [query, setQuery] = useState(classroom ?? '');
   const [page, setPage] = useState<WebPage | null>(null);
@@ -43,7 +43,7 @@ export function Campus({ classroom }: { classroom?: string }) {
     closeKeyboard();
   };
 
-  const selected = state.detailsVisible ? state.mapItems[state.selectedIndex] : undefined;
+  const selected = viewModel.detailsVisible ? viewModel.mapItems[viewModel.selectedIndex] : undefined;
   return (
     <View style={layout.fill}>
       <GeneralMaterial back title="Campus">
@@ -51,8 +51,8 @@ export function Campus({ classroom }: { classroom?: string }) {
           <View testID="campus" style={layout.fill}>
             <CampusMap
               center={viewModel.campusCenter}
-              items={state.mapItems}
-              selectedIndex={state.selectedIndex}
+              items={viewModel.mapItems}
+              selectedIndex={viewModel.selectedIndex}
               tileTemplate={buildSettings.mapTileUrlTemplate}
               onMarkerPress={(index) => viewModel.selectMapItem(index)}
               onController={onController}
@@ -71,7 +71,7 @@ export function Campus({ classroom }: { classroom?: string }) {
                 submitBehavior="blurAndSubmit"
                 right={<TextInput.Icon icon="magnify" accessibilityLabel="Buscar lugar" onPress={search} />}
               />
-              {state.searchResults.length > 0 ? (
+              {viewModel.searchResults.length > 0 ? (
                 <ScrollView
                   testID="campus-results"
                   persistentScrollbar
@@ -84,7 +84,7 @@ export function Campus({ classroom }: { classroom?: string }) {
                     },
                   ]}
                 >
-                  {state.searchResults.map((result, index) => (
+                  {viewModel.searchResults.map((result, index) => (
                     <Pressable
                       key={`${index}-${result.building}`}
                       accessibilityRole="button"
@@ -103,7 +103,7 @@ export function Campus({ classroom }: { classroom?: string }) {
               style={[
                 appStyles.text.bodySmallBold,
                 layout.attribution,
-                { bottom: Adapt.hp(state.detailsVisible ? 80 : 10) },
+                { bottom: Adapt.hp(viewModel.detailsVisible ? 80 : 10) },
               ]}
             >
               Map data © OpenStreetMap contributors

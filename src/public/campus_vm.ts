@@ -2,37 +2,13 @@ import { failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
 import { defineProvider, StateHolder } from '../core/providers';
 import { type LatLng, type MapModel, parseLocationText, type SearchMap } from './campus_model';
+import { CampusState } from './campus_status';
 import { MapService } from './map_service';
 
 /** What moves the map view: the map screen gives one when its map is ready. */
 export interface MapController {
   /** Centres the map on a position at the current zoom. */
   moveTo(position: LatLng): void;
-}
-
-export class CampusState {
-  constructor(
-    readonly mapItems: readonly MapModel[] = [],
-    readonly detailsVisible: boolean = false,
-    readonly selectedIndex: number = -1,
-    readonly searchResults: readonly SearchMap[] = [],
-  ) {}
-
-  copyWith(changes: Partial<CampusState>): CampusState {
-    return new CampusState(
-      changes.mapItems ?? this.mapItems,
-      changes.detailsVisible ?? this.detailsVisible,
-      changes.selectedIndex ?? this.selectedIndex,
-      changes.searchResults ?? this.searchResults,
-    );
-  }
-
-  toString(): string {
-    return (
-      `CampusState(mapItems: ${this.mapItems.length}, detailsVisible: ${this.detailsVisible}, ` +
-      `selectedIndex: ${this.selectedIndex}, searchResults: ${this.searchResults.length})`
-    );
-  }
 }
 
 function campusCenterSetting(): LatLng {
@@ -47,11 +23,15 @@ function campusCenterSetting(): LatLng {
 export class CampusViewModel extends StateHolder<CampusState> {
   readonly campusCenter: LatLng = campusCenterSetting();
   mapController: MapController | null = null;
+  private _mapItems: readonly MapModel[] = [];
+  private _detailsVisible = false;
+  private _selectedIndex = -1;
+  private _searchResults: readonly SearchMap[] = [];
   /** Settles when the one load of the places has finished (whatever its outcome). */
   readonly placesLoaded: Promise<void>;
 
   constructor(readonly service: MapService = new MapService()) {
-    super(new CampusState(), 'campusViewModelProvider');
+    super(CampusState.changed(), 'campusViewModelProvider');
     this.placesLoaded = this._loadMaps();
   }
 
@@ -59,17 +39,19 @@ export class CampusViewModel extends StateHolder<CampusState> {
     this.mapController = controller;
   }
 
-  get mapItems() {
-    return this.state.mapItems;
+  get mapItems(): readonly MapModel[] {
+    return this._mapItems;
   }
-  get detailsVisible() {
-    return this.state.detailsVisible;
+  /** Whether the details panel is shown. */
+  get detailsVisible(): boolean {
+    return this._detailsVisible;
   }
-  get selectedIndex() {
-    return this.state.selectedIndex;
+  /** Position in `mapItems` of the selected place; -1 before the first selection. */
+  get selectedIndex(): number {
+    return this._selectedIndex;
   }
-  get searchResults() {
-    return this.state.searchResults;
+  get searchResults(): readonly SearchMap[] {
+    return this._searchResults;
   }
 
   /** The places that cannot be loaded leave the map without markers; nothing is retried. */
@@ -80,14 +62,16 @@ export class CampusViewModel extends StateHolder<CampusState> {
     } catch (failure) {
       console.log(`Error al cargar el mapa: ${failureText(failure)}`);
     }
-    this.state = this.state.copyWith({ mapItems });
+    this._mapItems = mapItems;
+    this.state = CampusState.changed();
   }
 
   async handleSearch(query: string): Promise<void> {
     if (query === '') return;
     try {
       const searchResults = await new MapService(this.service.endpoint).searchMap(query);
-      this.state = this.state.copyWith({ searchResults });
+      this._searchResults = searchResults;
+      this.state = CampusState.changed();
     } catch (failure) {
       console.log(`Error al buscar: ${failureText(failure)}`);
     }
@@ -96,22 +80,27 @@ export class CampusViewModel extends StateHolder<CampusState> {
   selectMapItem(index: number): void {
     const item = this.mapItems[index];
     if (index < 0 || item === undefined) {
-      this.state = this.state.copyWith({ detailsVisible: false });
+      this._detailsVisible = false;
+      this.state = CampusState.changed();
       return;
     }
     this.mapController?.moveTo(item.location);
-    this.state = this.state.copyWith({ selectedIndex: index, detailsVisible: true });
+    this._selectedIndex = index;
+    this._detailsVisible = true;
+    this.state = CampusState.changed();
   }
 
   selectMapItemByBuilding(building: number): void {
     const index = this.mapItems.findIndex((item) => item.objectId === building);
     if (index < 0) return;
     this.selectMapItem(index);
-    this.state = this.state.copyWith({ searchResults: [] });
+    this._searchResults = [];
+    this.state = CampusState.changed();
   }
 
   hideDetails(): void {
-    this.state = this.state.copyWith({ detailsVisible: false });
+    this._detailsVisible = false;
+    this.state = CampusState.changed();
   }
 }
 

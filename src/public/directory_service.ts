@@ -1,8 +1,8 @@
 import { buildSettings } from '../core/build_settings';
 import { sendDirect } from '../core/http_answer';
+import { readList } from '../core/json_record';
 import { directRetry, retry, type RetryOptions } from '../core/retry';
 import { DirectoryModel } from './directory_model';
-import { readList } from './public_http';
 
 /** The staff directory. Public endpoint: the platform client, no headers, no token, retried while no answer comes. */
 export class DirectoryService {

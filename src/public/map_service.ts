@@ -1,7 +1,7 @@
 import { buildSettings } from '../core/build_settings';
 import { jsonHeaders, sendDirect } from '../core/http_answer';
+import { readList } from '../core/json_record';
 import { MapModel, SearchMap } from './campus_model';
-import { readList } from './public_http';
 
 /** The campus places and the place search. Direct style: no token, no retry. */
 export class MapService {

@@ -104,10 +104,31 @@ describe('NewService and NewsViewModel against the dev back end', () => {
     expect(url.searchParams.get('units')).toBe('metric');
   });
 
+  it('tells its watchers with a new state after each stored result, and not after a failed load', async () => {
+    const service = new NewService();
+    service.getNews = async () => [NewModel.fromJson(item())];
+    service.getWeather = async () => {
+      throw new TypeError('fetch failed');
+    };
+    const vm = new NewsViewModel(service);
+    const published: unknown[] = [];
+    vm.subscribe((next, previous) => {
+      expect(next).not.toBe(previous);
+      published.push(next);
+    });
+    await vm.fetchWeather();
+    expect(published).toHaveLength(0);
+    await vm.fetchNews();
+    await vm.fetchNews();
+    expect(published).toHaveLength(2);
+    expect(vm.news?.map((news) => news.title)).toEqual(['Noticia']);
+    expect(vm.weather).toBeNull();
+  });
+
   it('keeps the former news and weather when a load fails, and empties the news on another status', async () => {
     const vm = new NewsViewModel();
     await Promise.all([vm.fetchNews(), vm.fetchWeather()]);
-    const { news, weather } = vm.state;
+    const { news, weather } = vm;
     globalThis.fetch = jest.fn(async () => new Response('[{"id": "x"}]', { status: 200 })) as typeof fetch;
     await Promise.all([vm.fetchNews(), vm.fetchWeather()]);
     expect(vm.news).toBe(news);

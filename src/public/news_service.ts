@@ -1,8 +1,8 @@
 import { buildSettings } from '../core/build_settings';
-import { jsonHeaders, parseJson, sendDirect } from '../core/http_answer';
+import { jsonHeaders, sendDirect } from '../core/http_answer';
+import { readJson, readList } from '../core/json_record';
 import { directRetry, retry, type RetryOptions } from '../core/retry';
 import { NewModel, WeatherResponse } from './news_model';
-import { readList } from './public_http';
 
 /** The institution's news and the campus weather. Direct style, no token, retried while no answer comes. */
 export class NewService {
@@ -34,6 +34,6 @@ export class NewService {
       () => sendDirect(`${buildSettings.weatherApiUrl}?${query.toString()}`, { method: 'GET' }),
       NewService.retryOptions,
     );
-    return WeatherResponse.fromJson(parseJson(answer.body));
+    return WeatherResponse.fromJson(readJson(answer.body));
   }
 }

@@ -31,7 +31,8 @@ function scrollEaseOut(list: ScrollView | null, from: number, to: number): void 
 /** The latest news as a vertical sequence of steps, with the campus weather at the bottom. */
 export function News() {
   const viewModel = read(newsViewModelProvider);
-  const { news, weather } = useHolderState(viewModel);
+  useHolderState(viewModel);
+  const { news, weather } = viewModel;
   const [current, setCurrent] = useState(0);
   const [notice, setNotice] = useState<NewModel | null>(null);
 

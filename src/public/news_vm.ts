@@ -1,42 +1,32 @@
 import { defineProvider, StateHolder } from '../core/providers';
 import type { NewModel, WeatherResponse } from './news_model';
 import { NewService } from './news_service';
-
-/** What the news screen shows: each is absent until its first load has finished. */
-export class NewsState {
-  constructor(
-    readonly news: readonly NewModel[] | null = null,
-    readonly weather: WeatherResponse | null = null,
-  ) {}
-
-  copyWith(changes: { news?: readonly NewModel[]; weather?: WeatherResponse }): NewsState {
-    return new NewsState(changes.news ?? this.news, changes.weather ?? this.weather);
-  }
-
-  toString(): string {
-    return `NewsState(news: ${this.news === null ? 'ausentes' : this.news.length}, weather: ${this.weather === null ? 'ausente' : 'presente'})`;
-  }
-}
+import { NewsState } from './news_status';
 
 /** The news and the weather, kept between openings of the screen; each opening loads them again. */
 export class NewsViewModel extends StateHolder<NewsState> {
+  private _news: readonly NewModel[] | null = null;
+  private _weather: WeatherResponse | null = null;
+
   constructor(readonly service: NewService = new NewService()) {
-    super(new NewsState(), 'newsViewModelProvider');
+    super(NewsState.changed(), 'newsViewModelProvider');
   }
 
+  /** Absent until the first load has finished. */
   get news(): readonly NewModel[] | null {
-    return this.state.news;
+    return this._news;
   }
 
+  /** Absent until loaded. */
   get weather(): WeatherResponse | null {
-    return this.state.weather;
+    return this._weather;
   }
 
   /** A failed load keeps the former news: nothing is reported. */
   async fetchNews(): Promise<void> {
     try {
-      const news = await this.service.getNews();
-      this.state = this.state.copyWith({ news });
+      this._news = await this.service.getNews();
+      this.state = NewsState.changed();
     } catch {
       // Kept as they were.
     }
@@ -44,8 +34,8 @@ export class NewsViewModel extends StateHolder<NewsState> {
 
   async fetchWeather(): Promise<void> {
     try {
-      const weather = await this.service.getWeather();
-      this.state = this.state.copyWith({ weather });
+      this._weather = await this.service.getWeather();
+      this.state = NewsState.changed();
     } catch {
       // Kept as it was.
     }

@@ -1,27 +1,24 @@
 import { failureText } from '../core/app_exception';
 import { defineProvider, StateHolder } from '../core/providers';
 import { SuggestionService } from './suggestions_service';
-
-export class SuggestionsState {
-  constructor(readonly rating: number = 0) {}
-
-  toString(): string {
-    return `SuggestionsState(rating: ${this.rating})`;
-  }
-}
+import { SuggestionsState } from './suggestions_status';
 
 /** The rating to send with the next suggestion. */
 export class SuggestionsViewModel extends StateHolder<SuggestionsState> {
+  private _rating = 0;
+
   constructor(readonly service: SuggestionService = new SuggestionService()) {
-    super(new SuggestionsState(), 'suggestionsViewModelProvider');
+    super(SuggestionsState.changed(), 'suggestionsViewModelProvider');
   }
 
+  /** The score to send, 0 at creation. */
   get rating(): number {
-    return this.state.rating;
+    return this._rating;
   }
 
   updateRating(value: number): void {
-    this.state = new SuggestionsState(value);
+    this._rating = value;
+    this.state = SuggestionsState.changed();
   }
 
   /** Sends the stored rating with the comment; whether the server took it. Failures only reach the console. */
