@@ -2,7 +2,7 @@ import { AppException, failureText } from '../core/app_exception';
 import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
 import { storageProvider, storageState } from '../core/storage';
 import type { StorageState } from '../core/storage_model';
-import { afterFrame } from './after_frame';
+import { afterFrame } from '../ui/after_frame';
 import { InformationModel } from './home_model';
 import { HomeState, HomeStatus } from './home_status';
 import { PortalService } from './portal_service';

@@ -3,7 +3,7 @@ import { defineProvider, read, type SessionScoped, StateHolder } from '../core/p
 import { type Storage, storageProvider } from '../core/storage';
 import type { StorageState } from '../core/storage_model';
 import { menusNotifierProvider } from '../navigation/menus_vm';
-import { afterFrame } from './after_frame';
+import { afterFrame } from '../ui/after_frame';
 import { homeViewModelProvider } from './home_vm';
 import { MobilePortalService, serverUnavailable, tooManyAttempts, wrongCredentials } from './login_service';
 import { LoginState, LoginStatus } from './login_status';
