@@ -1,9 +1,7 @@
-import { AppException } from '../core/app_exception';
+import { apiRequest, readOrFail } from '../core/api_request';
 import { buildSettings } from '../core/build_settings';
-import type { HttpAnswer } from '../core/http_answer';
-import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
-import { parseJsonList } from '../core/json_record';
-import { parseAnswerJson } from './answer_json';
+import { HttpMethod } from '../core/http_service';
+import { readJson, readList } from '../core/json_record';
 import { BotMessageModel, CaseModel, CaseResponseModel, type UserMessageModel } from './chat_bot_model';
 
 /** A body as the support bot reads it: the JSON writer's text, two blanks of indentation, keys in order. */
@@ -11,26 +9,46 @@ export function botBody(value: object): string {
   return JSON.stringify(value, null, 2);
 }
 
-/** The support-bot API: the chat and the service-desk cases (authenticated style, on its own base address). */
+/**
+ * The support-bot API: the chat and the service-desk cases (authenticated style, every call a POST to the bot's
+ * own base address).
+ */
 export class ChatBotService {
   readonly casesPrefix: string = 'aranda-api/';
 
-  private _post(path: string, token: string, type: number, body?: string): Promise<HttpAnswer> {
-    return ApiInterceptor.interceptRequest(() =>
-      HttpService.makeRequest(path, HttpMethod.post, token, type, buildSettings.supportBotBaseUrl, { body }),
+  async sendMessage(message: UserMessageModel, token: string, type: number): Promise<BotMessageModel> {
+    return apiRequest(
+      {
+        path: 'chat/completion',
+        method: HttpMethod.post,
+        token,
+        userType: type,
+        success: 200,
+        body: botBody(message.toJson()),
+        base: buildSettings.supportBotBaseUrl,
+      },
+      readOrFail(
+        (answer) => BotMessageModel.fromJson(readJson(answer.body)),
+        (status) => `Error al enviar el mensaje: ${status}`,
+      ),
     );
   }
 
-  async sendMessage(message: UserMessageModel, token: string, type: number): Promise<BotMessageModel> {
-    const answer = await this._post('chat/completion', token, type, botBody(message.toJson()));
-    if (answer.status !== 200) throw new AppException(`Error al enviar el mensaje: ${answer.status}`);
-    return BotMessageModel.fromJson(parseAnswerJson(answer.body));
-  }
-
   async getListCases(token: string, type: number): Promise<CaseModel[]> {
-    const answer = await this._post(`${this.casesPrefix}list-cases`, token, type);
-    if (answer.status !== 201) throw new AppException(`Error al obtener la lista de casos: ${answer.status}`);
-    return parseJsonList(answer.body).map((item) => CaseModel.fromJson(item));
+    return apiRequest(
+      {
+        path: `${this.casesPrefix}list-cases`,
+        method: HttpMethod.post,
+        token,
+        userType: type,
+        success: 201,
+        base: buildSettings.supportBotBaseUrl,
+      },
+      readOrFail(
+        (answer) => readList(answer.body, CaseModel.fromJson),
+        (status) => `Error al obtener la lista de casos: ${status}`,
+      ),
+    );
   }
 
   async postCase(
@@ -39,13 +57,20 @@ export class ChatBotService {
     token: string,
     type: number,
   ): Promise<CaseResponseModel> {
-    const answer = await this._post(
-      `${this.casesPrefix}create-case`,
-      token,
-      type,
-      botBody({ description, subject }),
+    return apiRequest(
+      {
+        path: `${this.casesPrefix}create-case`,
+        method: HttpMethod.post,
+        token,
+        userType: type,
+        success: 201,
+        body: botBody({ description, subject }),
+        base: buildSettings.supportBotBaseUrl,
+      },
+      readOrFail(
+        (answer) => CaseResponseModel.fromJson(readJson(answer.body)),
+        (status) => `Error al enviar el caso: ${status}`,
+      ),
     );
-    if (answer.status !== 201) throw new AppException(`Error al enviar el caso: ${answer.status}`);
-    return CaseResponseModel.fromJson(parseAnswerJson(answer.body));
   }
 }

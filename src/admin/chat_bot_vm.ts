@@ -1,6 +1,6 @@
 import { failureText } from '../core/app_exception';
-import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
-import { storageState } from '../core/storage';
+import { PortalViewModel } from '../core/portal_view_model';
+import { defineProvider, read } from '../core/providers';
 import { homeViewModelProvider } from '../identity/home_vm';
 import {
   BotMessageModel,
@@ -28,7 +28,7 @@ const subjectQuestion = 'Crea un asunto de la conversación';
  * its own, drawn when it starts and kept until the session ends, so that the bot never mixes two people's messages.
  * Everything here belongs to the signed-in user and goes when the session ends.
  */
-export class ChatBotViewModel extends StateHolder<ChatBotState> implements SessionScoped {
+export class ChatBotViewModel extends PortalViewModel<ChatBotState> {
   readonly service: ChatBotService;
   userMessages: readonly UserMessageModel[] = [];
   botMessages: readonly BotMessageModel[] = [];
@@ -42,20 +42,10 @@ export class ChatBotViewModel extends StateHolder<ChatBotState> implements Sessi
   /** The case form's values, saved by "Enviar" and added to the case's description. */
   caseForm: CaseForm = { location: '', plate: '', details: '' };
   private _internal: Promise<void> | null = null;
-  /** Counts the ends of sessions, so that an answer that arrives after its session ended is dropped. */
-  private _session = 0;
 
   constructor(service: ChatBotService = new ChatBotService()) {
     super(ChatBotState.initial(), 'chatBotViewModelProvider');
     this.service = service;
-  }
-
-  get token(): string {
-    return storageState().token;
-  }
-
-  get type(): number {
-    return storageState().type;
   }
 
   /** The signed-in user's name, from the portal home. */
@@ -74,7 +64,7 @@ export class ChatBotViewModel extends StateHolder<ChatBotState> implements Sessi
   }
 
   async addUserMessage(message: UserMessageModel): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     this.userMessages = [...this.userMessages, message];
     this.messages = [...this.messages, new Message(false, message.content)];
     this.state = ChatBotState.typing();
@@ -87,7 +77,7 @@ export class ChatBotViewModel extends StateHolder<ChatBotState> implements Sessi
     }
     try {
       const answer = await this.service.sendMessage(message, this.token, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.botMessages = [...this.botMessages, answer];
       this.messages = [...this.messages, new Message(true, answer.content.content)];
       if (answer.content.ticket) {
@@ -97,7 +87,7 @@ export class ChatBotViewModel extends StateHolder<ChatBotState> implements Sessi
         this.state = ChatBotState.loaded();
       }
     } catch {
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.failure = answerFailure;
       this.state = ChatBotState.error();
     }
@@ -105,21 +95,21 @@ export class ChatBotViewModel extends StateHolder<ChatBotState> implements Sessi
 
   /** Asks the bot, out of sight, for the conversation's summary and subject. Never fails. */
   async sendInternalMessage(): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     try {
       const summary = await this.service.sendMessage(
         this.userMessage(summaryQuestion),
         this.token,
         this.type,
       );
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.summary = removeDiacritics(summary.content.content);
       const subject = await this.service.sendMessage(
         this.userMessage(subjectQuestion),
         this.token,
         this.type,
       );
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.subject = removeDiacritics(subject.content.content);
     } catch (failure) {
       console.log(`Error al enviar mensaje interno: ${failureText(failure)}`);
@@ -136,11 +126,11 @@ export class ChatBotViewModel extends StateHolder<ChatBotState> implements Sessi
    * cases.
    */
   async createCase(): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     this.state = ChatBotState.loading();
     try {
       if (this._internal) await this._internal;
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       await this.service.postCase(
         caseDescription(this.summary, this.caseForm),
         this.subject,
@@ -148,11 +138,11 @@ export class ChatBotViewModel extends StateHolder<ChatBotState> implements Sessi
         this.type,
       );
       const cases = await this.service.getListCases(this.token, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.cases = cases;
       this.state = ChatBotState.caseScreen();
     } catch {
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.failure = caseFailure;
       this.state = ChatBotState.error();
     }
@@ -172,7 +162,7 @@ export class ChatBotViewModel extends StateHolder<ChatBotState> implements Sessi
 
   /** The end of the session: the conversation, the cases and the conversation id are forgotten. */
   resetSession(): void {
-    this._session += 1;
+    super.resetSession();
     this.userMessages = [];
     this.botMessages = [];
     this.messages = [];

@@ -1,9 +1,6 @@
-import { AppException } from '../core/app_exception';
-import { buildSettings } from '../core/build_settings';
-import type { HttpAnswer } from '../core/http_answer';
-import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
-import { parseJsonList } from '../core/json_record';
-import { parseAnswerJson } from './answer_json';
+import { apiRequest, readOrFail } from '../core/api_request';
+import { HttpMethod } from '../core/http_service';
+import { readJson, readList } from '../core/json_record';
 import { MemoAttachedFileModel, MemoInformationModel, MemosListModel } from './memos_model';
 
 /** The body naming one communication, laid out by hand as the memo endpoints read it. */
@@ -15,25 +12,11 @@ export function communicationsBody(communicationsId: number): string {
 export class MemosService {
   readonly endpoint = 'adminportal';
 
-  private _post(name: string, token: string, type: number, body?: string): Promise<HttpAnswer> {
-    return ApiInterceptor.interceptRequest(() =>
-      HttpService.makeRequest(
-        `${this.endpoint}/${name}`,
-        HttpMethod.post,
-        token,
-        type,
-        buildSettings.apiBaseUrl,
-        {
-          body,
-        },
-      ),
-    );
-  }
-
   async getMemosResume(token: string, type: number): Promise<MemosListModel[]> {
-    const answer = await this._post('memoslist', token, type);
-    if (answer.status !== 201) throw new AppException('Failed to load memos');
-    return parseJsonList(answer.body).map((item) => MemosListModel.fromJson(item));
+    return apiRequest(
+      { path: `${this.endpoint}/memoslist`, method: HttpMethod.post, token, userType: type, success: 201 },
+      readOrFail((answer) => readList(answer.body, MemosListModel.fromJson), 'Failed to load memos'),
+    );
   }
 
   async getMemoInformation(
@@ -41,10 +24,20 @@ export class MemosService {
     communicationsId: number,
     type: number,
   ): Promise<MemoInformationModel> {
-    const answer = await this._post('memoInformation', token, type, communicationsBody(communicationsId));
-    if (answer.status !== 201) throw new AppException('Failed to load memo information');
-    console.log(answer.body);
-    return MemoInformationModel.fromJson(parseAnswerJson(answer.body));
+    return apiRequest(
+      {
+        path: `${this.endpoint}/memoInformation`,
+        method: HttpMethod.post,
+        token,
+        userType: type,
+        success: 201,
+        body: communicationsBody(communicationsId),
+      },
+      readOrFail((answer) => {
+        console.log(answer.body);
+        return MemoInformationModel.fromJson(readJson(answer.body));
+      }, 'Failed to load memo information'),
+    );
   }
 
   async getAttachedFiles(
@@ -52,8 +45,19 @@ export class MemosService {
     communicationsId: number,
     type: number,
   ): Promise<MemoAttachedFileModel[]> {
-    const answer = await this._post('attachedFilesList', token, type, communicationsBody(communicationsId));
-    if (answer.status !== 201) throw new AppException('Failed to load attached files');
-    return parseJsonList(answer.body).map((item) => MemoAttachedFileModel.fromJson(item));
+    return apiRequest(
+      {
+        path: `${this.endpoint}/attachedFilesList`,
+        method: HttpMethod.post,
+        token,
+        userType: type,
+        success: 201,
+        body: communicationsBody(communicationsId),
+      },
+      readOrFail(
+        (answer) => readList(answer.body, MemoAttachedFileModel.fromJson),
+        'Failed to load attached files',
+      ),
+    );
   }
 }

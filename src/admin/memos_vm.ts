@@ -1,5 +1,5 @@
-import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
-import { storageState } from '../core/storage';
+import { PortalViewModel } from '../core/portal_view_model';
+import { defineProvider } from '../core/providers';
 import {
   type MemoAttachedFileModel,
   MemoInformationModel,
@@ -13,7 +13,7 @@ import { MemosState } from './memos_status';
  * The staff member's memos, the search over them, the open memo and its attachments. It starts loading the list
  * when it is made; everything it holds belongs to the signed-in user and goes when the session ends.
  */
-export class MemosListViewModel extends StateHolder<MemosState> implements SessionScoped {
+export class MemosListViewModel extends PortalViewModel<MemosState> {
   readonly service: MemosService;
   allMemos: readonly MemosListModel[] = [];
   filteredMemos: readonly MemosListModel[] = [];
@@ -21,8 +21,6 @@ export class MemosListViewModel extends StateHolder<MemosState> implements Sessi
   memoInformation: MemoInformationModel = MemoInformationModel.empty();
   selectedMemo: MemosListModel = MemosListModel.empty();
   private _index = new MemoSearchIndex([]);
-  /** Counts the ends of sessions, so that an answer that arrives after its session ended is dropped. */
-  private _session = 0;
   /** Whether the list must be requested at the next opening of the screen (after a session ended). */
   private _stale = false;
 
@@ -32,18 +30,6 @@ export class MemosListViewModel extends StateHolder<MemosState> implements Sessi
     void this.loadMemosList();
   }
 
-  get token(): string {
-    return storageState().token;
-  }
-
-  get type(): number {
-    return storageState().type;
-  }
-
-  get isDarkMode(): boolean {
-    return storageState().darkMode;
-  }
-
   /** Called when the screen opens: fetches the list again only if a session ended since the last fetch. */
   openScreen(): void {
     if (this._stale) void this.loadMemosList();
@@ -51,17 +37,17 @@ export class MemosListViewModel extends StateHolder<MemosState> implements Sessi
 
   async loadMemosList(): Promise<void> {
     this._stale = false;
-    const session = this._session;
+    const mark = this.sessionMark();
     this.state = MemosState.loading();
     try {
       const memos = await this.service.getMemosResume(this.token, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.allMemos = memos;
       this.filteredMemos = memos;
       this._index = new MemoSearchIndex(memos);
       this.state = MemosState.loaded('Memos list loaded');
     } catch {
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.state = MemosState.error();
     }
   }
@@ -72,36 +58,36 @@ export class MemosListViewModel extends StateHolder<MemosState> implements Sessi
   }
 
   async loadMemoDetail(memo: MemosListModel): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     this.state = MemosState.loading();
     this.selectedMemo = memo;
     try {
       const information = await this.service.getMemoInformation(this.token, memo.communicationsId, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.memoInformation = information;
       this.state = MemosState.selected();
     } catch {
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.state = MemosState.error();
     }
   }
 
   async loadAttachedFiles(communicationsId: number): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     this.state = MemosState.loading();
     try {
       const files = await this.service.getAttachedFiles(this.token, communicationsId, this.type);
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.attachedFiles = files;
       this.state = MemosState.annex();
     } catch {
-      if (session !== this._session) return;
+      if (!this.isCurrent(mark)) return;
       this.state = MemosState.error();
     }
   }
 
   resetSession(): void {
-    this._session += 1;
+    super.resetSession();
     this._stale = true;
     this.allMemos = [];
     this.filteredMemos = [];

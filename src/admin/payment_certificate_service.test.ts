@@ -132,6 +132,33 @@ describe('PaymentCertificateViewModel', () => {
     expect(vm.certificateRows.map((row) => row.payrollConcept)).toEqual(['nuevo']);
   });
 
+  it.each([
+    [
+      'an answer',
+      () => json([{ payrollConcept: 'de Ana', amount: null, moneyIncome: 1, moneyOutlays: 0 }], 201),
+    ],
+    ['a failure', () => json('nada', 201)],
+  ])('keeps the reset state when the session ends while a fetch waits for %s', async (_what, reply) => {
+    const vm = new PaymentCertificateViewModel();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    stubApi({
+      PayrollDatachable: async () => {
+        await held;
+        return reply();
+      },
+    });
+    const fetching = vm.changeDate('2025', '2');
+    vm.resetSession();
+    const seen: string[] = [];
+    vm.subscribe((state) => seen.push(state.status));
+    release();
+    await fetching;
+    expect(seen).toEqual([]);
+    expect(vm.certificateRows).toEqual([]);
+    expect(vm.state.status).toBe(PaymentCertificateStatus.loading);
+  });
+
   it('forgets the lines when the session ends', async () => {
     const vm = new PaymentCertificateViewModel();
     await vm.getCertificate(today);

@@ -1,6 +1,6 @@
-import { buildSettings } from '../core/build_settings';
-import { parseJsonList } from '../core/json_record';
-import { ApiInterceptor, HttpMethod, HttpService } from '../core/http_service';
+import { apiRequest, readOrEmpty } from '../core/api_request';
+import { HttpMethod } from '../core/http_service';
+import { readJsonList } from '../core/json_record';
 import { CertificateModel, placeholderRows } from './payment_certificate_model';
 
 /**
@@ -9,6 +9,13 @@ import { CertificateModel, placeholderRows } from './payment_certificate_model';
  */
 export function payrollBody(year: string, month: string): string {
   return `{\n  "year": "${year}",\n  "month": "${month}"\n}`;
+}
+
+/** The month's lines of a 201 answer; an empty month gives the placeholder lines. */
+function readCertificateRows(body: string): CertificateModel[] {
+  const json = readJsonList(body);
+  if (json.length === 0) return placeholderRows();
+  return json.map((item) => CertificateModel.fromJson(item));
 }
 
 /** The payroll lines of one month (authenticated style). */
@@ -22,14 +29,19 @@ export class CertificateService {
     token: string,
     type: number,
   ): Promise<CertificateModel[]> {
-    const answer = await ApiInterceptor.interceptRequest(() =>
-      HttpService.makeRequest(this.endpoint, HttpMethod.post, token, type, buildSettings.apiBaseUrl, {
+    return apiRequest(
+      {
+        path: this.endpoint,
+        method: HttpMethod.post,
+        token,
+        userType: type,
+        success: 201,
         body: payrollBody(year, month),
-      }),
+      },
+      readOrEmpty(
+        (answer) => readCertificateRows(answer.body),
+        () => [],
+      ),
     );
-    if (answer.status !== 201) return [];
-    const json = parseJsonList(answer.body);
-    if (json.length === 0) return placeholderRows();
-    return json.map((item) => CertificateModel.fromJson(item));
   }
 }

@@ -1,6 +1,6 @@
 import { AppException } from '../core/app_exception';
-import { defineProvider, type SessionScoped, StateHolder } from '../core/providers';
-import { storageState } from '../core/storage';
+import { PortalViewModel } from '../core/portal_view_model';
+import { defineProvider } from '../core/providers';
 import { type CertificateModel, previousMonth } from './payment_certificate_model';
 import { CertificateService } from './payment_certificate_service';
 import { PaymentCertificateState } from './payment_certificate_status';
@@ -8,10 +8,7 @@ import { PaymentCertificateState } from './payment_certificate_status';
 const failureMessage = 'Failed to get certificate';
 
 /** The payroll lines of the chosen month. They belong to the signed-in user and go when the session ends. */
-export class PaymentCertificateViewModel
-  extends StateHolder<PaymentCertificateState>
-  implements SessionScoped
-{
+export class PaymentCertificateViewModel extends PortalViewModel<PaymentCertificateState> {
   readonly service: CertificateService;
   certificateRows: CertificateModel[] = [];
   /** Counts the fetches started: only the answer of the latest one is kept, whatever order they arrive in. */
@@ -20,18 +17,6 @@ export class PaymentCertificateViewModel
   constructor(service: CertificateService = new CertificateService()) {
     super(PaymentCertificateState.loading(), 'paymentCertificateViewModelProvider');
     this.service = service;
-  }
-
-  get token(): string {
-    return storageState().token;
-  }
-
-  get type(): number {
-    return storageState().type;
-  }
-
-  get isDarkMode(): boolean {
-    return storageState().darkMode;
   }
 
   /** Loads the previous calendar month. */
@@ -45,21 +30,27 @@ export class PaymentCertificateViewModel
     return this._load(year, month);
   }
 
+  /** Whether the answer of `fetch`, started in the session of `mark`, is still the one to show. */
+  private _isLatest(mark: number, fetch: number): boolean {
+    return this.isCurrent(mark) && fetch === this._fetches;
+  }
+
   private async _load(year: string, month: string): Promise<void> {
+    const mark = this.sessionMark();
     const fetch = ++this._fetches;
     try {
       const rows = await this.service.getCertificateData(year, month, this.token, this.type);
-      if (fetch !== this._fetches) return;
+      if (!this._isLatest(mark, fetch)) return;
       this.certificateRows = rows;
       this.state = PaymentCertificateState.loaded();
     } catch {
-      if (fetch !== this._fetches) return;
+      if (!this._isLatest(mark, fetch)) return;
       this.state = PaymentCertificateState.error(new AppException(failureMessage));
     }
   }
 
   resetSession(): void {
-    this._fetches += 1;
+    super.resetSession();
     this.certificateRows = [];
     this.state = PaymentCertificateState.loading();
   }

@@ -66,13 +66,10 @@ export function legalText(dataProtectionEmail: string): string {
 type Snack = { text: string; error: boolean };
 
 /**
- * The data-protection terms: the legal text, the consent box, "Dudas" (an e-mail to the data-protection office)
- * and "Aceptar", which records the acceptance and then runs `onAccepted`.
+ * The acceptance and the e-mail to the data-protection office, with the snack bar they show. `isSubmitting`
+ * keeps a second press of "Aceptar" from sending a second request; nothing is shown once the screen is gone.
  */
-export function AcceptTermsScreen({ onAccepted }: { onAccepted: () => void }) {
-  const theme = useTheme();
-  const dark = theme.dark;
-  const [termsChecked, setTermsChecked] = useState(false);
+function useTermsActions(onAccepted: () => void) {
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [snack, setSnack] = useState<Snack | null>(null);
   const submitting = useRef(false);
@@ -125,11 +122,17 @@ export function AcceptTermsScreen({ onAccepted }: { onAccepted: () => void }) {
     }
   };
 
-  const labelColor = dark ? grey : black87;
-  const buttonColor = dark ? theme.colors.secondary : theme.colors.background;
-  const acceptEnabled = termsChecked && !isSubmitting;
-  const acceptColor = acceptEnabled ? buttonColor : dark ? theme.colors.background : grey;
-  const snackTextColor = snack?.error ? theme.colors.onError : dark ? '#ffffff' : black87;
+  return { isSubmitting, snack, dismissSnack: () => setSnack(null), acceptTerms, _sendEmail };
+}
+
+/**
+ * The data-protection terms: the legal text, the consent box, "Dudas" (an e-mail to the data-protection office)
+ * and "Aceptar", which records the acceptance and then runs `onAccepted`.
+ */
+export function AcceptTermsScreen({ onAccepted }: { onAccepted: () => void }) {
+  const theme = useTheme();
+  const [termsChecked, setTermsChecked] = useState(false);
+  const { isSubmitting, snack, dismissSnack, acceptTerms, _sendEmail } = useTermsActions(onAccepted);
 
   return (
     <View style={layout.fill}>
@@ -151,67 +154,111 @@ export function AcceptTermsScreen({ onAccepted }: { onAccepted: () => void }) {
               {buildSettings.guidelinesManualUrl}
             </Text>
             <View style={layout.gap20} />
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityLabel={consentText}
-              accessibilityState={{ checked: termsChecked }}
-              aria-checked={termsChecked}
-              onPress={() => setTermsChecked((value) => !value)}
-              style={layout.consentRow}
-            >
-              <View
-                style={[
-                  layout.box,
-                  termsChecked
-                    ? { backgroundColor: checkedColor, borderColor: checkedColor }
-                    : { backgroundColor: grey, borderColor: 'red' },
-                ]}
-              >
-                {termsChecked ? <MaterialIcon name="check" size={16} color="#ffffff" /> : null}
-              </View>
-              <Text style={[appStyles.text.subtitle2, layout.consentText, { color: theme.colors.onSurface }]}>
-                {consentText}
-              </Text>
-            </Pressable>
+            <ConsentBox checked={termsChecked} onToggle={() => setTermsChecked((value) => !value)} />
             <View style={layout.gap20} />
-            <View style={layout.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Dudas"
-                onPress={() => void _sendEmail()}
-                style={[layout.button, { backgroundColor: buttonColor }]}
-              >
-                <MaterialIcon name="email" size={18} color={labelColor} />
-                <Text style={[appStyles.text.bodyBold, { color: labelColor }]}>Dudas</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Aceptar"
-                accessibilityState={{ disabled: !acceptEnabled, busy: isSubmitting }}
-                disabled={!acceptEnabled}
-                onPress={() => void acceptTerms()}
-                style={[layout.button, { backgroundColor: acceptColor }]}
-              >
-                <Text style={[appStyles.text.bodyBold, { color: labelColor }]}>Aceptar</Text>
-              </Pressable>
-            </View>
+            <TermsButtons
+              acceptEnabled={termsChecked && !isSubmitting}
+              isSubmitting={isSubmitting}
+              onQuestions={() => void _sendEmail()}
+              onAccept={() => void acceptTerms()}
+            />
           </Card.Content>
         </Card>
       </ScrollView>
       {/* At the application root, so that it stays in sight over the portal home opened after the acceptance. */}
       <Portal>
-        <Snackbar
-          visible={snack !== null}
-          onDismiss={() => setSnack(null)}
-          duration={4000}
-          style={snack?.error ? { backgroundColor: theme.colors.error } : undefined}
-        >
-          <Text style={[appStyles.text.bodyBold, layout.snackText, { color: snackTextColor }]}>
-            {snack?.text ?? ''}
-          </Text>
-        </Snackbar>
+        <TermsSnackbar snack={snack} onDismiss={dismissSnack} />
       </Portal>
     </View>
+  );
+}
+
+/** The consent checkbox with its text, which is also its accessible name. */
+function ConsentBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={consentText}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onToggle}
+      style={layout.consentRow}
+    >
+      <View
+        style={[
+          layout.box,
+          checked
+            ? { backgroundColor: checkedColor, borderColor: checkedColor }
+            : { backgroundColor: grey, borderColor: 'red' },
+        ]}
+      >
+        {checked ? <MaterialIcon name="check" size={16} color="#ffffff" /> : null}
+      </View>
+      <Text style={[appStyles.text.subtitle2, layout.consentText, { color: theme.colors.onSurface }]}>
+        {consentText}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** "Dudas" and "Aceptar", spread evenly; the disabled "Aceptar" takes its own background. */
+function TermsButtons({
+  acceptEnabled,
+  isSubmitting,
+  onQuestions,
+  onAccept,
+}: {
+  acceptEnabled: boolean;
+  isSubmitting: boolean;
+  onQuestions: () => void;
+  onAccept: () => void;
+}) {
+  const theme = useTheme();
+  const dark = theme.dark;
+  const labelColor = dark ? grey : black87;
+  const buttonColor = dark ? theme.colors.secondary : theme.colors.background;
+  const acceptColor = acceptEnabled ? buttonColor : dark ? theme.colors.background : grey;
+  return (
+    <View style={layout.buttons}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dudas"
+        onPress={onQuestions}
+        style={[layout.button, { backgroundColor: buttonColor }]}
+      >
+        <MaterialIcon name="email" size={18} color={labelColor} />
+        <Text style={[appStyles.text.bodyBold, { color: labelColor }]}>Dudas</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Aceptar"
+        accessibilityState={{ disabled: !acceptEnabled, busy: isSubmitting }}
+        disabled={!acceptEnabled}
+        onPress={onAccept}
+        style={[layout.button, { backgroundColor: acceptColor }]}
+      >
+        <Text style={[appStyles.text.bodyBold, { color: labelColor }]}>Aceptar</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The snack bar of the acceptance and of the e-mail; the e-mail's failure on the theme's error colour. */
+function TermsSnackbar({ snack, onDismiss }: { snack: Snack | null; onDismiss: () => void }) {
+  const theme = useTheme();
+  const textColor = snack?.error ? theme.colors.onError : theme.dark ? '#ffffff' : black87;
+  return (
+    <Snackbar
+      visible={snack !== null}
+      onDismiss={onDismiss}
+      duration={4000}
+      style={snack?.error ? { backgroundColor: theme.colors.error } : undefined}
+    >
+      <Text style={[appStyles.text.bodyBold, layout.snackText, { color: textColor }]}>
+        {snack?.text ?? ''}
+      </Text>
+    </Snackbar>
   );
 }
 

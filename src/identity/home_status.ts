@@ -6,9 +6,12 @@ export enum HomeStatus {
   error = 'error',
 }
 
-/** The portal home's view state: a status, a message and, in the error state, the failure. */
+/**
+ * The portal home's view state: a status, a message and, in the error state, the failure. The loads publish
+ * through `copyWith`, which keeps the message and the failure that a change does not give.
+ */
 export class HomeState {
-  constructor(
+  private constructor(
     readonly status: HomeStatus,
     readonly message: string = '',
     readonly error: AppException | null = null,
@@ -16,6 +19,14 @@ export class HomeState {
 
   static loading(): HomeState {
     return new HomeState(HomeStatus.loading, '');
+  }
+
+  static dataLoaded(message: string): HomeState {
+    return new HomeState(HomeStatus.dataLoaded, message);
+  }
+
+  static error(error: AppException): HomeState {
+    return new HomeState(HomeStatus.error, '', error);
   }
 
   /** The given status; `message` and `error` from the arguments when given, else kept. */

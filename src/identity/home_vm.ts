@@ -1,25 +1,25 @@
 import { AppException, failureText } from '../core/app_exception';
-import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
-import { storageProvider, storageState } from '../core/storage';
+import { PortalViewModel } from '../core/portal_view_model';
+import { defineProvider, read } from '../core/providers';
+import { storageProvider } from '../core/storage';
 import type { StorageState } from '../core/storage_model';
-import { afterFrame } from './after_frame';
+import { UserType } from '../core/user_type';
+import { afterFrame } from '../ui/after_frame';
 import { InformationModel } from './home_model';
 import { HomeState, HomeStatus } from './home_status';
 import { PortalService } from './portal_service';
 
-const isSignedIn = (state: StorageState) => state.token !== '' && state.type !== 3;
+const isSignedIn = (state: StorageState) => state.token !== '' && state.type !== UserType.nobody;
 
 /**
  * The signed-in user's information and reduced profile picture. For the public user the information is the
  * institution's record. When the session ends both return to their creation values.
  */
-export class HomeViewModel extends StateHolder<HomeState> implements SessionScoped {
+export class HomeViewModel extends PortalViewModel<HomeState> {
   readonly service: PortalService;
   information: InformationModel = InformationModel.publicRecord;
   picture: Uint8Array | null = null;
   charge = true;
-  /** Counts the ends of sessions, so that an answer that arrives after its session ended is dropped. */
-  private _session = 0;
   /** Counts the loads started, so that the public reset of one load never undoes a later user's load. */
   private _loads = 0;
 
@@ -34,31 +34,23 @@ export class HomeViewModel extends StateHolder<HomeState> implements SessionScop
     });
   }
 
-  get type(): number {
-    return storageState().type;
-  }
-
-  get token(): string {
-    return storageState().token;
-  }
-
   /** Loads the information and the picture of the stored (or given) user type. Never fails. */
   async loadInformation({ customType }: { customType?: number } = {}): Promise<void> {
-    const session = this._session;
+    const mark = this.sessionMark();
     const load = ++this._loads;
     try {
       const type = customType ?? this.type;
-      if (!(this.charge && type === 3)) {
+      if (!(this.charge && type === UserType.nobody)) {
         const information = await this.service.getUserInformation(this.token, type);
-        if (session !== this._session) return;
+        if (!this.isCurrent(mark)) return;
         this.information = information;
         // Read again: the information request may have renewed the token.
         const picture = await this.service.getProfilePicture(this.token, type);
-        if (session !== this._session) return;
+        if (!this.isCurrent(mark)) return;
         this.picture = picture;
         this.charge = true;
       }
-      if (type === 3) {
+      if (type === UserType.nobody) {
         afterFrame(() => {
           if (load === this._loads) this.clearHeader();
         });
@@ -73,9 +65,9 @@ export class HomeViewModel extends StateHolder<HomeState> implements SessionScop
     }
   }
 
-  /** Back to the public user: stored type 3 and the institution's record (the picture stays). */
+  /** Back to the public user: the stored type of nobody signed in and the institution's record (the picture stays). */
   clearHeader(): void {
-    read(storageProvider).setType(3);
+    read(storageProvider).setType(UserType.nobody);
     this.information = InformationModel.publicRecord;
     this.state = this.state.copyWith(this.state.status);
   }
@@ -87,7 +79,7 @@ export class HomeViewModel extends StateHolder<HomeState> implements SessionScop
 
   /** The end of the session: the user's information and picture are forgotten. */
   resetSession(): void {
-    this._session += 1;
+    super.resetSession();
     this.information = InformationModel.publicRecord;
     this.picture = null;
     this.state = this.state.copyWith(this.state.status);

@@ -1,6 +1,7 @@
 import { AppException } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
 import { jsonHeaders, sendDirect } from '../core/http_answer';
+import { readJson } from '../core/json_record';
 
 /** What a sign-in endpoint gives back for a wrong user name or password. */
 export const wrongCredentials = '1';
@@ -45,7 +46,7 @@ export class MobilePortalService {
     if (answer.status !== 201) return '';
     let decoded: unknown;
     try {
-      decoded = JSON.parse(answer.body);
+      decoded = readJson(answer.body);
     } catch {
       throw new AppException('Respuesta de inicio de sesión no válida');
     }

@@ -21,6 +21,7 @@ import { buildSettings } from '../core/build_settings';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { useStorageState } from '../core/storage';
+import { UserType } from '../core/user_type';
 import { Adapt } from '../ui/adapt';
 import { assets } from '../ui/assets';
 import { KeyboardHider } from '../ui/keyboard_hider';
@@ -35,17 +36,17 @@ import { loginViewModelProvider } from './login_vm';
 
 /** The header picture of each user type; administrative staff and anyone else share the last one. */
 function headerPicture(userType: number) {
-  if (userType === 0) return assets['assets/images/estudl.jpg'];
-  if (userType === 1) return assets['assets/images/docl.jpg'];
+  if (userType === UserType.student) return assets['assets/images/estudl.jpg'];
+  if (userType === UserType.teacher) return assets['assets/images/docl.jpg'];
   return assets['assets/images/adminl.jpg'];
 }
 
 /** What the user name and password are, for the user type. */
 export function loginHint(userType: number, mailDomain: string): string {
-  if (userType === 0) {
+  if (userType === UserType.student) {
     return 'El usuario y la contraseña son los mismos que utilizas para ingresar al portal estudiantil.';
   }
-  if (userType === 1) {
+  if (userType === UserType.teacher) {
     return 'El usuario y la contraseña son los mismos que utilizas para ingresar al portal docente.';
   }
   return `El usuario es el correo sin @${mailDomain} y su contraseña para ingresar al sistema de información.`;
@@ -256,6 +257,50 @@ function FieldError({ error }: { error: string | null }) {
   );
 }
 
+type FieldErrors = { username: string | null; password: string | null };
+
+/**
+ * The form's texts, the password's visibility and the field errors, each change also kept in `controllers`;
+ * `submit` validates both fields and, when both are filled, signs in with the texts as typed.
+ */
+function useSignInForm(controllers: FormControllers, onSubmit: (username: string, password: string) => void) {
+  const [username, setUsername] = useState(controllers.username);
+  const [password, setPassword] = useState(controllers.password);
+  const [showPassword, setShowPassword] = useState(controllers.showPassword);
+  const [errors, setErrors] = useState<FieldErrors>({ username: null, password: null });
+
+  const submit = () => {
+    const next = {
+      username: username.trim() === '' ? 'El campo Usuario es obligatorio' : null,
+      password: password.trim() === '' ? 'El campo clave es obligatorio' : null,
+    };
+    setErrors(next);
+    if (next.username === null && next.password === null) onSubmit(username, password);
+  };
+
+  return {
+    username,
+    password,
+    showPassword,
+    errors,
+    submit,
+    changeUsername: (text: string) => {
+      controllers.setUsername(text);
+      setUsername(text);
+    },
+    changePassword: (text: string) => {
+      controllers.setPassword(text);
+      setPassword(text);
+    },
+    toggleShowPassword: () => {
+      controllers.setShowPassword(!showPassword);
+      setShowPassword(!showPassword);
+    },
+  };
+}
+
+type SignInForm = ReturnType<typeof useSignInForm>;
+
 function FormCard({
   userType,
   controllers,
@@ -267,34 +312,8 @@ function FormCard({
 }) {
   const theme = useTheme();
   const cardColor = useCardColor();
-  const [username, setUsername] = useState(controllers.username);
-  const [password, setPassword] = useState(controllers.password);
-  const [showPassword, setShowPassword] = useState(controllers.showPassword);
-  const [errors, setErrors] = useState<{ username: string | null; password: string | null }>({
-    username: null,
-    password: null,
-  });
+  const form = useSignInForm(controllers, onSubmit);
   const onSurface = theme.colors.onSurface;
-  const labelStyle = [appStyles.text.subtitle1, { color: onSurface }];
-
-  const submit = () => {
-    const next = {
-      username: username.trim() === '' ? 'El campo Usuario es obligatorio' : null,
-      password: password.trim() === '' ? 'El campo clave es obligatorio' : null,
-    };
-    setErrors(next);
-    if (next.username === null && next.password === null) onSubmit(username, password);
-  };
-
-  // The glyphs inside the fields are decoration: out of the keyboard's way and of the screen reader's.
-  const decorative = {
-    accessible: false,
-    focusable: false,
-    tabIndex: -1,
-    'aria-hidden': true,
-    forceTextInputFocus: true,
-  } as const;
-  const passwordField = useRef<NativeTextInput>(null);
 
   return (
     <View testID="login-form-card" style={[layout.card, { backgroundColor: cardColor }]}>
@@ -306,77 +325,10 @@ function FormCard({
       <Text style={[appStyles.text.subtitle1, { color: onSurface }]}>
         {loginHint(userType, buildSettings.mailDomain)}
       </Text>
-      <View style={layout.fields}>
-        <TextInput
-          mode="outlined"
-          label={
-            <Text style={labelStyle} aria-hidden>
-              Ingrese el usuario
-            </Text>
-          }
-          accessibilityLabel="Ingrese el usuario"
-          placeholder="Usuario"
-          value={username}
-          onChangeText={(text) => {
-            controllers.setUsername(text);
-            setUsername(text);
-          }}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordField.current?.focus()}
-          outlineStyle={layout.outline}
-          error={errors.username !== null}
-          left={<TextInput.Icon icon="account" {...decorative} />}
-          right={<TextInput.Icon icon="lock" {...decorative} />}
-        />
-        <FieldError error={errors.username} />
-        <TextInput
-          ref={passwordField}
-          mode="outlined"
-          label={
-            <Text style={labelStyle} aria-hidden>
-              Ingrese su clave
-            </Text>
-          }
-          accessibilityLabel="Ingrese su clave"
-          placeholder="Clave"
-          value={password}
-          onChangeText={(text) => {
-            controllers.setPassword(text);
-            setPassword(text);
-          }}
-          secureTextEntry={!showPassword}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          returnKeyType="go"
-          onSubmitEditing={submit}
-          outlineStyle={layout.outline}
-          style={layout.password}
-          error={errors.password !== null}
-          left={<TextInput.Icon icon="lock" {...decorative} />}
-          right={
-            <TextInput.Icon
-              icon={showPassword ? eyeIcon : eyeOffIcon}
-              size={25}
-              accessibilityLabel={showPassword ? 'Ocultar clave' : 'Mostrar clave'}
-              accessibilityRole="button"
-              forceTextInputFocus={false}
-              onPress={() => {
-                controllers.setShowPassword(!showPassword);
-                setShowPassword(!showPassword);
-              }}
-            />
-          }
-        />
-        <FieldError error={errors.password} />
-      </View>
+      <CredentialFields form={form} />
       <Pressable
         accessibilityRole="button"
-        onPress={submit}
+        onPress={form.submit}
         style={[
           layout.submit,
           // A floor of 44 px keeps the button a comfortable target on short windows and when zoomed.
@@ -389,6 +341,84 @@ function FormCard({
       >
         <Text style={[appStyles.text.bodyBold, { color: onSurface }]}>Ingresar</Text>
       </Pressable>
+    </View>
+  );
+}
+
+// The glyphs inside the fields are decoration: out of the keyboard's way and of the screen reader's.
+const decorative = {
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  'aria-hidden': true,
+  forceTextInputFocus: true,
+} as const;
+
+/** The user-name and password fields, each with its error under it; "next" on the first moves to the second. */
+function CredentialFields({ form }: { form: SignInForm }) {
+  const theme = useTheme();
+  const labelStyle = [appStyles.text.subtitle1, { color: theme.colors.onSurface }];
+  const passwordField = useRef<NativeTextInput>(null);
+
+  return (
+    <View style={layout.fields}>
+      <TextInput
+        mode="outlined"
+        label={
+          <Text style={labelStyle} aria-hidden>
+            Ingrese el usuario
+          </Text>
+        }
+        accessibilityLabel="Ingrese el usuario"
+        placeholder="Usuario"
+        value={form.username}
+        onChangeText={form.changeUsername}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        outlineStyle={layout.outline}
+        error={form.errors.username !== null}
+        left={<TextInput.Icon icon="account" {...decorative} />}
+        right={<TextInput.Icon icon="lock" {...decorative} />}
+      />
+      <FieldError error={form.errors.username} />
+      <TextInput
+        ref={passwordField}
+        mode="outlined"
+        label={
+          <Text style={labelStyle} aria-hidden>
+            Ingrese su clave
+          </Text>
+        }
+        accessibilityLabel="Ingrese su clave"
+        placeholder="Clave"
+        value={form.password}
+        onChangeText={form.changePassword}
+        secureTextEntry={!form.showPassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={form.submit}
+        outlineStyle={layout.outline}
+        style={layout.password}
+        error={form.errors.password !== null}
+        left={<TextInput.Icon icon="lock" {...decorative} />}
+        right={
+          <TextInput.Icon
+            icon={form.showPassword ? eyeIcon : eyeOffIcon}
+            size={25}
+            accessibilityLabel={form.showPassword ? 'Ocultar clave' : 'Mostrar clave'}
+            accessibilityRole="button"
+            forceTextInputFocus={false}
+            onPress={form.toggleShowPassword}
+          />
+        }
+      />
+      <FieldError error={form.errors.password} />
     </View>
   );
 }

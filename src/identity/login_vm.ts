@@ -2,8 +2,9 @@ import { failureText } from '../core/app_exception';
 import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
 import { type Storage, storageProvider } from '../core/storage';
 import type { StorageState } from '../core/storage_model';
+import { UserType } from '../core/user_type';
 import { menusNotifierProvider } from '../navigation/menus_vm';
-import { afterFrame } from './after_frame';
+import { afterFrame } from '../ui/after_frame';
 import { homeViewModelProvider } from './home_vm';
 import { MobilePortalService, serverUnavailable, tooManyAttempts, wrongCredentials } from './login_service';
 import { LoginState, LoginStatus } from './login_status';
@@ -19,13 +20,16 @@ export const tooManyAttemptsText = 'Demasiados intentos. Intente más tarde.';
 /**
  * Signs in against the endpoint of the user type, keeps the count of wrong answers in the session store and
  * blocks the sign-in for four hours once none are left.
+ *
+ * Not a portal view model: it opens the session rather than living inside one. Its `token` is its own copy of
+ * the last sign-in's token (not the session store's), and its state outlives the session.
  */
 export class LoginViewModel extends StateHolder<LoginState> implements SessionScoped {
   _disposed = false;
   /** The token of the last sign-in. */
   token = '';
   /** The user type of the last sign-in. */
-  userType = 3;
+  userType: number = UserType.nobody;
   /** When the current block ends, in milliseconds since the epoch; 0 when no block is known. */
   blockedUntil = 0;
   service = new MobilePortalService();
@@ -168,11 +172,11 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
 
   private _signIn(username: string, password: string, userType: number): Promise<string> {
     switch (userType) {
-      case 0:
+      case UserType.student:
         return this.service.loginStudent(username, password);
-      case 1:
+      case UserType.teacher:
         return this.service.loginTeacher(username, password);
-      case 2:
+      case UserType.admin:
         return this.service.loginAdmin(username, password);
       default:
         return Promise.resolve('');

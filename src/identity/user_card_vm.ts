@@ -1,21 +1,22 @@
+import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider, read } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { type Storage, storageProvider } from '../core/storage';
+import { UserType } from '../core/user_type';
 import { menusNotifierProvider } from '../navigation/menus_vm';
 import { blockDurationMs, loginViewModelProvider } from './login_vm';
 
-/** The entry into the personal portal from a user-type card. Holds no state of its own. */
-export class UserCardViewModel {
+/**
+ * The entry into the personal portal from a user-type card. It holds no state of its own (its state is `null`
+ * and never changes): `token`, `type` and the values below are the session store's.
+ */
+export class UserCardViewModel extends PortalViewModel<null> {
+  constructor() {
+    super(null, 'userCardViewModelProvider');
+  }
+
   private get _storage(): Storage {
     return read(storageProvider);
-  }
-
-  get token(): string {
-    return this._storage.state.token;
-  }
-
-  get type(): number {
-    return this._storage.state.type;
   }
 
   get acceptTerms(): number {
@@ -55,7 +56,7 @@ export class UserCardViewModel {
    */
   enterPortal(type: number): void {
     this.resetLoginAttempts();
-    const signedIn = this.token !== '' && this.type !== 3;
+    const signedIn = this.token !== '' && this.type !== UserType.nobody;
     if (signedIn && this.type === type && this.acceptTerms === 1) {
       console.log(`Ir al portal del tipo: ${type}`);
       read(menusNotifierProvider).changeUserType(type);
