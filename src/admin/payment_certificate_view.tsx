@@ -11,7 +11,7 @@ import { ErrorScreen } from '../ui/error_screen';
 import { StudentMaterial, TransactionType } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
-import { afterFrame } from '../ui/after_frame';
+import { afterFrame } from '../core/after_frame';
 import {
   type CertificateModel,
   formatMoney,

@@ -4,7 +4,7 @@ import { defineProvider, read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import type { StorageState } from '../core/storage_model';
 import { UserType } from '../core/user_type';
-import { afterFrame } from '../ui/after_frame';
+import { afterFrame } from '../core/after_frame';
 import { InformationModel } from './home_model';
 import { HomeState, HomeStatus } from './home_status';
 import { PortalService } from './portal_service';

@@ -4,7 +4,7 @@ import { type Storage, storageProvider } from '../core/storage';
 import type { StorageState } from '../core/storage_model';
 import { UserType } from '../core/user_type';
 import { menusNotifierProvider } from '../navigation/menus_vm';
-import { afterFrame } from '../ui/after_frame';
+import { afterFrame } from '../core/after_frame';
 import { homeViewModelProvider } from './home_vm';
 import { MobilePortalService, serverUnavailable, tooManyAttempts, wrongCredentials } from './login_service';
 import { LoginState, LoginStatus } from './login_status';

@@ -8,7 +8,7 @@ import { asAppException, failureText } from '../core/app_exception';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
-import { afterFrame } from '../ui/after_frame';
+import { afterFrame } from '../core/after_frame';
 import { Adapt } from '../ui/adapt';
 import { propDivider, ScaleDialog, textType } from '../ui/calendar/meeting_dialog';
 import { ScheduleCalendar } from '../ui/calendar/schedule_calendar';
