@@ -28,6 +28,11 @@ export type ApiCall = {
   queryParams?: Record<string, string>;
   /** `buildSettings.apiBaseUrl` when absent; the support bot gives its own base. */
   base?: string;
+  /**
+   * A write: sent once, never retried automatically, whatever the failure (an unanswered write may have been
+   * stored). Reads leave it out and keep the retries.
+   */
+  write?: boolean;
 };
 
 /** What a service makes of the answer of a call (and, for the policies that never fail, of a failure). */
@@ -49,7 +54,7 @@ export async function apiRequest<T>(call: ApiCall, policy: FailurePolicy<T>): Pr
         call.token,
         call.userType,
         call.base ?? buildSettings.apiBaseUrl,
-        { body: call.body, queryParams: call.queryParams },
+        { body: call.body, queryParams: call.queryParams, once: call.write ?? false },
       ),
     );
   } catch (failure) {

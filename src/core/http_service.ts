@@ -25,6 +25,11 @@ export type RequestOptions = {
   /** The request body, already serialised as JSON text. */
   body?: string;
   queryParams?: Record<string, string>;
+  /**
+   * Send the request once and never retry it: for writes, since a request that got no answer may still have
+   * reached the server (a client cannot tell a refused connection from an answer lost on its way back).
+   */
+  once?: boolean;
 };
 
 const loginRoute = '/mobilePortal/login';
@@ -111,7 +116,13 @@ export class HttpService {
     const verb = methodVerb(method);
     if (!verb) throw new AppException('Método HTTP no soportado');
     const send = (sentToken: string) =>
-      HttpService._send(url, verb, withToken({ ...jsonHeaders }, sentToken), options.body);
+      HttpService._send(
+        url,
+        verb,
+        withToken({ ...jsonHeaders }, sentToken),
+        options.body,
+        options.once ?? false,
+      );
 
     const answer = await send(token);
     if (answer.status >= 200 && answer.status <= 299) return answer;
@@ -162,10 +173,12 @@ export class HttpService {
     verb: 'GET' | 'POST' | 'PUT' | 'DELETE',
     headers: Record<string, string>,
     body: string | undefined,
+    once: boolean,
   ): Promise<HttpAnswer> {
     const init: RequestInit = { method: verb, headers };
     if (verb === 'POST' || verb === 'PUT') init.body = body;
     const { retry: retryOptions, timeoutMs } = HttpService._options;
+    if (once) return sendDirect(url, init, timeoutMs);
     return retry(() => sendDirect(url, init, timeoutMs), retryOptions);
   }
 

@@ -1,4 +1,5 @@
 import { AppException, failureText } from '../core/app_exception';
+import { drafts } from '../core/drafts';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider, read } from '../core/providers';
 import { storageProvider } from '../core/storage';
@@ -44,6 +45,9 @@ export class HomeViewModel extends PortalViewModel<HomeState> {
         const information = await this.service.getUserInformation(this.token, type);
         if (!this.isCurrent(mark)) return;
         this.information = information;
+        // Unsaved work is handed back to the same user only: another user's information drops it.
+        if (type !== UserType.nobody)
+          drafts().setOwner({ userType: type, thirdpartyId: information.thirdpartyId });
         // Read again: the information request may have renewed the token.
         const picture = await this.service.getProfilePicture(this.token, type);
         if (!this.isCurrent(mark)) return;

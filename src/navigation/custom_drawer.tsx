@@ -4,6 +4,7 @@ import FullMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactElement, useMemo, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { drafts } from '../core/drafts';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { type Storage, storageProvider, useStorageState } from '../core/storage';
@@ -147,6 +148,8 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
   const picture = storageState.type === UserType.nobody ? null : home.picture;
 
   const signOut = () => {
+    // Signing out on purpose leaves nothing behind on a shared device, unsaved work included.
+    drafts().clear();
     storage.deleteToken();
     menusNotifier.changeUserType(UserType.nobody);
     home.clearHeader();

@@ -1,0 +1,107 @@
+import * as v from 'valibot';
+
+import { draftBackend } from './draft_backend';
+import { readJson } from './json_record';
+
+/**
+ * Unsaved work of the signed-in user, kept from the first edit until its save is confirmed, so that a session that
+ * ends meanwhile (an expiry, a server error) does not throw it away. A draft belongs to one user, named by the user
+ * type and the person identifier of the user information (never the token); when another user's information
+ * arrives, or the user signs out, every draft is dropped, so nothing of one user reaches the next on a shared
+ * device.
+ *
+ * A screen's view model keeps its draft under a key of its own (for example `attendance:<group>:<date>`) and reads
+ * it back when the same user opens the same item again. The value is whatever the view model writes; it must be
+ * JSON-serialisable, and the reader validates it with its own schema, since a stored value may come from an older
+ * build.
+ */
+export type DraftOwner = { readonly userType: number; readonly thirdpartyId: string };
+
+const StoredDraftsSchema = v.object({
+  owner: v.nullable(v.string()),
+  drafts: v.record(v.string(), v.unknown()),
+});
+
+function ownerKey(owner: DraftOwner): string {
+  return `${owner.userType}:${owner.thirdpartyId}`;
+}
+
+export class DraftStore {
+  private _owner: string | null = null;
+  private _drafts = new Map<string, unknown>();
+
+  constructor(private readonly _backend: typeof draftBackend = draftBackend) {
+    this._restore();
+  }
+
+  /** Whose drafts are held; null before the first user's information has arrived. */
+  get owner(): string | null {
+    return this._owner;
+  }
+
+  /**
+   * The signed-in user, once the portal's user information has arrived. The same user keeps the drafts; anyone
+   * else starts with none.
+   */
+  setOwner(owner: DraftOwner): void {
+    const next = ownerKey(owner);
+    if (next === this._owner) return;
+    this._owner = next;
+    this._drafts.clear();
+    this._persist();
+  }
+
+  /** Keeps `value` as the draft of `key` for the current user; nothing is kept before the user is known. */
+  keep(key: string, value: unknown): void {
+    if (this._owner === null) return;
+    this._drafts.set(key, value);
+    this._persist();
+  }
+
+  /** The current user's draft of `key`, or undefined. */
+  peek(key: string): unknown {
+    return this._drafts.get(key);
+  }
+
+  /** Forgets the draft of `key` (its save was confirmed). */
+  discard(key: string): void {
+    if (!this._drafts.delete(key)) return;
+    this._persist();
+  }
+
+  /** Forgets every draft and the user they belonged to ("Cerrar Sesión"). */
+  clear(): void {
+    this._owner = null;
+    this._drafts.clear();
+    this._persist();
+  }
+
+  private _persist(): void {
+    if (this._owner === null && this._drafts.size === 0) {
+      this._backend.save(null);
+      return;
+    }
+    this._backend.save(JSON.stringify({ owner: this._owner, drafts: Object.fromEntries(this._drafts) }));
+  }
+
+  /** What an earlier page of this tab left; a corrupt value is dropped. */
+  private _restore(): void {
+    const text = this._backend.load();
+    if (text === null) return;
+    try {
+      const stored = v.parse(StoredDraftsSchema, readJson(text));
+      this._owner = stored.owner;
+      this._drafts = new Map(Object.entries(stored.drafts));
+    } catch {
+      this._backend.save(null);
+    }
+  }
+}
+
+let store: DraftStore | null = null;
+
+/** The process's draft store, created on first use. */
+export function drafts(): DraftStore {
+  store ??= new DraftStore();
+  return store;
+}
