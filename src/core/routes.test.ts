@@ -105,4 +105,19 @@ describe('openRoute', () => {
     openRoute(name, args);
     expect(navigator.dispatch).toHaveBeenCalledWith(action);
   });
+
+  // The compiler refuses these calls (see the expected errors); should one slip through, the table still answers.
+  it('refuses a misspelt name or a wrong argument when compiling, and answers it as the table does at run time', () => {
+    // @ts-expect-error a name that differs from a known one in letter case
+    openRoute('/MobilePortal/home');
+    expect(navigator.dispatch).toHaveBeenLastCalledWith(StackActions.push(fallbackRoute, {}));
+    // @ts-expect-error the news reads no argument
+    openRoute('/news', { flag: true });
+    expect(navigator.dispatch).toHaveBeenLastCalledWith(StackActions.push('/news', {}));
+    // @ts-expect-error the user type is a number
+    expect(() => openRoute('/mobilePortal/login', { userType: '1' })).toThrow(RouteError);
+    // @ts-expect-error the classroom is a text
+    expect(() => openRoute('/campus', { classroom: 204 })).toThrow(RouteError);
+    expect(navigator.dispatch).toHaveBeenCalledTimes(2);
+  });
 });
