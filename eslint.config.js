@@ -40,6 +40,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // Long functions are hard to follow and to test: past 120 lines, split them into named parts. A warning, so that
+    // one long function does not block a change elsewhere; tests, with their tables of cases, are left out.
+    files: ['src/**', 'server/**', 'scripts/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', 'jest/**', 'e2e/**'],
+    rules: {
+      'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     ignores: ['dist*/**', 'node_modules/**', 'coverage/**', '.expo/**', 'test-results/**', '.tmp/**'],
   },
 ]);

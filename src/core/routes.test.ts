@@ -2,7 +2,18 @@ import { StackActions } from '@react-navigation/native';
 
 import { AppException } from './app_exception';
 import { HttpService } from './http_service';
-import { fallbackRoute, openRoute, RouteError, RouteGenerator, routeTable } from './routes';
+import {
+  fallbackRoute,
+  openRoute,
+  type RouteArguments,
+  RouteError,
+  RouteGenerator,
+  type RouteParams,
+  routeTable,
+} from './routes';
+
+/** True when the compiler sees A and B as the same type. */
+type Same<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 
 describe('RouteGenerator.generateRoute', () => {
   it('answers every name of the table with its own page', () => {
@@ -48,16 +59,32 @@ describe('RouteGenerator.generateRoute', () => {
     expect(fallbackRoute).toBe('/mobilePortal/paymentCertificate');
   });
 
-  it.each([{ userType: '1' }, { userType: 1.5 }, { userType: Number.NaN }, { flag: 'true' }, { classroom: 204 }])(
-    'refuses the argument %j of the wrong type with the failure that the error view shows',
-    (args) => {
-      const name = 'userType' in args ? '/mobilePortal/login' : 'flag' in args ? '/homePage' : '/campus';
-      const build = () => RouteGenerator.generateRoute({ name, arguments: args });
-      expect(build).toThrow(RouteError);
-      expect(build).toThrow(AppException);
-      expect(build).toThrow(`Argumento inválido para ${name}: ${Object.keys(args)[0]}`);
-    },
-  );
+  it.each([
+    { userType: '1' },
+    { userType: 1.5 },
+    { userType: Number.NaN },
+    { flag: 'true' },
+    { classroom: 204 },
+  ])('refuses the argument %j of the wrong type with the failure that the error view shows', (args) => {
+    const name = 'userType' in args ? '/mobilePortal/login' : 'flag' in args ? '/homePage' : '/campus';
+    const build = () => RouteGenerator.generateRoute({ name, arguments: args });
+    expect(build).toThrow(RouteError);
+    expect(build).toThrow(AppException);
+    expect(build).toThrow(`Argumento inválido para ${name}: ${Object.keys(args)[0]}`);
+  });
+});
+
+describe('the arguments of the routes, as the compiler sees them', () => {
+  it('gives each screen its argument with the default in place, and lets a caller leave it out', () => {
+    const checks: true[] = [
+      true satisfies Same<RouteParams['/homePage'], { readonly flag: boolean }>,
+      true satisfies Same<RouteParams['/mobilePortal/login'], { readonly userType: number }>,
+      true satisfies Same<RouteParams['/campus'], { readonly classroom?: string }>,
+      true satisfies Same<RouteParams['/news'], Record<string, never>>,
+      true satisfies Same<RouteArguments<'/mobilePortal/login'>, { readonly userType?: number }>,
+    ];
+    expect(checks).not.toContain(false);
+  });
 });
 
 describe('RouteGenerator.parseQueryValue (the text of a web address for a route argument)', () => {
@@ -80,9 +107,9 @@ describe('RouteGenerator.parseQueryValue (the text of a web address for a route 
 
   it('hands every value that is not a whole number of the right form to the check, which refuses it', () => {
     const value = RouteGenerator.parseQueryValue('/mobilePortal/login', 'userType', '1e0');
-    expect(() => RouteGenerator.generateRoute({ name: '/mobilePortal/login', arguments: { userType: value } })).toThrow(
-      RouteError,
-    );
+    expect(() =>
+      RouteGenerator.generateRoute({ name: '/mobilePortal/login', arguments: { userType: value } }),
+    ).toThrow(RouteError);
   });
 });
 
@@ -104,5 +131,20 @@ describe('openRoute', () => {
   ])('pushes %s with %j as the table answers it', (name, args, action) => {
     openRoute(name, args);
     expect(navigator.dispatch).toHaveBeenCalledWith(action);
+  });
+
+  // The compiler refuses these calls (see the expected errors); should one slip through, the table still answers.
+  it('refuses a misspelt name or a wrong argument when compiling, and answers it as the table does at run time', () => {
+    // @ts-expect-error a name that differs from a known one in letter case
+    openRoute('/MobilePortal/home');
+    expect(navigator.dispatch).toHaveBeenLastCalledWith(StackActions.push(fallbackRoute, {}));
+    // @ts-expect-error the news reads no argument
+    openRoute('/news', { flag: true });
+    expect(navigator.dispatch).toHaveBeenLastCalledWith(StackActions.push('/news', {}));
+    // @ts-expect-error the user type is a number
+    expect(() => openRoute('/mobilePortal/login', { userType: '1' })).toThrow(RouteError);
+    // @ts-expect-error the classroom is a text
+    expect(() => openRoute('/campus', { classroom: 204 })).toThrow(RouteError);
+    expect(navigator.dispatch).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,7 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 
 import { HttpService } from '../core/http_service';
 import {
@@ -14,14 +14,19 @@ import {
   type ResolvedRoute,
   RouteError,
   RouteGenerator,
+  type RouteName,
   rootRoute,
   routeTable,
 } from '../core/routes';
 import { ErrorScreen } from '../ui/error_screen';
+import type { ScreenProps } from '../ui/lazy_screen';
 import { FallbackScreen, routeScreens } from './route_screens';
 import { SessionGuard } from './session_guard';
 
-type ParamList = Record<string, object | undefined>;
+type ParamList = Record<string, Record<string, unknown> | undefined>;
+
+/** What the navigator hands to a page: the arguments of its route, as they were pushed or read from the address. */
+type PageProps = { route: { params?: Record<string, unknown> } };
 
 const Stack = createNativeStackNavigator<ParamList>();
 
@@ -79,29 +84,28 @@ export const linking: LinkingOptions<ParamList> = {
  * its arguments go through the route table's lookup, defaults and checks before the screen sees them; arguments
  * that the table refuses show the error view with the table's failure.
  */
-const screenEntries = routeTable.map((row) => {
-  const Screen = routeScreens[row.name];
-  const Page = ({ route }: { route: { params?: object } }) => {
-    let resolved: ResolvedRoute;
+function routePage<N extends RouteName>(name: N) {
+  const Screen: FunctionComponent<ScreenProps<N>> = routeScreens[name];
+  const Page = ({ route }: PageProps) => {
+    let resolved: ResolvedRoute<N>;
     try {
-      resolved = RouteGenerator.generateRoute({
-        name: row.name,
-        arguments: (route.params ?? {}) as Record<string, unknown>,
-      });
+      resolved = RouteGenerator.generateRoute({ name, arguments: route.params ?? {} });
     } catch (failure) {
       if (failure instanceof RouteError) return <ErrorScreen error={failure} />;
       throw failure;
     }
     return <Screen params={resolved.params} />;
   };
-  const GuardedPage = (props: { route: { params?: object } }) => (
-    <SessionGuard routeName={row.name}>
+  const GuardedPage = (props: PageProps) => (
+    <SessionGuard routeName={name}>
       <Page {...props} />
     </SessionGuard>
   );
-  GuardedPage.displayName = `Page(${row.name})`;
-  return { name: row.name, Page: GuardedPage };
-});
+  GuardedPage.displayName = `Page(${name})`;
+  return GuardedPage;
+}
+
+const screenEntries = routeTable.map((row) => ({ name: row.name, Page: routePage(row.name) }));
 
 const navigatorRef = HttpService.dialogNavigatorKey;
 

@@ -25,7 +25,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const routeNames = new Set(routeTable.map((row) => row.name));
+const routeNames = new Set<string>(routeTable.map((row) => row.name));
 
 describe('MenusService.fetchAllMenus against the dev back end', () => {
   it('reads every entry: all four user types, known routes and decimal code points', async () => {

@@ -1,26 +1,30 @@
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect } from 'react';
 
+import type { RouteName } from '../core/routes';
 import { useStorageState } from '../core/storage';
+import { UserType } from '../core/user_type';
 
 /** Where a visitor without a session goes instead of a portal screen: the choice of user type. */
-export const portalChoiceRoute = '/mobilePortal';
+export const portalChoiceRoute = '/mobilePortal' satisfies RouteName;
+
+const signInRoute = '/mobilePortal/login' satisfies RouteName;
 
 /** The portal screens, which show the signed-in user's data; the sign-in screen itself is open to everyone. */
 export function requiresSession(routeName: string): boolean {
-  return routeName.startsWith(`${portalChoiceRoute}/`) && routeName !== '/mobilePortal/login';
+  return routeName.startsWith(`${portalChoiceRoute}/`) && routeName !== signInRoute;
 }
 
 /**
- * Shows a portal screen only while a user is signed in (a stored token and a user type other than 3). A visitor
+ * Shows a portal screen only while a user is signed in (a stored token and a user type other than `UserType.nobody`). A visitor
  * without a session who opens a portal address (typed, reloaded, or reached with the browser's back button after
  * signing out, here or in another tab) is sent to the choice of user type instead of an empty portal screen.
  */
-export function SessionGuard({ routeName, children }: { routeName: string; children: ReactNode }) {
+export function SessionGuard({ routeName, children }: { routeName: RouteName; children: ReactNode }) {
   const { token, type } = useStorageState();
   const navigation = useNavigation();
   const focused = useIsFocused();
-  const allowed = !requiresSession(routeName) || (token !== '' && type !== 3);
+  const allowed = !requiresSession(routeName) || (token !== '' && type !== UserType.nobody);
   useEffect(() => {
     if (!allowed && focused) navigation.dispatch(StackActions.replace(portalChoiceRoute));
   }, [allowed, focused, navigation]);

@@ -1,11 +1,11 @@
-import type { ComponentType } from 'react';
+import type { FunctionComponent } from 'react';
 
-import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
+import { lazyScreen, type RouteScreens } from '../ui/lazy_screen';
 
 type WebPages = typeof import('./web_pages/web_pages_view');
 
 /** An institutional web page's screen; all of them share one small chunk. */
-function webPage(name: keyof WebPages): ComponentType<ScreenProps> {
+function webPage(name: keyof WebPages): FunctionComponent {
   return lazyScreen(async () => (await import('./web_pages/web_pages_view'))[name]);
 }
 
@@ -20,13 +20,13 @@ const Suggestions = lazyScreen(async () => (await import('./suggestions_view')).
  * The screens of this area by route name. Each one loads lazily, in a chunk of its own:
  * `'/route': lazyScreen(async () => (await import('./x_view')).X)` (`lazyScreen` from ../ui/lazy_screen).
  */
-export const publicScreens: Record<string, ComponentType<ScreenProps>> = {
+export const publicScreens = {
   '/directory': () => <Directory />,
   '/news': () => <News />,
   '/suggestions': () => <Suggestions />,
   '/radioStation': () => <RadioStation />,
   '/licenses': () => <Licenses />,
-  '/campus': ({ params }) => <Campus classroom={params.classroom as string | undefined} />,
+  '/campus': ({ params }) => <Campus classroom={params.classroom} />,
   // Institutional web pages
   '/academicPrograms': webPage('AcademicPrograms'),
   '/attentionSchedule': webPage('AttentionSchedule'),
@@ -41,4 +41,4 @@ export const publicScreens: Record<string, ComponentType<ScreenProps>> = {
   '/kelvaStore': webPage('KelvaStore'),
   '/acceptTerms': webPage('GuidelinesManual'),
   '/privacyPolicy': webPage('PrivacyPolicy'),
-};
+} satisfies RouteScreens;

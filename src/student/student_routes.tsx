@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
-
-import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
+import { lazyScreen, type RouteScreens } from '../ui/lazy_screen';
 
 const PartialNotes = lazyScreen(async () => (await import('./partial_notes_view')).PartialNotes);
 const AcademicHistory = lazyScreen(async () => (await import('./academic_history_view')).AcademicHistory);
@@ -13,9 +11,9 @@ const TeacherEvaluation = lazyScreen(
  * The screens of this area by route name. Each one loads lazily, in a chunk of its own:
  * `'/route': lazyScreen(async () => (await import('./x_view')).X)` (`lazyScreen` from ../ui/lazy_screen).
  */
-export const studentScreens: Record<string, ComponentType<ScreenProps>> = {
+export const studentScreens = {
   '/mobilePortal/partialNotes': () => <PartialNotes />,
   '/mobilePortal/academicHistory': () => <AcademicHistory />,
   '/mobilePortal/schedule': () => <Schedule />,
   '/mobilePortal/teacherEvaluation': () => <TeacherEvaluation />,
-};
+} satisfies RouteScreens;

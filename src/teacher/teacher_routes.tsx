@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
-
-import { lazyScreen, type ScreenProps } from '../ui/lazy_screen';
+import { lazyScreen, type RouteScreens } from '../ui/lazy_screen';
 
 // Every teacher screen comes from the one teacher portal chunk.
 const portal = () => import('./teacher_portal');
@@ -10,9 +8,9 @@ const ManageNotes = lazyScreen(async () => (await portal()).ManageNotes);
 const NoteScreen = lazyScreen(async () => (await portal()).NoteScreen);
 
 /** The screens of the teacher portal by route name. */
-export const teacherScreens: Record<string, ComponentType<ScreenProps>> = {
+export const teacherScreens = {
   '/mobilePortal/teacherSchedule': () => <TeacherSchedule />,
   '/mobilePortal/teacherSchedule/attendanceOnDate': () => <AttendanceOnDate />,
   '/mobilePortal/manageNotes': () => <ManageNotes />,
   '/mobilePortal/manageNotes/noteScreen': () => <NoteScreen />,
-};
+} satisfies RouteScreens;

@@ -67,6 +67,9 @@ const cellPadding = 4;
 const menuButtonSize = 16;
 const resizeHandleWidth = 10;
 
+/** The colours of the cells: behind them and of their text. */
+type GridColors = { background: string; text: string };
+
 /** `aria-sort` for the browser; React Native's own props do not know it, phones ignore it. */
 function sortProps(sort: GridSort, key: string): object {
   if (Platform.OS !== 'web') return {};
@@ -74,45 +77,18 @@ function sortProps(sort: GridSort, key: string): object {
 }
 
 /**
- * A read-only data grid on plain views: fixed row and header heights, no borders, columns that can be resized by
- * dragging the edge of their header, sorted by pressing their title, and, from the menu of each header, frozen at
- * the start or the end, unfrozen, fitted to their content, hidden, chosen, and filtered. Frozen columns stay in
- * place while the others scroll sideways under them.
+ * The columns' widths, freezing and visibility, and the sideways scroll: the grid's width as laid out, the scroll
+ * position, and the shift that keeps a frozen column in place while the others scroll under it.
  */
-export function DataGridView({
-  columns,
-  rows,
-  rowHeight,
-  headerHeight,
-  headerTextStyle,
-  cellTextStyle,
-  resizeMode = 'normal',
-  fillWidth = false,
-  backgroundColor,
-  accessibilityLabel,
-  testID,
-}: DataGridProps) {
-  const theme = useTheme();
-  const background = backgroundColor ?? theme.colors.surface;
-  const textColor = theme.colors.onSurface;
+function useColumnLayout(columns: readonly GridColumn[], fillWidth: boolean) {
   const [states, setStates] = useState<ColumnState[]>(() => initialColumnStates(columns));
-  const [filters, setFilters] = useState<GridFilter[]>([]);
-  const [sort, setSort] = useState<GridSort>(null);
-  const [menuFor, setMenuFor] = useState<string | null>(null);
-  const [dialog, setDialog] = useState<{ kind: 'columns' } | { kind: 'filter'; column: string } | null>(null);
   const [viewport, setViewport] = useState(0);
   const filled = useRef(false);
   const [scrollX] = useState(() => new Animated.Value(0));
-  const dragStart = useRef<readonly ColumnState[]>([]);
 
-  const byKey = useMemo(() => new Map(columns.map((column) => [column.key, column])), [columns]);
   const shown = visibleColumns(states);
   const contentWidth = shown.reduce((sum, state) => sum + state.width, 0);
   const maxScroll = Math.max(0, contentWidth - viewport);
-  const shownRows = useMemo(
-    () => sortRows(filterRows(rows, columns, filters), sort),
-    [rows, columns, filters, sort],
-  );
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -136,6 +112,47 @@ export function DataGridView({
     return null;
   };
 
+  return { states, setStates, shown, contentWidth, maxScroll, scrollX, onLayout, frozenShift };
+}
+
+/**
+ * A read-only data grid on plain views: fixed row and header heights, no borders, columns that can be resized by
+ * dragging the edge of their header, sorted by pressing their title, and, from the menu of each header, frozen at
+ * the start or the end, unfrozen, fitted to their content, hidden, chosen, and filtered. Frozen columns stay in
+ * place while the others scroll sideways under them.
+ */
+export function DataGridView({
+  columns,
+  rows,
+  rowHeight,
+  headerHeight,
+  headerTextStyle,
+  cellTextStyle,
+  resizeMode = 'normal',
+  fillWidth = false,
+  backgroundColor,
+  accessibilityLabel,
+  testID,
+}: DataGridProps) {
+  const theme = useTheme();
+  const colors: GridColors = {
+    background: backgroundColor ?? theme.colors.surface,
+    text: theme.colors.onSurface,
+  };
+  const { states, setStates, shown, contentWidth, maxScroll, scrollX, onLayout, frozenShift } =
+    useColumnLayout(columns, fillWidth);
+  const [filters, setFilters] = useState<GridFilter[]>([]);
+  const [sort, setSort] = useState<GridSort>(null);
+  const [menuFor, setMenuFor] = useState<string | null>(null);
+  const [dialog, setDialog] = useState<GridDialog>(null);
+  const dragStart = useRef<readonly ColumnState[]>([]);
+
+  const byKey = useMemo(() => new Map(columns.map((column) => [column.key, column])), [columns]);
+  const shownRows = useMemo(
+    () => sortRows(filterRows(rows, columns, filters), sort),
+    [rows, columns, filters, sort],
+  );
+
   const autofit = (key: string) => {
     const column = byKey.get(key)!;
     const fontSize = cellTextStyle.fontSize ?? 14;
@@ -147,10 +164,14 @@ export function DataGridView({
     setStates((current) => setColumnWidth(current, key, width));
   };
 
-  const closeMenuThen = (action: () => void) => {
-    setMenuFor(null);
-    action();
-  };
+  const menuActions = (key: string): ColumnMenuActions => ({
+    freeze: (where) => setStates((c) => freezeColumn(c, key, where)),
+    autofit: () => autofit(key),
+    hide: () => setStates((c) => hideColumn(c, key)),
+    chooseColumns: () => setDialog({ kind: 'columns' }),
+    filter: () => setDialog({ kind: 'filter', column: key }),
+    resetFilters: () => setFilters([]),
+  });
 
   return (
     <View testID={testID} style={local.frame} onLayout={onLayout}>
@@ -167,161 +188,284 @@ export function DataGridView({
           style={{ width: contentWidth }}
         >
           <View role="row" testID="grid-row" style={[local.row, { height: headerHeight }]}>
-            {shown.map((state) => {
-              const column = byKey.get(state.key)!;
-              return (
-                <Animated.View
-                  key={state.key}
-                  role="columnheader"
-                  testID="grid-column-header"
-                  {...sortProps(sort, state.key)}
-                  style={[
-                    local.header,
-                    { width: state.width, height: headerHeight, backgroundColor: background },
-                    frozenShift(state),
-                  ]}
-                >
-                  <Pressable
-                    role="button"
-                    accessibilityLabel={column.title}
-                    onPress={() => setSort((current) => nextSort(current, state.key))}
-                    style={[local.headerTitle, column.align === 'center' ? local.centred : null]}
-                  >
-                    <Text numberOfLines={1} style={[headerTextStyle, { color: textColor }]}>
-                      {column.title}
-                    </Text>
-                    {sort?.key === state.key ? (
-                      <Text aria-hidden style={[headerTextStyle, { color: textColor }]}>
-                        {sort.direction === 'ascending' ? ' ↑' : ' ↓'}
-                      </Text>
-                    ) : null}
-                  </Pressable>
-                  <Menu
-                    visible={menuFor === state.key}
-                    onDismiss={() => setMenuFor(null)}
-                    anchor={
-                      <IconButton
-                        icon={
-                          filters.some((f) => f.column === state.key) ? 'filter-variant' : 'dots-vertical'
-                        }
-                        size={menuButtonSize}
-                        iconColor={textColor}
-                        style={local.menuButton}
-                        accessibilityLabel={`${texts.filterColumn} ${column.title}`}
-                        aria-haspopup="menu"
-                        onPress={() => setMenuFor(state.key)}
-                      />
-                    }
-                  >
-                    {state.frozen === 'none' ? (
-                      <>
-                        <Menu.Item
-                          title={texts.freezeColumnToStart}
-                          onPress={() =>
-                            closeMenuThen(() => setStates((c) => freezeColumn(c, state.key, 'start')))
-                          }
-                        />
-                        <Menu.Item
-                          title={texts.freezeColumnToEnd}
-                          onPress={() =>
-                            closeMenuThen(() => setStates((c) => freezeColumn(c, state.key, 'end')))
-                          }
-                        />
-                      </>
-                    ) : (
-                      <Menu.Item
-                        title={texts.unfreezeColumn}
-                        onPress={() =>
-                          closeMenuThen(() => setStates((c) => freezeColumn(c, state.key, 'none')))
-                        }
-                      />
-                    )}
-                    <Menu.Item
-                      title={texts.autoFitColumn}
-                      onPress={() => closeMenuThen(() => autofit(state.key))}
-                    />
-                    <Menu.Item
-                      title={texts.hideColumn}
-                      disabled={shown.length < 2}
-                      onPress={() => closeMenuThen(() => setStates((c) => hideColumn(c, state.key)))}
-                    />
-                    <Menu.Item
-                      title={texts.setColumns}
-                      onPress={() => closeMenuThen(() => setDialog({ kind: 'columns' }))}
-                    />
-                    <Menu.Item
-                      title={texts.setFilter}
-                      onPress={() => closeMenuThen(() => setDialog({ kind: 'filter', column: state.key }))}
-                    />
-                    <Menu.Item
-                      title={texts.resetFilter}
-                      disabled={filters.length === 0}
-                      onPress={() => closeMenuThen(() => setFilters([]))}
-                    />
-                  </Menu>
-                  <ResizeHandle
-                    onGrant={() => {
-                      dragStart.current = states;
-                    }}
-                    onMove={(dx) => setStates(resizeColumn(dragStart.current, state.key, dx, resizeMode))}
-                  />
-                </Animated.View>
-              );
-            })}
+            {shown.map((state) => (
+              <HeaderCell
+                key={state.key}
+                column={byKey.get(state.key)!}
+                state={state}
+                sort={sort}
+                height={headerHeight}
+                textStyle={headerTextStyle}
+                colors={colors}
+                shift={frozenShift(state)}
+                onSort={() => setSort((current) => nextSort(current, state.key))}
+                onResizeStart={() => {
+                  dragStart.current = states;
+                }}
+                onResize={(dx) => setStates(resizeColumn(dragStart.current, state.key, dx, resizeMode))}
+                menu={{
+                  open: menuFor === state.key,
+                  filtered: filters.some((f) => f.column === state.key),
+                  canHide: shown.length > 1,
+                  canReset: filters.length > 0,
+                  onOpen: () => setMenuFor(state.key),
+                  onClose: () => setMenuFor(null),
+                  actions: menuActions(state.key),
+                }}
+              />
+            ))}
           </View>
           {shownRows.map((row, index) => (
-            <View key={index} role="row" testID="grid-row" style={[local.row, { height: rowHeight }]}>
-              {shown.map((state) => {
-                const column = byKey.get(state.key)!;
-                return (
-                  <Animated.View
-                    key={state.key}
-                    role="cell"
-                    testID="grid-cell"
-                    style={[
-                      local.cell,
-                      { width: state.width, height: rowHeight, backgroundColor: background },
-                      frozenShift(state),
-                    ]}
-                  >
-                    <Text
-                      numberOfLines={2}
-                      style={[
-                        cellTextStyle,
-                        { color: textColor, textAlign: column.align === 'center' ? 'center' : 'left' },
-                      ]}
-                    >
-                      {cellText(column, row)}
-                    </Text>
-                  </Animated.View>
-                );
-              })}
-            </View>
+            <BodyRow
+              key={index}
+              row={row}
+              shown={shown}
+              byKey={byKey}
+              height={rowHeight}
+              textStyle={cellTextStyle}
+              colors={colors}
+              frozenShift={frozenShift}
+            />
           ))}
         </View>
       </Animated.ScrollView>
+      <GridDialogs
+        dialog={dialog}
+        columns={columns}
+        states={states}
+        onToggle={(key, show) => setStates((current) => setColumnShown(current, key, show))}
+        onFilters={(change) => {
+          setFilters(change);
+          setDialog(null);
+        }}
+        onClose={() => setDialog(null)}
+      />
+    </View>
+  );
+}
+
+/** The dialog open over the grid: the column chooser, or the filter form opened from a column's menu. */
+type GridDialog = { kind: 'columns' } | { kind: 'filter'; column: string } | null;
+
+/** The column chooser and the filter form. */
+function GridDialogs({
+  dialog,
+  columns,
+  states,
+  onToggle,
+  onFilters,
+  onClose,
+}: {
+  dialog: GridDialog;
+  columns: readonly GridColumn[];
+  states: readonly ColumnState[];
+  onToggle: (key: string, shown: boolean) => void;
+  /** Changes the filters (adds one, or resets them all) and closes the form. */
+  onFilters: (change: (current: GridFilter[]) => GridFilter[]) => void;
+  onClose: () => void;
+}) {
+  return (
+    <>
       <ColumnChooser
         visible={dialog?.kind === 'columns'}
         columns={columns}
         states={states}
-        onToggle={(key, show) => setStates((current) => setColumnShown(current, key, show))}
-        onClose={() => setDialog(null)}
+        onToggle={onToggle}
+        onClose={onClose}
       />
       {dialog?.kind === 'filter' ? (
         <FilterForm
           columns={columns}
           initialColumn={dialog.column}
-          onApply={(filter) => {
-            setFilters((current) => withFilter(current, filter));
-            setDialog(null);
-          }}
-          onReset={() => {
-            setFilters([]);
-            setDialog(null);
-          }}
-          onClose={() => setDialog(null)}
+          onApply={(filter) => onFilters((current) => withFilter(current, filter))}
+          onReset={() => onFilters(() => [])}
+          onClose={onClose}
         />
       ) : null}
+    </>
+  );
+}
+
+/** What the items of a header's menu do to their column (or to the grid), once the menu has closed. */
+type ColumnMenuActions = {
+  freeze: (where: 'start' | 'end' | 'none') => void;
+  autofit: () => void;
+  hide: () => void;
+  chooseColumns: () => void;
+  filter: () => void;
+  resetFilters: () => void;
+};
+
+/** The state of a header's menu: whether it is open, which items it offers, and its actions. */
+type ColumnMenuProps = {
+  open: boolean;
+  /** A filter reads this column: the menu's button shows the filter glyph. */
+  filtered: boolean;
+  /** Another column is shown, so this one may be hidden. */
+  canHide: boolean;
+  /** Some filter is set, so the filters may be reset. */
+  canReset: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  actions: ColumnMenuActions;
+};
+
+/** A column's header: its title, which sorts by the column, its menu, and the strip that resizes it. */
+function HeaderCell({
+  column,
+  state,
+  sort,
+  height,
+  textStyle,
+  colors,
+  shift,
+  onSort,
+  onResizeStart,
+  onResize,
+  menu,
+}: {
+  column: GridColumn;
+  state: ColumnState;
+  sort: GridSort;
+  height: number;
+  textStyle: TextStyle;
+  colors: GridColors;
+  shift: object | null;
+  onSort: () => void;
+  onResizeStart: () => void;
+  onResize: (dx: number) => void;
+  menu: ColumnMenuProps;
+}) {
+  return (
+    <Animated.View
+      role="columnheader"
+      testID="grid-column-header"
+      {...sortProps(sort, state.key)}
+      style={[local.header, { width: state.width, height, backgroundColor: colors.background }, shift]}
+    >
+      <Pressable
+        role="button"
+        accessibilityLabel={column.title}
+        onPress={onSort}
+        style={[local.headerTitle, column.align === 'center' ? local.centred : null]}
+      >
+        <Text numberOfLines={1} style={[textStyle, { color: colors.text }]}>
+          {column.title}
+        </Text>
+        {sort?.key === state.key ? (
+          <Text aria-hidden style={[textStyle, { color: colors.text }]}>
+            {sort.direction === 'ascending' ? ' ↑' : ' ↓'}
+          </Text>
+        ) : null}
+      </Pressable>
+      <ColumnMenu {...menu} title={column.title} frozen={state.frozen} color={colors.text} />
+      <ResizeHandle onGrant={onResizeStart} onMove={onResize} />
+    </Animated.View>
+  );
+}
+
+/** The menu of a column's header, opened by the button at the header's end. */
+function ColumnMenu({
+  open,
+  filtered,
+  canHide,
+  canReset,
+  onOpen,
+  onClose,
+  actions,
+  title,
+  frozen,
+  color,
+}: ColumnMenuProps & { title: string; frozen: ColumnState['frozen']; color: string }) {
+  const closeMenuThen = (action: () => void) => () => {
+    onClose();
+    action();
+  };
+  return (
+    <Menu
+      visible={open}
+      onDismiss={onClose}
+      anchor={
+        <IconButton
+          icon={filtered ? 'filter-variant' : 'dots-vertical'}
+          size={menuButtonSize}
+          iconColor={color}
+          style={local.menuButton}
+          accessibilityLabel={`${texts.filterColumn} ${title}`}
+          aria-haspopup="menu"
+          onPress={onOpen}
+        />
+      }
+    >
+      {frozen === 'none' ? (
+        <>
+          <Menu.Item
+            title={texts.freezeColumnToStart}
+            onPress={closeMenuThen(() => actions.freeze('start'))}
+          />
+          <Menu.Item title={texts.freezeColumnToEnd} onPress={closeMenuThen(() => actions.freeze('end'))} />
+        </>
+      ) : (
+        <Menu.Item title={texts.unfreezeColumn} onPress={closeMenuThen(() => actions.freeze('none'))} />
+      )}
+      <Menu.Item title={texts.autoFitColumn} onPress={closeMenuThen(actions.autofit)} />
+      <Menu.Item title={texts.hideColumn} disabled={!canHide} onPress={closeMenuThen(actions.hide)} />
+      <Menu.Item title={texts.setColumns} onPress={closeMenuThen(actions.chooseColumns)} />
+      <Menu.Item title={texts.setFilter} onPress={closeMenuThen(actions.filter)} />
+      <Menu.Item
+        title={texts.resetFilter}
+        disabled={!canReset}
+        onPress={closeMenuThen(actions.resetFilters)}
+      />
+    </Menu>
+  );
+}
+
+/** One row of cells, in the order and widths of the shown columns. */
+function BodyRow({
+  row,
+  shown,
+  byKey,
+  height,
+  textStyle,
+  colors,
+  frozenShift,
+}: {
+  row: GridRow;
+  shown: readonly ColumnState[];
+  byKey: ReadonlyMap<string, GridColumn>;
+  height: number;
+  textStyle: TextStyle;
+  colors: GridColors;
+  frozenShift: (state: ColumnState) => object | null;
+}) {
+  return (
+    <View role="row" testID="grid-row" style={[local.row, { height }]}>
+      {shown.map((state) => {
+        const column = byKey.get(state.key)!;
+        return (
+          <Animated.View
+            key={state.key}
+            role="cell"
+            testID="grid-cell"
+            style={[
+              local.cell,
+              { width: state.width, height, backgroundColor: colors.background },
+              frozenShift(state),
+            ]}
+          >
+            <Text
+              numberOfLines={2}
+              style={[
+                textStyle,
+                { color: colors.text, textAlign: column.align === 'center' ? 'center' : 'left' },
+              ]}
+            >
+              {cellText(column, row)}
+            </Text>
+          </Animated.View>
+        );
+      })}
     </View>
   );
 }

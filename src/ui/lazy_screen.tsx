@@ -1,11 +1,29 @@
-import { Component, type ComponentType, type ReactNode, lazy, Suspense, useState } from 'react';
+import {
+  Component,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactNode,
+  lazy,
+  Suspense,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { RouteName, RouteParams } from '../core/routes';
 import { useTheme } from './paper_core';
 import { SplashScreen } from './splash_screen';
 
-/** What every route screen receives: the arguments of its route, as the route table resolved them. */
-export type ScreenProps = { params: Record<string, unknown> };
+/** What the screen of a route receives: the arguments of its route, as the route table resolved them. */
+export type ScreenProps<N extends RouteName> = { params: RouteParams[N] };
+
+/** The screen of each route name; each screen receives the arguments of its own route. */
+export type RouteScreenMap = { readonly [N in RouteName]: FunctionComponent<ScreenProps<N>> };
+
+/**
+ * The screens of one area, by route name (`... satisfies RouteScreens`): a name that is not in the route table, or
+ * a screen that reads an argument its route does not have, does not compile.
+ */
+export type RouteScreens = Partial<RouteScreenMap>;
 
 /** The code of a screen could not be fetched (no network, a dropped connection, a build replaced meanwhile). */
 export class ScreenLoadFailure extends Error {}
@@ -18,7 +36,7 @@ export const screenLoadFailureText =
  * it. The loading view shows while the chunk arrives; when it cannot be fetched, the screen says so and offers to
  * try again (a failed import is never retried by itself: the next attempt starts a new one).
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): FunctionComponent<P> {
   const makeLazy = () =>
     lazy(async () => {
       try {

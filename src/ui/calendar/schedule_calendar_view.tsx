@@ -1,7 +1,7 @@
 // The schedule calendar itself; screens import it through schedule_calendar (see there).
 import 'dayjs/locale/es';
 
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ComponentProps, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import {
   Calendar,
@@ -240,6 +240,126 @@ function NoHeader() {
   return null;
 }
 
+/** The layout shown and the page of it: the month, the week or the day that holds `page`. */
+function useCalendarPages(selectedDate: Date, weekOpensOn: Date | undefined) {
+  const [mode, setMode] = useState<CalendarMode>(1);
+  const [page, setPage] = useState<Date>(() => startOfDay(weekOpensOn ?? selectedDate));
+
+  const choose = (next: CalendarMode) => {
+    setMode(next);
+    if (next === 0) setPage(startOfDay(new Date()));
+    else if (next === 1) setPage(startOfDay(weekOpensOn ?? selectedDate));
+    else setPage(startOfDay(selectedDate));
+  };
+
+  const move = (step: -1 | 1) => {
+    if (mode === 0) setPage(new Date(page.getFullYear(), page.getMonth() + step, 1));
+    else setPage(addDays(page, mode === 1 ? 7 * step : step));
+  };
+
+  /** Opens the day layout on `day`. */
+  const openDay = (day: Date) => {
+    setMode(2);
+    setPage(startOfDay(day));
+  };
+
+  return { mode, page, setPage, choose, move, openDay };
+}
+
+/** The props of the library's calendar that the week and the day layouts share. */
+type CommonCalendarProps = Omit<ComponentProps<typeof Calendar<Item>>, 'mode'>;
+
+/** The week or the day layout: the page's title row, then the library's calendar once its height is known. */
+function TimeLayout({
+  mode,
+  page,
+  common,
+  Header,
+  height,
+  onBodyLayout,
+  onMove,
+  accessory,
+}: {
+  mode: 1 | 2;
+  page: Date;
+  common: CommonCalendarProps;
+  Header: ReturnType<typeof weekHeader>;
+  height: number;
+  onBodyLayout: (event: LayoutChangeEvent) => void;
+  onMove: (step: -1 | 1) => void;
+  accessory?: React.ReactNode;
+}) {
+  const theme = useTheme();
+  const monday = mondayOf(page);
+  return (
+    <View style={calendarStyles.fill} testID={mode === 1 ? 'calendar-week' : 'calendar-day'}>
+      {mode === 1 ? (
+        <PageBar
+          title={weekPageHeaderBuilder(theme, monday, addDays(monday, 6))}
+          previous="Semana anterior"
+          next="Semana siguiente"
+          onMove={onMove}
+          accessory={accessory}
+        />
+      ) : (
+        <PageBar
+          title={dayTitleBuilderDay(theme, page)}
+          previous="Día anterior"
+          next="Día siguiente"
+          onMove={onMove}
+          accessory={accessory}
+        />
+      )}
+      <View testID="calendar-body" style={calendarStyles.fill} onLayout={onBodyLayout}>
+        {height > 0 && mode === 1 ? (
+          <Calendar<Item>
+            {...common}
+            key="week"
+            // The library would show the next week for a Sunday; weeks here run Monday to Sunday.
+            date={monday}
+            mode="custom"
+            weekStartsOn={1}
+            weekEndsOn={6}
+            hourRowHeight={60}
+            scrollOffsetMinutes={600}
+            renderHeader={Header}
+          />
+        ) : null}
+        {height > 0 && mode === 2 ? (
+          <Calendar<Item>
+            {...common}
+            key="day"
+            mode="day"
+            hourRowHeight={54}
+            // 600 units down at 0.9 units a minute.
+            scrollOffsetMinutes={Math.round(600 / 0.9)}
+            renderHeader={NoHeader}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The bottom bar that switches between the month, week and day layouts. */
+function ModeBar({ mode, onChoose }: { mode: CalendarMode; onChoose: (mode: CalendarMode) => void }) {
+  const theme = useTheme();
+  const routes = [
+    { key: 'month', title: 'Mensual', accessibilityLabel: 'Mensual', focusedIcon: 'calendar-month' },
+    { key: 'week', title: 'Semanal', accessibilityLabel: 'Semanal', focusedIcon: 'calendar-week' },
+    { key: 'day', title: 'Diario', accessibilityLabel: 'Diario', focusedIcon: 'calendar-today' },
+  ];
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: mode, routes }}
+      onTabPress={({ route }) => onChoose(routes.findIndex((r) => r.key === route.key) as CalendarMode)}
+      style={{ backgroundColor: theme.colors.surface }}
+      activeColor={theme.colors.onPrimary}
+      inactiveColor={theme.colors.onPrimary}
+    />
+  );
+}
+
 /** The month, week and day layouts of the entries of `controller`, with the bottom bar that switches them. */
 export function ScheduleCalendar({
   controller,
@@ -251,8 +371,7 @@ export function ScheduleCalendar({
 }: ScheduleCalendarProps) {
   const theme = useTheme();
   const entries = useEntries(controller);
-  const [mode, setMode] = useState<CalendarMode>(1);
-  const [page, setPage] = useState<Date>(() => startOfDay(weekOpensOn ?? selectedDate));
+  const { mode, page, setPage, choose, move, openDay } = useCalendarPages(selectedDate, weekOpensOn);
   const [height, setHeight] = useState(0);
 
   const items = useMemo<Item[]>(
@@ -266,18 +385,6 @@ export function ScheduleCalendar({
     [entries],
   );
   const Header = useMemo(() => weekHeader(theme), [theme]);
-
-  const choose = (next: CalendarMode) => {
-    setMode(next);
-    if (next === 0) setPage(startOfDay(new Date()));
-    else if (next === 1) setPage(startOfDay(weekOpensOn ?? selectedDate));
-    else setPage(startOfDay(selectedDate));
-  };
-
-  const move = (step: -1 | 1) => {
-    if (mode === 0) setPage(new Date(page.getFullYear(), page.getMonth() + step, 1));
-    else setPage(addDays(page, mode === 1 ? 7 * step : step));
-  };
 
   const common = {
     events: items,
@@ -297,13 +404,6 @@ export function ScheduleCalendar({
     calendarContainerStyle: { backgroundColor: cellColor(theme) },
   };
 
-  const monday = mondayOf(page);
-  const routes = [
-    { key: 'month', title: 'Mensual', accessibilityLabel: 'Mensual', focusedIcon: 'calendar-month' },
-    { key: 'week', title: 'Semanal', accessibilityLabel: 'Semanal', focusedIcon: 'calendar-week' },
-    { key: 'day', title: 'Diario', accessibilityLabel: 'Diario', focusedIcon: 'calendar-today' },
-  ];
-
   return (
     <View testID="schedule-calendar" style={[calendarStyles.fill, { backgroundColor: cellColor(theme) }]}>
       {mode === 0 ? (
@@ -314,69 +414,22 @@ export function ScheduleCalendar({
           accessory={accessory}
           onDayPress={(day) => {
             onMonthCellPress(day);
-            setMode(2);
-            setPage(startOfDay(day));
+            openDay(day);
           }}
         />
       ) : (
-        <View style={calendarStyles.fill} testID={mode === 1 ? 'calendar-week' : 'calendar-day'}>
-          {mode === 1 ? (
-            <PageBar
-              title={weekPageHeaderBuilder(theme, monday, addDays(monday, 6))}
-              previous="Semana anterior"
-              next="Semana siguiente"
-              onMove={move}
-              accessory={accessory}
-            />
-          ) : (
-            <PageBar
-              title={dayTitleBuilderDay(theme, page)}
-              previous="Día anterior"
-              next="Día siguiente"
-              onMove={move}
-              accessory={accessory}
-            />
-          )}
-          <View
-            testID="calendar-body"
-            style={calendarStyles.fill}
-            onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-          >
-            {height > 0 && mode === 1 ? (
-              <Calendar<Item>
-                {...common}
-                key="week"
-                // The library would show the next week for a Sunday; weeks here run Monday to Sunday.
-                date={monday}
-                mode="custom"
-                weekStartsOn={1}
-                weekEndsOn={6}
-                hourRowHeight={60}
-                scrollOffsetMinutes={600}
-                renderHeader={Header}
-              />
-            ) : null}
-            {height > 0 && mode === 2 ? (
-              <Calendar<Item>
-                {...common}
-                key="day"
-                mode="day"
-                hourRowHeight={54}
-                // 600 units down at 0.9 units a minute.
-                scrollOffsetMinutes={Math.round(600 / 0.9)}
-                renderHeader={NoHeader}
-              />
-            ) : null}
-          </View>
-        </View>
+        <TimeLayout
+          mode={mode}
+          page={page}
+          common={common}
+          Header={Header}
+          height={height}
+          onBodyLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+          onMove={move}
+          accessory={accessory}
+        />
       )}
-      <BottomNavigation.Bar
-        navigationState={{ index: mode, routes }}
-        onTabPress={({ route }) => choose(routes.findIndex((r) => r.key === route.key) as CalendarMode)}
-        style={{ backgroundColor: theme.colors.surface }}
-        activeColor={theme.colors.onPrimary}
-        inactiveColor={theme.colors.onPrimary}
-      />
+      <ModeBar mode={mode} onChoose={choose} />
     </View>
   );
 }
