@@ -73,12 +73,3 @@ export async function sendDirect(
     clear();
   }
 }
-
-/** Parses a JSON body, turning a syntax error into a failure with a Spanish message. */
-export function parseJson(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch {
-    throw new AppException('La respuesta del servidor no es un JSON válido');
-  }
-}

@@ -42,6 +42,3 @@ export function parseRecord<T>(schema: v.GenericSchema<unknown, T>, json: unknow
       : `${record} inválido: falta el campo "${key}" o no tiene el tipo esperado`,
   );
 }
-
-/** @deprecated Use `readJsonList`; kept while the services move to the one reader. */
-export const parseJsonList = readJsonList;
