@@ -33,7 +33,7 @@ import {
 
 import { chromiumLaunchOptions } from '../scripts/find_chromium.mjs';
 import { allowedContrast } from './a11y_allowlist';
-import { type DemoAccount, demoAccounts } from '../server/seed';
+import { type DemoAccount, demoAccounts } from '../server/areas/identity/seed';
 
 function fromEnv(name: string, value: string | undefined): string {
   if (!value) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoAccounts } from '../server/seed';
+import { demoAccounts } from '../server/areas/identity/seed';
 import {
   type Account,
   baseUrl,

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { demoAccounts } from '../server/seed';
+import { demoAccounts } from '../server/areas/identity/seed';
 import { loginPaths } from '../server/testing';
 import { buildSettings } from '../src/core/build_settings';
 import { type HttpRef, HttpService } from '../src/core/http_service';

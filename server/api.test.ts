@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { demoAccounts } from './seed';
+import { demoAccounts } from './areas/identity/seed';
 import { account, api, bearer, loginPaths, signIn, testServer } from './testing';
 
 let app: FastifyInstance;

@@ -12,25 +12,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { mobileApiAreaRoutes, supportBotPrefix, supportBotRoutes } from './areas';
-import { publicInfoDevRoutes } from './areas/public_info';
-import { evaluationDevRoutes } from './areas/student_schedule';
-import { testSwitchRoutes } from './areas/test_switches';
+import { areaSchemas, areaSeeds, registerAreaRoutes } from './areas';
 import { defaultScryptCost, hashPassword } from './auth';
-import { type Db, isSeeded, openDatabase } from './db';
+import type { KelvaContext } from './context';
+import { isSeeded, openDatabase } from './db';
 import { RouteMethods } from './methods';
-import { devRoutes } from './routes/dev';
-import { identityRoutes } from './routes/identity';
-import { menusRoutes } from './routes/menus';
-import { sessionRoutes } from './routes/session';
-import { settingsRoutes } from './routes/settings';
-import { testRoutes } from './routes/test_routes';
 import { registerSecurityHeaders } from './security';
 import { seedDatabase } from './seed';
 import { spanishValidationMessage } from './validation';
 import { webExportRoutes } from './web_export';
 
-export const apiPrefix = '/api/mobile/v2';
+export { apiPrefix } from './areas/area';
 export const defaultPort = 8080;
 export const expoDevOrigins: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
@@ -73,26 +65,6 @@ export type BuildServerOptions = {
   /** The clock of token lifetimes (Date.now by default). */
   now?: () => number;
 };
-
-export type KelvaContext = {
-  publicOrigin: string;
-  tokenTtlMs: number;
-  sessionLifetimeMs: number;
-  loginRateLimit: { max: number; windowMs: number };
-  loginAddressRateLimit: { max: number; windowMs: number };
-  now: () => number;
-  /** Whether the test-only switches are on (see server/areas/test_switches.ts). */
-  testSwitches: boolean;
-  /** A hash to spend time on when a sign-in names an unknown user. */
-  dummyHash: () => Promise<string>;
-};
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    db: Db;
-    kelva: KelvaContext;
-  }
-}
 
 const hiddenPaths = [
   'req.headers.authorization',
@@ -160,13 +132,39 @@ function clientError(status: number, message: string) {
 
 /** The dev back end: the mobile API, the dev pages and, when given, the web export. Not yet listening. */
 export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
-  const dbPath = options.dbPath ?? ':memory:';
   const scryptCost = options.scryptCost ?? defaultScryptCost;
   const now = options.now ?? Date.now;
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
-  const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
-  const app = Fastify({
+  const app = createFastify(options);
+  const db = openDatabase(options.dbPath ?? ':memory:', areaSchemas);
+  app.decorate('db', db);
+  app.decorate('kelva', kelvaContext(options, scryptCost, now));
+  app.decorateRequest('user', null);
+  registerSecurityHeaders(app, webRoot);
+  const routeMethods = new RouteMethods();
+  routeMethods.track(app);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  registerJsonBodies(app);
+  registerErrorAnswers(app);
+
+  app.register(async () => {
+    if (options.seed !== false && !isSeeded(db))
+      await seedDatabase(db, areaSeeds, { scryptCost, now: now() });
+  });
+  registerTransport(app, options);
+  registerAreaRoutes(app);
+  registerPages(app, webRoot);
+  registerNotFound(app, routeMethods, webRoot);
+  return app;
+}
+
+/** The Fastify instance with the server's logging, time-outs, body validation and framework error answers. */
+function createFastify(options: BuildServerOptions): FastifyInstance {
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  return Fastify({
     logger: loggerOptions(options.logger),
     // A request (headers and body) that has not arrived whole in time gets 408 and its connection is closed, and
     // a connection idle for a minute is closed, so that a client that stops half way holds nothing for ever.
@@ -183,11 +181,11 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
         .send(clientError(400, clientMessages[error.code] ?? 'Solicitud no válida'));
     },
   });
+}
 
-  const db = openDatabase(dbPath);
+function kelvaContext(options: BuildServerOptions, scryptCost: number, now: () => number): KelvaContext {
   let dummy: Promise<string> | null = null;
-  app.decorate('db', db);
-  app.decorate('kelva', {
+  return {
     publicOrigin: (options.publicOrigin ?? `http://localhost:${process.env.PORT ?? defaultPort}`).replace(
       /\/+$/,
       '',
@@ -197,19 +195,17 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     loginRateLimit: options.loginRateLimit ?? { max: 20, windowMs: 15 * 60 * 1000 },
     loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 60, windowMs: 15 * 60 * 1000 },
     now,
+    testRoutes: options.testRoutes === true,
     testSwitches: options.testSwitches === true,
     dummyHash: () => (dummy ??= hashPassword(crypto.randomBytes(16).toString('hex'), scryptCost)),
-  });
-  app.decorateRequest('user', null);
-  registerSecurityHeaders(app, webRoot);
-  const routeMethods = new RouteMethods();
-  routeMethods.track(app);
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  };
+}
 
-  // An empty body is no body, even when the client declares JSON (the token renewal sends one so).
-  // A malformed one is answered without echoing it: the parse error would carry the text, passwords included.
+/**
+ * An empty body is no body, even when the client declares JSON (the token renewal sends one so). A malformed one
+ * is answered without echoing it: the parse error would carry the text, passwords included.
+ */
+function registerJsonBodies(app: FastifyInstance): void {
   const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -228,7 +224,10 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       }
     });
   });
+}
 
+/** Client errors answered with a Spanish message; anything else is a 500 that tells nothing of its cause. */
+function registerErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError>((error, request, reply) => {
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (error.validation) return reply.code(400).send(clientError(400, error.message));
@@ -245,11 +244,10 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       .code(500)
       .send({ statusCode: 500, error: 'Internal Server Error', message: 'Error interno del servidor' });
   });
+}
 
-  app.register(async () => {
-    if (options.seed !== false && !isSeeded(db)) await seedDatabase(db, { scryptCost, now: now() });
-  });
-
+/** Compression, CORS and the rate limiter that the sign-in routes use. */
+function registerTransport(app: FastifyInstance, options: BuildServerOptions): void {
   app.register(fastifyCompress, {
     global: true,
     encodings: ['br', 'gzip'],
@@ -264,46 +262,40 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     maxAge: 600,
   });
   app.register(fastifyRateLimit, { global: false });
+}
 
-  app.register(
-    async (api) => {
-      await api.register(settingsRoutes);
-      await api.register(menusRoutes);
-      await api.register(sessionRoutes);
-      await api.register(identityRoutes);
-      for (const areaRoutes of mobileApiAreaRoutes) await api.register(areaRoutes);
-      if (options.testRoutes) await api.register(testRoutes);
-    },
-    { prefix: apiPrefix },
-  );
-  app.register(supportBotRoutes, { prefix: supportBotPrefix });
-  app.register(devRoutes);
-  app.register(publicInfoDevRoutes);
-  app.register(evaluationDevRoutes);
-  app.register(testSwitchRoutes);
-
-  const indexFile = webRoot ? path.join(webRoot, 'index.html') : null;
+/** The web export when there is one, otherwise a page at / that says where the API is. */
+function registerPages(app: FastifyInstance, webRoot: string | null): void {
   if (webRoot) {
     app.register(webExportRoutes, { webRoot });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!doctype html><html lang="es"><meta charset="utf-8"><title>Kelva · servidor de desarrollo</title>' +
-            '<h1>Servidor de desarrollo de Kelva</h1><p>La API móvil está en <code>/api/mobile/v2/</code>.</p>',
-        ),
-    );
+    return;
   }
+  app.get('/', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        '<!doctype html><html lang="es"><meta charset="utf-8"><title>Kelva · servidor de desarrollo</title>' +
+          '<h1>Servidor de desarrollo de Kelva</h1><p>La API móvil está en <code>/api/mobile/v2/</code>.</p>',
+      ),
+  );
+}
 
+/**
+ * A known path asked with another method is a 405 with Allow; a deep link of the web app (for example
+ * /mobilePortal/login) gets the app's page; anything else is a 404.
+ */
+function registerNotFound(app: FastifyInstance, routeMethods: RouteMethods, webRoot: string | null): void {
+  const indexFile = webRoot ? path.join(webRoot, 'index.html') : null;
   app.setNotFoundHandler(async (request, reply) => {
     const requestPath = request.url.split('?')[0];
     const allowed = routeMethods.allowed(requestPath);
     if (allowed.length > 0 && !allowed.includes(request.method)) {
-      return reply.code(405).header('Allow', allowed.join(', ')).send(clientError(405, 'Método no permitido'));
+      return reply
+        .code(405)
+        .header('Allow', allowed.join(', '))
+        .send(clientError(405, 'Método no permitido'));
     }
     const isPage = !requestPath.startsWith('/api/') && !requestPath.startsWith('/dev/');
-    // Deep links of the web app (for example /mobilePortal/login) get the app's page.
     if (
       indexFile &&
       isPage &&
@@ -314,6 +306,4 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     }
     return reply.code(404).send(clientError(404, 'Recurso no encontrado'));
   });
-
-  return app;
 }

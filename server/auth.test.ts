@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
 
 import { hashPassword, hashToken, maxConcurrentHashes, verifyPassword } from './auth';
-import { renewalGraceMs } from './routes/session';
+import { renewalGraceMs } from './areas/session/routes';
 import { api, bearer, signIn, testServer } from './testing';
 
 describe('password hashes', () => {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
-import type { Db } from './db';
+import type { Db } from './db_types';
 
 /** scrypt work factor for real use; tests pass a lower one through the server options. */
 export const defaultScryptCost = 2 ** 17;

@@ -2,114 +2,74 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { areaSchemas } from './areas';
+import type { AreaSchema, Db } from './db_types';
 
-export type Db = Database.Database;
-
-/**
- * Schema changes in order. Each entry moves the database from version i to i + 1 (PRAGMA user_version);
- * a new table or column is a new entry at the end, never an edit of an old one.
- */
-const migrations: readonly string[] = [
-  `
+/** The database's own table: when it was seeded. The areas bring every other table. */
+const ownSchema: AreaSchema = {
+  migrations: {
+    1: `
   CREATE TABLE meta (
     key TEXT PRIMARY KEY,
     value TEXT NOT NULL
   );
+`,
+  },
+};
 
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    username TEXT NOT NULL UNIQUE,
-    user_type INTEGER NOT NULL CHECK (user_type IN (0, 1, 2)),
-    password_hash TEXT NOT NULL,
-    thirdparty_id TEXT NOT NULL,
-    employee_code INTEGER NOT NULL,
-    name TEXT NOT NULL,
-    functional_area TEXT NOT NULL,
-    contract_type TEXT NOT NULL,
-    accept_terms INTEGER NOT NULL DEFAULT 0 CHECK (accept_terms IN (0, 1)),
-    accept_terms_at INTEGER
+/** The steps of every version, in order: step i moves the database from version i to i + 1. */
+function migrationSteps(schemas: readonly AreaSchema[]): string[] {
+  const all = [ownSchema, ...schemas];
+  const versions = all.flatMap((schema) => Object.keys(schema.migrations ?? {}).map(Number));
+  const newest = Math.max(0, ...versions);
+  return Array.from({ length: newest }, (_unused, index) =>
+    all.map((schema) => schema.migrations?.[index + 1] ?? '').join(''),
   );
+}
 
-  CREATE TABLE user_pictures (
-    user_id INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
-    mime TEXT NOT NULL,
-    data BLOB NOT NULL
-  );
-
-  -- Only a SHA-256 hash of each session token is kept; the token itself lives on the device.
-  CREATE TABLE tokens (
-    token_hash TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    issued_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    revoked_at INTEGER
-  );
-  CREATE INDEX tokens_by_user ON tokens (user_id);
-
-  CREATE TABLE global_variables (
-    id INTEGER PRIMARY KEY,
-    variable_name TEXT NOT NULL,
-    value TEXT NOT NULL,
-    app_version_id INTEGER NOT NULL
-  );
-  CREATE INDEX global_variables_by_version ON global_variables (app_version_id);
-
-  CREATE TABLE menus (
-    id_menu INTEGER PRIMARY KEY,
-    nombre TEXT NOT NULL,
-    navegacion TEXT NOT NULL,
-    icono TEXT NOT NULL,
-    widget TEXT NOT NULL,
-    tipo_usuario INTEGER NOT NULL CHECK (tipo_usuario IN (0, 1, 2, 3)),
-    orden INTEGER NOT NULL
-  );
-  `,
-  `
-  -- A session begins at a sign-in; its renewed tokens carry that moment, which bounds the session's lifetime.
-  ALTER TABLE tokens ADD COLUMN session_started_at INTEGER NOT NULL DEFAULT 0;
-  UPDATE tokens SET session_started_at = issued_at;
-  CREATE INDEX tokens_by_expiry ON tokens (expires_at);
-  `,
-];
-
-export const schemaVersion = migrations.length;
-
-/** Brings the database up to the newest schema, each step in its own transaction. */
-export function migrate(db: Db): void {
+/** Brings the database up to the newest version of the schemas, each step in its own transaction. */
+function migrate(db: Db, schemas: readonly AreaSchema[]): void {
+  const steps = migrationSteps(schemas);
   const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
+  if (current > steps.length) {
     throw new Error(
-      `La base de datos tiene la versión ${current}, más nueva que la de este servidor (${migrations.length}).`,
+      `La base de datos tiene la versión ${current}, más nueva que la de este servidor (${steps.length}).`,
     );
   }
-  for (let version = current; version < migrations.length; version++) {
+  for (let version = current; version < steps.length; version++) {
     db.transaction(() => {
-      db.exec(migrations[version]);
+      db.exec(steps[version]);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
 }
 
-/** Creates the tables of the feature areas that are missing (each area's statements use IF NOT EXISTS). */
-export function createAreaTables(db: Db): void {
+/** Creates the areas' tables that are missing (their statements use IF NOT EXISTS). */
+function createTables(db: Db, schemas: readonly AreaSchema[]): void {
   db.transaction(() => {
-    for (const schema of areaSchemas) if (schema.trim() !== '') db.exec(schema);
+    for (const { tables } of schemas) if (tables !== undefined && tables.trim() !== '') db.exec(tables);
   })();
 }
 
-/** Opens (creating when needed) the database at `dbPath`, or an in-memory one for ':memory:', and migrates it. */
-export function openDatabase(dbPath: string): Db {
+/** Builds the schemas' tables in an open database: the numbered steps it lacks, then the missing tables. */
+export function applySchemas(db: Db, schemas: readonly AreaSchema[]): void {
+  migrate(db, schemas);
+  createTables(db, schemas);
+}
+
+/**
+ * Opens (creating when needed) the database at `dbPath`, or an in-memory one for ':memory:', with the tables of
+ * `schemas` (the areas', server/areas/index.ts).
+ */
+export function openDatabase(dbPath: string, schemas: readonly AreaSchema[]): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
-  createAreaTables(db);
+  applySchemas(db, schemas);
   return db;
 }
 
-/** Drops every table, so that `migrate` and the seed build the database again from nothing. */
+/** Drops every table, so that `applySchemas` and the seed build the database again from nothing. */
 export function dropEverything(db: Db): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")

@@ -1,17 +1,17 @@
-import { serverEnv } from './config';
+import { areaSchemas, areaSeeds } from './areas';
 import { defaultScryptCost } from './auth';
-import { createAreaTables, dropEverything, migrate, openDatabase } from './db';
+import { serverEnv } from './config';
+import { applySchemas, dropEverything, openDatabase } from './db';
 import { seedDatabase } from './seed';
 
 /** `npm run db:reset`: puts the dev database back to its seed (a running dev server sees the new data). */
 async function reset(): Promise<void> {
   const { dbPath } = serverEnv();
-  const db = openDatabase(dbPath);
+  const db = openDatabase(dbPath, areaSchemas);
   try {
     dropEverything(db);
-    migrate(db);
-    createAreaTables(db);
-    await seedDatabase(db, { scryptCost: defaultScryptCost, now: Date.now() });
+    applySchemas(db, areaSchemas);
+    await seedDatabase(db, areaSeeds, { scryptCost: defaultScryptCost, now: Date.now() });
   } finally {
     db.close();
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildServerOptions } from './app';
-import { demoAccounts } from './seed';
+import { demoAccounts } from './areas/identity/seed';
 
 export const api = '/api/mobile/v2/';
 export const loginPaths = [

@@ -1,37 +1,113 @@
-import { adminRoutes, adminSchema, seedAdmin } from './admin';
-import type { AreaSeed } from './area';
-import { publicInfoRoutes, publicInfoSchema, seedPublicInfo } from './public_info';
-import { seedStudent, studentRoutes, studentSchema } from './student';
-import { seedStudentSchedule, studentScheduleRoutes, studentScheduleSchema } from './student_schedule';
-import { seedSupportBot, supportBotRoutes, supportBotSchema } from './support_bot';
-import { seedTeacher, teacherRoutes, teacherSchema } from './teacher';
+import type { FastifyInstance } from 'fastify';
+
+import type { AreaSchema } from '../db_types';
+import { adminRoutes } from './admin/routes';
+import { adminSchema } from './admin/schema';
+import { seedAdmin } from './admin/seed';
+import { type Area, type AreaSeed, apiPrefix, supportBotPrefix } from './area';
+import { devRoutes } from './dev/routes';
+import { testRoutes } from './dev/test_routes';
+import { identityRoutes } from './identity/routes';
+import { identitySchema } from './identity/schema';
+import { menusRoutes } from './menus/routes';
+import { menusSchema } from './menus/schema';
+import { seedMenus } from './menus/seed';
+import { publicInfoDevRoutes } from './public_info/dev_routes';
+import { publicInfoRoutes } from './public_info/routes';
+import { publicInfoSchema } from './public_info/schema';
+import { seedPublicInfo } from './public_info/seed';
+import { sessionRoutes } from './session/routes';
+import { sessionSchema } from './session/schema';
+import { settingsRoutes } from './settings/routes';
+import { settingsSchema } from './settings/schema';
+import { seedSettings } from './settings/seed';
+import { studentRoutes } from './student/routes';
+import { studentSchema } from './student/schema';
+import { seedStudent } from './student/seed';
+import { evaluationDevRoutes } from './student_schedule/dev_routes';
+import { studentScheduleRoutes } from './student_schedule/routes';
+import { studentScheduleSchema } from './student_schedule/schema';
+import { seedStudentSchedule } from './student_schedule/seed';
+import { supportBotRoutes } from './support_bot/routes';
+import { supportBotSchema } from './support_bot/schema';
+import { seedSupportBot } from './support_bot/seed';
+import { teacherRoutes } from './teacher/routes';
+import { teacherSchema } from './teacher/schema';
+import { seedTeacher } from './teacher/seed';
+import { testSwitchRoutes } from './test_switches';
 
 /**
- * The feature areas of the API beyond the core (settings, menus, sessions, identity): each brings its tables, its
- * seed and its routes. The support bot's routes live under its own prefix, the others under the mobile API's.
+ * Every area of the dev back end, in order: their tables are built, their seeds run and their routes are registered
+ * in this order. The accounts (identity) come first; every other seed refers to them, and the administrative seed
+ * reads the remote settings.
  */
-export const areaSchemas: readonly string[] = [
-  studentSchema,
-  studentScheduleSchema,
-  teacherSchema,
-  adminSchema,
-  publicInfoSchema,
-  supportBotSchema,
+export const areas: readonly Area[] = [
+  { name: 'identity', schema: identitySchema, routes: [{ plugin: identityRoutes, prefix: apiPrefix }] },
+  { name: 'session', schema: sessionSchema, routes: [{ plugin: sessionRoutes, prefix: apiPrefix }] },
+  {
+    name: 'settings',
+    schema: settingsSchema,
+    seed: seedSettings,
+    routes: [{ plugin: settingsRoutes, prefix: apiPrefix }],
+  },
+  {
+    name: 'menus',
+    schema: menusSchema,
+    seed: seedMenus,
+    routes: [{ plugin: menusRoutes, prefix: apiPrefix }],
+  },
+  {
+    name: 'dev',
+    routes: [{ plugin: devRoutes }, { plugin: testSwitchRoutes }, { plugin: testRoutes, prefix: apiPrefix }],
+  },
+  {
+    name: 'student',
+    schema: studentSchema,
+    seed: seedStudent,
+    routes: [{ plugin: studentRoutes, prefix: apiPrefix }],
+  },
+  {
+    name: 'student_schedule',
+    schema: studentScheduleSchema,
+    seed: seedStudentSchedule,
+    routes: [{ plugin: studentScheduleRoutes, prefix: apiPrefix }, { plugin: evaluationDevRoutes }],
+  },
+  {
+    name: 'teacher',
+    schema: teacherSchema,
+    seed: seedTeacher,
+    routes: [{ plugin: teacherRoutes, prefix: apiPrefix }],
+  },
+  {
+    name: 'admin',
+    schema: adminSchema,
+    seed: seedAdmin,
+    routes: [{ plugin: adminRoutes, prefix: apiPrefix }],
+  },
+  {
+    name: 'public_info',
+    schema: publicInfoSchema,
+    seed: seedPublicInfo,
+    routes: [{ plugin: publicInfoRoutes, prefix: apiPrefix }, { plugin: publicInfoDevRoutes }],
+  },
+  {
+    name: 'support_bot',
+    schema: supportBotSchema,
+    seed: seedSupportBot,
+    routes: [{ plugin: supportBotRoutes, prefix: supportBotPrefix }],
+  },
 ];
-export const areaSeeds: readonly AreaSeed[] = [
-  seedStudent,
-  seedStudentSchedule,
-  seedTeacher,
-  seedAdmin,
-  seedPublicInfo,
-  seedSupportBot,
-];
-export const mobileApiAreaRoutes = [
-  studentRoutes,
-  studentScheduleRoutes,
-  teacherRoutes,
-  adminRoutes,
-  publicInfoRoutes,
-] as const;
-export { supportBotRoutes };
-export const supportBotPrefix = '/api/soportebot/v1';
+
+/** The areas' tables, for the database opener (server/db.ts). */
+export const areaSchemas: readonly AreaSchema[] = areas.flatMap((area) => (area.schema ? [area.schema] : []));
+
+/** The areas' seeds, for the seed (server/seed.ts), which runs the accounts' own before them. */
+export const areaSeeds: readonly AreaSeed[] = areas.flatMap((area) => (area.seed ? [area.seed] : []));
+
+/** Registers every area's routes on `app`, each under its prefix. */
+export function registerAreaRoutes(app: FastifyInstance): void {
+  for (const area of areas) {
+    for (const { plugin, prefix } of area.routes)
+      app.register(plugin, prefix === undefined ? {} : { prefix });
+  }
+}

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { demoAccounts } from '../../server/seed';
+import { demoAccounts } from '../../server/areas/identity/seed';
 import { restoreNodeFetch } from '../../jest/node_fetch';
 import { secureValues } from '../../jest/session';
 import { startSilentServer } from '../../jest/silent_server';
