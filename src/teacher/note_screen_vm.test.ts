@@ -1,29 +1,19 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { prepareHttpService, resetSession, storeSession } from '../../jest/session';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { storeSession } from '../../jest/session';
 import { read } from '../core/providers';
 import { ManageNotesStatus } from './manage_notes_status';
 import { manageNotesViewModelProvider, type TreeViewNode } from './manage_notes_vm';
 import { PartialNoteModel } from './note_screen_model';
 import { filterGrade, gradeText, noteScreenViewModelProvider } from './note_screen_vm';
 
-restoreNodeFetch();
-
-let server: DevServer;
+const server = setUpDevBackEnd();
 let token: string;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  buildSettings.apiBaseUrl = server.apiBase;
   token = await server.signIn(1, 1);
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  await resetSession();
-  server.requests.length = 0;
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await storeSession(1, token);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
