@@ -5,10 +5,11 @@ import { demoAccounts } from '../server/areas/identity/seed';
 import { loginPaths } from '../server/testing';
 import { buildSettings } from '../src/core/build_settings';
 import { type HttpRef, HttpService } from '../src/core/http_service';
-import { read, resetProvidersForTests } from '../src/core/providers';
+import { read } from '../src/core/providers';
 import { authenticatedRetry } from '../src/core/retry';
 import { storageProvider } from '../src/core/storage';
 import { homeViewModelProvider } from '../src/identity/home_vm';
+import { resetScope } from './scope';
 
 // Session set-up shared by the app project's tests: the stored session, the HTTP service's wiring, and a fetch
 // that answers from a table of API paths. Tests only.
@@ -20,7 +21,7 @@ export const secureValues = (SecureStore as unknown as { mockValues: Map<string,
 export async function resetSession(): Promise<void> {
   await AsyncStorage.clear();
   secureValues.clear();
-  resetProvidersForTests();
+  resetScope();
 }
 
 /**
@@ -38,13 +39,12 @@ export async function storeSession(type: number, token: string, stored: Record<s
  * screen that has nothing to reset and retries that do not wait.
  */
 export function prepareHttpService(ref: { homeViewModel?: HttpRef['homeViewModel'] } = {}): void {
-  HttpService.isRefreshingToken = false;
   HttpService.configure({ retry: { ...authenticatedRetry, sleep: async () => {} } });
-  HttpService._ref = {
+  HttpService.install({
     storage: () => read(storageProvider),
     homeViewModel: ref.homeViewModel ?? (() => read(homeViewModelProvider)),
     loginViewModel: () => ({ resetStateLogin() {} }),
-  };
+  });
 }
 
 export type Reply = () => Response | Promise<Response>;

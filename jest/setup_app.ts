@@ -7,6 +7,10 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { expoConfig: mockConfig }, expoConfig: mockConfig };
 });
 
+// The build settings as built, frozen, each of them overridable by a test through `overrideBuildSettings` of
+// jest/build_settings.ts; the overrides end with the test.
+jest.mock('../src/core/build_settings', () => require('./build_settings').buildSettingsModule());
+
 // The preference store: the library's own in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -54,4 +58,19 @@ jest.mock(
     if (args.length === 1 && args[0] === 'null') return;
     writeLine(...args);
   };
+}
+
+// Each test starts in a fresh process as far as the app's code can tell: the application's scope ends before it
+// (every provider's object is made anew, see jest/scope.ts), and the build settings read as built after it. The
+// last test's scope ends with its file.
+{
+  const { resetScope } = require('./scope') as typeof import('./scope');
+  const { beginTestSettings, restoreBuildSettings } =
+    require('./build_settings') as typeof import('./build_settings');
+  beforeEach(() => {
+    resetScope();
+    beginTestSettings();
+  });
+  afterEach(restoreBuildSettings);
+  afterAll(resetScope);
 }

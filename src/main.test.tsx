@@ -4,14 +4,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { StyleSheet } from 'react-native';
 
+import { overrideBuildSettings } from '../jest/build_settings';
 import { restoreNodeFetch } from '../jest/node_fetch';
 import { startSilentServer } from '../jest/silent_server';
 import { AppException } from './core/app_exception';
-import { buildSettings } from './core/build_settings';
 import { globalVariablesProvider, GlobalVariablesService } from './core/global_variables_service';
 import { ProviderLogger } from './core/provider_logger';
 import { directRetry } from './core/retry';
-import { read, resetProvidersForTests } from './core/providers';
+import { read } from './core/providers';
 import { storageProvider } from './core/storage';
 import { MyApp, startup, StartupTask } from './main';
 import { background, argbToCss } from './ui/theme_kelva';
@@ -21,7 +21,6 @@ restoreNodeFetch();
 let lines: string[];
 
 beforeEach(async () => {
-  resetProvidersForTests();
   await AsyncStorage.clear();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args) => void lines.push(args.join(' ')));
@@ -97,7 +96,7 @@ describe('startup', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    buildSettings.apiBaseUrl = `http://127.0.0.1:${port}/api/mobile/v2/`;
+    overrideBuildSettings({ apiBaseUrl: `http://127.0.0.1:${port}/api/mobile/v2/` });
     const waits: number[] = [];
     GlobalVariablesService.configure({
       retry: { ...directRetry, random: () => 0.5, sleep: async (ms) => void waits.push(ms) },
@@ -113,7 +112,7 @@ describe('startup', () => {
   it('reaches the public home when the settings server accepts and never answers, once every attempt timed out', async () => {
     const silent = await startSilentServer();
     try {
-      buildSettings.apiBaseUrl = `${silent.origin}/api/mobile/v2/`;
+      overrideBuildSettings({ apiBaseUrl: `${silent.origin}/api/mobile/v2/` });
       GlobalVariablesService.configure({ retry: { ...directRetry, sleep: async () => {} }, timeoutMs: 300 });
 
       render(<MyApp startupProvider={new StartupTask('startupProvider', startup)} />);

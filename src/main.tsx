@@ -57,11 +57,11 @@ function loadPreferences(): Promise<unknown> {
 
 /** The start-up work: reach the session and view models from outside any screen, then the remote settings. */
 export async function startup(): Promise<void> {
-  HttpService._ref = {
+  HttpService.install({
     storage: () => read(storageProvider),
     homeViewModel: () => read(homeViewModelProvider),
     loginViewModel: () => read(loginViewModelProvider),
-  };
+  });
   await loadPreferences();
   await read(storageProvider).loaded;
   await read(globalVariablesProvider).loadGlobalVariables();

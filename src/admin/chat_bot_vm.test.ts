@@ -1,35 +1,25 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { json, storeSession, stubApi } from '../../jest/session';
 import { buildSettings } from '../core/build_settings';
 import { UserMessageModel } from './chat_bot_model';
 import { botBody, ChatBotService } from './chat_bot_service';
 import { ChatBotStatus } from './chat_bot_status';
 import { answerFailure, caseFailure, ChatBotViewModel, emptyMessageAnswer } from './chat_bot_vm';
 
-restoreNodeFetch();
-const realFetch = globalThis.fetch;
-
-let server: DevServer;
+const server = setUpDevBackEnd({
+  tokenTtlMs: 10 * 60_000,
+  settings: ({ origin }) => ({ supportBotBaseUrl: `${origin}/api/soportebot/v1/` }),
+});
 let laura: string;
 let jorge: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ tokenTtlMs: 10 * 60_000 });
-  buildSettings.apiBaseUrl = server.apiBase;
-  buildSettings.supportBotBaseUrl = `${server.origin}/api/soportebot/v1/`;
   laura = await server.signIn(2, 1);
   jorge = await server.signIn(2, 0);
 });
 
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  globalThis.fetch = realFetch;
-  await resetSession();
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await storeSession(2, laura);
-  server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

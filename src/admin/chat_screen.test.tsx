@@ -1,35 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { prepareHttpService, resetSession, storeSession } from '../../jest/session';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { storeSession } from '../../jest/session';
 import { read } from '../core/providers';
-import { currentBanners, resetBannersForTests } from '../ui/message';
+import { currentBanners } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
 import { ChatBotStatus } from './chat_bot_status';
 import { chatBotViewModelProvider } from './chat_bot_vm';
 import { ChatScreen } from './chat_screen';
 
 jest.setTimeout(20_000);
-restoreNodeFetch();
 
-let server: DevServer;
+const server = setUpDevBackEnd({
+  tokenTtlMs: 10 * 60_000,
+  settings: ({ origin }) => ({ supportBotBaseUrl: `${origin}/api/soportebot/v1/` }),
+});
 let token: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ tokenTtlMs: 10 * 60_000 });
-  buildSettings.apiBaseUrl = server.apiBase;
-  buildSettings.supportBotBaseUrl = `${server.origin}/api/soportebot/v1/`;
   token = await server.signIn(2, 1);
 });
 
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  await resetSession();
-  resetBannersForTests();
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await storeSession(2, token);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -1,31 +1,18 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { json, storeSession, stubApi } from '../../jest/session';
 import { communicationsBody, MemosService } from './memos_service';
 import { MemosStatus } from './memos_status';
 import { MemosListViewModel } from './memos_vm';
 
-restoreNodeFetch();
-const realFetch = globalThis.fetch;
-
-let server: DevServer;
+const server = setUpDevBackEnd({ tokenTtlMs: 10 * 60_000 });
 let token: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ tokenTtlMs: 10 * 60_000 });
-  buildSettings.apiBaseUrl = server.apiBase;
   token = await server.signIn(2, 1);
 });
 
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  globalThis.fetch = realFetch;
-  await resetSession();
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await storeSession(2, token);
-  server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -1,32 +1,19 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { json, storeSession, stubApi } from '../../jest/session';
 import { netTotalText, previousMonth } from './payment_certificate_model';
 import { CertificateService, payrollBody } from './payment_certificate_service';
 import { PaymentCertificateStatus } from './payment_certificate_status';
 import { PaymentCertificateViewModel } from './payment_certificate_vm';
 
-restoreNodeFetch();
-const realFetch = globalThis.fetch;
-
-let server: DevServer;
+const server = setUpDevBackEnd({ tokenTtlMs: 10 * 60_000, now: () => today.getTime() });
 let token: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ tokenTtlMs: 10 * 60_000, now: () => today.getTime() });
-  buildSettings.apiBaseUrl = server.apiBase;
   token = await server.signIn(2, 1);
 });
 
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  globalThis.fetch = realFetch;
-  await resetSession();
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await storeSession(2, token);
-  server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

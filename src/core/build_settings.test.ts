@@ -63,7 +63,36 @@ describe('settings of the build', () => {
   );
 
   it('a production build refuses the dev weather key, also when none is given', () => {
-    expect(() => loadConfig({ ...production, KELVA_WEATHER_API_KEY: 'dev-weather-key' })).toThrow(/weatherApiKey/);
+    expect(() => loadConfig({ ...production, KELVA_WEATHER_API_KEY: 'dev-weather-key' })).toThrow(
+      /weatherApiKey/,
+    );
     expect(() => loadConfig({ ...production, KELVA_WEATHER_API_KEY: undefined })).toThrow(/weatherApiKey/);
+  });
+});
+
+describe('the build settings while the app runs', () => {
+  it('cannot be changed', () => {
+    const built = jest.requireActual<typeof import('./build_settings')>('./build_settings').buildSettings;
+    expect(Object.isFrozen(built)).toBe(true);
+    expect(Reflect.set(built, 'apiBaseUrl', 'http://otro/')).toBe(false);
+    expect(built.apiBaseUrl).not.toBe('http://otro/');
+  });
+});
+
+describe('overrideBuildSettings', () => {
+  const { buildSettings } = require('./build_settings') as typeof import('./build_settings');
+  const { overrideBuildSettings } =
+    require('../../jest/build_settings') as typeof import('../../jest/build_settings');
+  const built = jest.requireActual<typeof import('./build_settings')>('./build_settings').buildSettings;
+
+  it('points a setting elsewhere for the rest of the test, leaving the others as built', () => {
+    overrideBuildSettings({ apiBaseUrl: 'http://127.0.0.1:9/api/' });
+    expect(buildSettings.apiBaseUrl).toBe('http://127.0.0.1:9/api/');
+    expect({ ...buildSettings }).toEqual({ ...built, apiBaseUrl: 'http://127.0.0.1:9/api/' });
+    expect(Object.isFrozen(buildSettings)).toBe(true);
+  });
+
+  it('ends with the test that made it', () => {
+    expect(buildSettings.apiBaseUrl).toBe(built.apiBaseUrl);
   });
 });

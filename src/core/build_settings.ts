@@ -32,5 +32,5 @@ function load(): BuildSettings {
   return parsed.output;
 }
 
-/** The settings fixed when the application was built (app.config.ts). */
-export const buildSettings: BuildSettings = load();
+/** The settings fixed when the application was built (app.config.ts); nothing changes them while it runs. */
+export const buildSettings: Readonly<BuildSettings> = Object.freeze(load());

@@ -1,15 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { buildSettings } from './build_settings';
+import { overrideBuildSettings } from '../../jest/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { GlobalVariablesManager } from './global_variables_manager';
 import { GlobalVariablesModel } from './global_variables_model';
 import { GlobalVariablesNotifier, GlobalVariablesService } from './global_variables_service';
 import { directRetry } from './retry';
 
-restoreNodeFetch();
+const server = setUpDevBackEnd();
 
 const noWait = { sleep: async () => {} };
 
@@ -21,25 +20,21 @@ async function stubSettings(status: number, body: string) {
     response.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
   });
   await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
-  buildSettings.apiBaseUrl = `http://127.0.0.1:${(stub.address() as AddressInfo).port}/api/mobile/v2/`;
+  overrideBuildSettings({
+    apiBaseUrl: `http://127.0.0.1:${(stub.address() as AddressInfo).port}/api/mobile/v2/`,
+  });
   return { seen, close: () => new Promise((resolve) => stub.close(resolve)) };
 }
 
-const record = (id: number, variableName: string, value: string) => ({ id, variableName, value, appVersionId: 5 });
-
-let server: DevServer;
-const devBase = () => server.apiBase;
-
-beforeAll(async () => {
-  server = await startDevServer();
+const record = (id: number, variableName: string, value: string) => ({
+  id,
+  variableName,
+  value,
+  appVersionId: 5,
 });
-afterAll(() => server.close());
 
 beforeEach(() => {
   GlobalVariablesService.configure({ retry: { ...directRetry, ...noWait } });
-  GlobalVariablesManager.clearForTests();
-  server.requests.length = 0;
-  buildSettings.apiBaseUrl = devBase();
 });
 
 describe('GlobalVariablesService', () => {
@@ -73,7 +68,10 @@ describe('GlobalVariablesService', () => {
     ['not an array', '{"id":1}'],
     ['not JSON', '<html>'],
     ['a record without value', JSON.stringify([{ id: 1, variableName: 'radioUrl', appVersionId: 5 }])],
-    ['an id of another type', JSON.stringify([{ id: '1', variableName: 'radioUrl', value: 'x', appVersionId: 5 }])],
+    [
+      'an id of another type',
+      JSON.stringify([{ id: '1', variableName: 'radioUrl', value: 'x', appVersionId: 5 }]),
+    ],
   ])('a body that is %s fails and changes neither the cache nor the table', async (_case, body) => {
     const stub = await stubSettings(200, body);
     await expect(GlobalVariablesService._singleton.getGlobalVariables()).rejects.toBeDefined();

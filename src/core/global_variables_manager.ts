@@ -1,6 +1,9 @@
 import type { GlobalVariablesModel } from './global_variables_model';
+import { defineProvider, read } from './providers';
 
-const _globalVariablesMap = new Map<string, string>();
+/** The table from setting name to value, empty at start: one for the whole process. */
+const globalVariablesMapProvider = defineProvider('_globalVariablesMap', () => new Map<string, string>());
+const _globalVariablesMap = () => read(globalVariablesMapProvider);
 
 /** Reads a whole text as a decimal integer; anything else gives `fallback`. */
 function parseInteger(text: string, fallback: number): number {
@@ -12,11 +15,12 @@ function parseInteger(text: string, fallback: number): number {
 /** The process-wide table of remote settings, read synchronously by name. */
 export const GlobalVariablesManager = {
   populateGlobalVariables(list: readonly GlobalVariablesModel[]): void {
-    for (const record of list) _globalVariablesMap.set(record.variableName, record.value);
+    const table = _globalVariablesMap();
+    for (const record of list) table.set(record.variableName, record.value);
   },
 
   _getValue(name: string): string {
-    return _globalVariablesMap.get(name) ?? '';
+    return _globalVariablesMap().get(name) ?? '';
   },
 
   /** A setting read as an integer, with the given default when it is absent or not a number. */
@@ -77,10 +81,5 @@ export const GlobalVariablesManager = {
   },
   get directoryPrefix(): string {
     return GlobalVariablesManager._getValue('directoryPrefix');
-  },
-
-  /** Tests only: the application never empties the table. */
-  clearForTests(): void {
-    _globalVariablesMap.clear();
   },
 };

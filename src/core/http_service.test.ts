@@ -1,21 +1,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startDevServer, type DevServer } from '../../jest/dev_server';
+import { overrideBuildSettings } from '../../jest/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { demoAccounts } from '../../server/areas/identity/seed';
-import { restoreNodeFetch } from '../../jest/node_fetch';
 import { secureValues } from '../../jest/session';
 import { startSilentServer } from '../../jest/silent_server';
-import { buildSettings } from './build_settings';
 import { ApiInterceptor, HttpMethod, HttpService } from './http_service';
 import { ProviderLogger } from './provider_logger';
-import { read, resetProvidersForTests } from './providers';
+import { read } from './providers';
 import { authenticatedRetry } from './retry';
 import { storageProvider } from './storage';
 
-restoreNodeFetch();
-
-let server: DevServer;
+const server = setUpDevBackEnd({ tokenTtlMs: 1500 });
 const resetStateLogin = jest.fn();
 const changeChargeFlag = jest.fn();
 const navigator = { isReady: jest.fn(() => true), dispatch: jest.fn() };
@@ -43,27 +40,15 @@ const echo = (token: string, options = {}) =>
     HttpService.makeRequest('test/echo', HttpMethod.get, token, 0, server.apiBase, options),
   );
 
-beforeAll(async () => {
-  server = await startDevServer({ tokenTtlMs: 1500 });
-  buildSettings.apiBaseUrl = server.apiBase;
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  resetProvidersForTests();
   jest.clearAllMocks();
-  server.requests.length = 0;
-  HttpService.isRefreshingToken = false;
   HttpService.configure({ retry: { ...authenticatedRetry, sleep: async () => {} } });
   HttpService.dialogNavigatorKey = navigator as unknown as typeof realNavigator;
-  HttpService._ref = {
+  HttpService.install({
     storage,
     homeViewModel: () => ({ changeChargeFlag }),
     loginViewModel: () => ({ resetStateLogin }),
-  };
+  });
   await storage().loaded;
 });
 
@@ -270,12 +255,10 @@ describe('renewal answers the dev back end never gives', () => {
     });
     await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(stub.address() as AddressInfo).port}/api/mobile/v2/`;
-    const previous = buildSettings.apiBaseUrl;
-    buildSettings.apiBaseUrl = base;
+    overrideBuildSettings({ apiBaseUrl: base });
     try {
       await run(base);
     } finally {
-      buildSettings.apiBaseUrl = previous;
       await new Promise((resolve) => stub.close(resolve));
     }
   }
@@ -325,8 +308,7 @@ describe('time-outs', () => {
     const base = `${silent.origin}/api/`;
     HttpService.configure({ retry: { ...authenticatedRetry, sleep: async () => {} }, timeoutMs: 300 });
     storage().setToken('t');
-    const previous = buildSettings.apiBaseUrl;
-    buildSettings.apiBaseUrl = base;
+    overrideBuildSettings({ apiBaseUrl: base });
     try {
       const [renewing, waiting] = await Promise.allSettled([
         HttpService.makeRequest('x', HttpMethod.get, 't', 0, base),
@@ -345,7 +327,6 @@ describe('time-outs', () => {
       expect(HttpService.isRefreshingToken).toBe(false);
       expect(storage().state.token).toBe('');
     } finally {
-      buildSettings.apiBaseUrl = previous;
       await silent.close();
     }
   });

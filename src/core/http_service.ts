@@ -93,6 +93,15 @@ export class HttpService {
   static isRefreshingToken = false;
   private static _options: HttpServiceOptions = defaultOptions;
 
+  /**
+   * Wires the service to what it reaches outside any screen (`_ref`), with no token renewal under way. The
+   * start-up calls it once, before the first request.
+   */
+  static install(ref: HttpRef): void {
+    HttpService._ref = ref;
+    HttpService.isRefreshingToken = false;
+  }
+
   /** Replaces some of the defaults; what is not given goes back to its default. */
   static configure(options: Partial<HttpServiceOptions> = {}): void {
     HttpService._options = { ...defaultOptions, ...options };

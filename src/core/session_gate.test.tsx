@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { secureValues } from '../../jest/session';
-import { read, resetProvidersForTests } from './providers';
+import { read } from './providers';
 import { SessionGate } from './session_gate';
 import { storageProvider, storageState } from './storage';
 
@@ -17,7 +17,6 @@ function Reader({ seen }: { seen: string[] }) {
 beforeEach(async () => {
   await AsyncStorage.clear();
   secureValues.clear();
-  resetProvidersForTests();
 });
 
 describe('SessionGate', () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { defineProvider, read, resetProvidersForTests, type SessionScoped } from './providers';
+import { defineProvider, read, type SessionScoped } from './providers';
 import type { SessionChannel, SessionPreferences } from './session_sync';
 import { Storage } from './storage';
 import { StorageState } from './storage_model';
@@ -18,7 +18,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   secureValues.clear();
   jest.clearAllMocks();
-  resetProvidersForTests();
 });
 
 describe('Storage', () => {

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperProvider } from '../ui/paper';
-import { read, resetProvidersForTests } from '../core/providers';
+import { read } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { darkTheme, lightTheme } from '../ui/theme_kelva';
 import { AcceptTermsScreen, consentText, encodeQueryParameters } from './accept_terms_view';
@@ -40,7 +40,6 @@ async function renderTerms(dark = false) {
 const accept = () => screen.getByRole('button', { name: 'Aceptar' });
 
 beforeEach(() => {
-  resetProvidersForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

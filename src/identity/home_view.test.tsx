@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
 import { PaperProvider } from '../ui/paper';
-import { read, resetProvidersForTests } from '../core/providers';
+import { read } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { storageProvider } from '../core/storage';
 import { lightTheme } from '../ui/theme_kelva';
@@ -18,7 +18,6 @@ let handlers: Handler[];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetProvidersForTests();
   jest.clearAllMocks();
   handlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {

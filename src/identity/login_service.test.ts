@@ -1,12 +1,10 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
+import { overrideBuildSettings } from '../../jest/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { startDevServer } from '../../jest/dev_server';
 import { account } from '../../server/testing';
-import { buildSettings } from '../core/build_settings';
 import { MobilePortalService, serverUnavailable, tooManyAttempts } from './login_service';
 
-restoreNodeFetch();
-
-let server: DevServer;
+const server = setUpDevBackEnd();
 const service = new MobilePortalService();
 const signIn = [
   (u: string, p: string) => service.loginStudent(u, p),
@@ -19,15 +17,7 @@ async function informationOf(token: string, path: string) {
   return { status: response.status, json: (await response.json()) as { acceptTerms?: number } };
 }
 
-beforeAll(async () => {
-  server = await startDevServer();
-  buildSettings.apiBaseUrl = server.apiBase;
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.requests.length = 0;
   jest.spyOn(console, 'log');
 });
 
@@ -99,12 +89,11 @@ describe('sign-in', () => {
     ['per address', { loginAddressRateLimit: { max: 1, windowMs: 60_000 } }],
   ])("past the server's own limit of attempts %s (429) gives `tooManyAttempts`", async (_case, limits) => {
     const limited = await startDevServer(limits);
-    buildSettings.apiBaseUrl = limited.apiBase;
+    overrideBuildSettings({ apiBaseUrl: limited.apiBase });
     try {
       expect(await service.loginAdmin('laura.gomez', 'mala')).toBe('1');
       expect(await service.loginAdmin('laura.gomez', 'Admin2025*')).toBe(tooManyAttempts);
     } finally {
-      buildSettings.apiBaseUrl = server.apiBase;
       await limited.close();
     }
   });
@@ -120,12 +109,8 @@ describe('sign-in', () => {
 
   it('no answer propagates as a failure, without retrying', async () => {
     const fetchSpy = jest.spyOn(globalThis, 'fetch');
-    buildSettings.apiBaseUrl = 'http://127.0.0.1:9/api/mobile/v2/';
-    try {
-      await expect(service.loginStudent('ana', 'clave')).rejects.toThrow();
-    } finally {
-      buildSettings.apiBaseUrl = server.apiBase;
-    }
+    overrideBuildSettings({ apiBaseUrl: 'http://127.0.0.1:9/api/mobile/v2/' });
+    await expect(service.loginStudent('ana', 'clave')).rejects.toThrow();
     expect(fetchSpy).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,10 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { read, resetProvidersForTests } from '../core/providers';
+import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { Adapt } from '../ui/adapt';
-import { MessageHost, resetBannersForTests } from '../ui/message';
+import { MessageHost } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
 import { darkTheme } from '../ui/theme_kelva';
 import { InformationModel } from './home_model';
@@ -69,7 +69,6 @@ const press = async (name: string) => {
 beforeEach(async () => {
   global.XMLHttpRequest = SilentXhr as unknown as typeof XMLHttpRequest;
   jest.useFakeTimers({ now: start });
-  resetProvidersForTests();
   await AsyncStorage.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest
@@ -80,7 +79,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   global.XMLHttpRequest = realXhr;
-  act(() => resetBannersForTests());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureValues } from '../../jest/session';
-import { read, resetProvidersForTests } from '../core/providers';
+import { read } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { storageProvider } from '../core/storage';
 import { menusNotifierProvider } from '../navigation/menus_vm';
@@ -51,7 +51,6 @@ async function boot(stored: Record<string, string> = {}, token?: string) {
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: start });
-  resetProvidersForTests();
   await AsyncStorage.clear();
   secureValues.clear();
   mockOpenRoute.mockClear();

@@ -1,32 +1,15 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { prepareHttpService } from '../../jest/session';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { account } from '../../server/testing';
-import { buildSettings } from '../core/build_settings';
-import { read, resetProvidersForTests } from '../core/providers';
+import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { sniffPictureType } from '../ui/image_bytes';
 import { HomeStatus } from './home_status';
 import { homeViewModelProvider } from './home_vm';
 import { PortalService } from './portal_service';
 
-restoreNodeFetch();
-
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  buildSettings.apiBaseUrl = server.apiBase;
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = setUpDevBackEnd();
 
 beforeEach(async () => {
-  resetProvidersForTests();
-  server.requests.length = 0;
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await read(storageProvider).loaded;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -1,25 +1,10 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { routeTable } from '../core/routes';
 import { MenusService } from './menus_service';
 
-restoreNodeFetch();
-
-let server: DevServer;
-const realFetch = globalThis.fetch;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  buildSettings.apiBaseUrl = server.apiBase;
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = setUpDevBackEnd();
 
 beforeEach(() => {
-  globalThis.fetch = realFetch;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { read, resetProvidersForTests } from '../core/providers';
+import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { MenusModel } from './menus_model';
 import { MenusService } from './menus_service';
@@ -37,7 +37,6 @@ const ids = (menus: MenusModel[]) => menus.map((m) => m.ID_MENU);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetProvidersForTests();
   await read(storageProvider).loaded;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

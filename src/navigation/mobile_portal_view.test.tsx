@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PaperProvider } from '../ui/paper';
-import { read, resetProvidersForTests } from '../core/providers';
+import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { userCardViewModelProvider } from '../identity/user_card_vm';
 import { lightTheme } from '../ui/theme_kelva';
@@ -10,7 +10,6 @@ import { MobilePortal } from './mobile_portal_view';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  resetProvidersForTests();
   await read(storageProvider).loaded;
 });
 

@@ -1,6 +1,4 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import {
   MapModel,
   mapsSearchAddress,
@@ -11,8 +9,6 @@ import {
 } from './campus_model';
 import { CampusViewModel } from './campus_vm';
 import { MapService } from './map_service';
-
-restoreNodeFetch();
 
 describe('parseLocationText', () => {
   it.each([
@@ -90,19 +86,10 @@ describe('MapModel and SearchMap', () => {
 });
 
 describe('CampusViewModel against the dev back end', () => {
-  let server: DevServer;
-  const realFetch = globalThis.fetch;
+  setUpDevBackEnd();
 
-  beforeAll(async () => {
-    server = await startDevServer();
-    buildSettings.apiBaseUrl = server.apiBase;
-  });
-  afterAll(() => server.close());
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(() => {
-    globalThis.fetch = realFetch;
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   async function loaded(service?: MapService) {
     const vm = new CampusViewModel(service);

@@ -23,7 +23,6 @@ const place = (objectId: number, name: string, location: string) =>
 
 beforeEach(async () => {
   await resetSession();
-  GlobalVariablesManager.clearForTests();
   GlobalVariablesManager.populateGlobalVariables([
     { id: 1, variableName: 'directoryPrefix', value: '+57601', appVersionId: 5 },
   ]);

@@ -1,15 +1,11 @@
 import { Linking } from 'react-native';
 
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { DirectoryModel } from './directory_model';
 import { DirectoryService } from './directory_service';
 import { DirectoryStatus } from './directory_status';
 import { DirectoryViewModel } from './directory_vm';
-
-restoreNodeFetch();
 
 const entry = (over: Partial<ReturnType<DirectoryModel['toJson']>>) => ({
   id: 1,
@@ -67,8 +63,6 @@ describe('DirectoryModel', () => {
 });
 
 describe('DirectoryViewModel', () => {
-  beforeEach(() => GlobalVariablesManager.clearForTests());
-
   it('lists area entries by their area and external ones by their detail, each followed by a divider', async () => {
     const vm = await loaded([
       entry({ telExtension: 1 }),
@@ -167,16 +161,9 @@ describe('DirectoryViewModel', () => {
 });
 
 describe('DirectoryService against the dev back end', () => {
-  let server: DevServer;
-  const realFetch = globalThis.fetch;
+  const server = setUpDevBackEnd();
 
-  beforeAll(async () => {
-    server = await startDevServer();
-    buildSettings.apiBaseUrl = server.apiBase;
-  });
-  afterAll(() => server.close());
   afterEach(() => {
-    globalThis.fetch = realFetch;
     DirectoryService.retryOptions = { ...DirectoryService.retryOptions, sleep: undefined };
   });
 

@@ -1,11 +1,8 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { buildSettings } from '../core/build_settings';
 import { NewModel, temperatureText, WeatherResponse } from './news_model';
 import { NewService } from './news_service';
 import { NewsViewModel } from './news_vm';
-
-restoreNodeFetch();
 
 const item = (over: Record<string, unknown> = {}) => ({
   id: 1,
@@ -72,25 +69,15 @@ describe('weather', () => {
 });
 
 describe('NewService and NewsViewModel against the dev back end', () => {
-  let server: DevServer;
-  const realFetch = globalThis.fetch;
-  const settings = { ...buildSettings };
+  setUpDevBackEnd({
+    settings: ({ origin }) => ({ weatherApiUrl: `${origin}/dev/weather/data/2.5/weather` }),
+  });
 
-  beforeAll(async () => {
-    server = await startDevServer();
-    buildSettings.apiBaseUrl = server.apiBase;
-    buildSettings.weatherApiUrl = `${server.origin}/dev/weather/data/2.5/weather`;
+  beforeAll(() => {
     NewService.retryOptions = { ...NewService.retryOptions, sleep: async () => {} };
   });
-  afterAll(async () => {
-    Object.assign(buildSettings, settings);
-    await server.close();
-  });
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-  afterEach(() => {
-    globalThis.fetch = realFetch;
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   it('loads the seeded news and the weather, asking with lat, lon, appid and units in that order', async () => {
     const vm = new NewsViewModel();

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ExpoAudio from 'expo-audio';
 
+import { resetScope } from '../../jest/scope';
 import { resetSession } from '../../jest/session';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { renderWithTheme } from '../ui/testing';
 import { RadioStation } from './radio_view';
-import { resetStationPlayerForTests } from './station_player';
 
 type MockPlayer = { source: unknown; play: jest.Mock; pause: jest.Mock; setActiveForLockScreen: jest.Mock };
 const mockAudio = (
@@ -18,9 +18,7 @@ const stream = 'http://radio.test/stream';
 
 beforeEach(async () => {
   await resetSession();
-  resetStationPlayerForTests();
   mockAudio.players.length = 0;
-  GlobalVariablesManager.clearForTests();
   GlobalVariablesManager.populateGlobalVariables([
     { id: 1, variableName: 'radioUrl', value: stream, appVersionId: 5 },
   ]);
@@ -88,7 +86,7 @@ describe('RadioStation', () => {
   });
 
   it('takes the stream address on the first tap when the settings arrived after the screen opened', async () => {
-    GlobalVariablesManager.clearForTests();
+    resetScope();
     await open();
     expect(mockAudio.players).toHaveLength(0);
     GlobalVariablesManager.populateGlobalVariables([

@@ -1,5 +1,6 @@
 import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
+import { defineProvider, read } from '../core/providers';
 import type { PlayingListener, StationPlayer } from './station_player_types';
 
 export type { StationPlayer } from './station_player_types';
@@ -8,25 +9,33 @@ export type { StationPlayer } from './station_player_types';
  * The phone's player: one expo-audio player for the whole process, so that the station keeps playing in the
  * background and on the lock screen after its screen has closed, and a reopened screen drives the same stream.
  */
-let shared: { player: AudioPlayer; url: string } | null = null;
+class SharedAudio {
+  private _shared: { player: AudioPlayer; url: string } | null = null;
 
-function audioPlayer(title: string, url: string): AudioPlayer {
-  if (shared === null) {
-    void setAudioModeAsync({
-      shouldPlayInBackground: true,
-      playsInSilentMode: true,
-      interruptionMode: 'doNotMix',
-    }).catch(() => {
-      // Without the audio mode the station still plays while the app is in front.
-    });
-    shared = { player: createAudioPlayer({ uri: url }), url };
-  } else if (shared.url !== url) {
-    shared.player.replace({ uri: url });
-    shared.url = url;
+  player(title: string, url: string): AudioPlayer {
+    if (this._shared === null) {
+      void setAudioModeAsync({
+        shouldPlayInBackground: true,
+        playsInSilentMode: true,
+        interruptionMode: 'doNotMix',
+      }).catch(() => {
+        // Without the audio mode the station still plays while the app is in front.
+      });
+      this._shared = { player: createAudioPlayer({ uri: url }), url };
+    } else if (this._shared.url !== url) {
+      this._shared.player.replace({ uri: url });
+      this._shared.url = url;
+    }
+    this._shared.player.setActiveForLockScreen(
+      true,
+      { title, artist: 'Radio Kelva' },
+      { isLiveStream: true },
+    );
+    return this._shared.player;
   }
-  shared.player.setActiveForLockScreen(true, { title, artist: 'Radio Kelva' }, { isLiveStream: true });
-  return shared.player;
 }
+
+const sharedAudioProvider = defineProvider('sharedAudioProvider', () => new SharedAudio());
 
 /** A handle on the station's player for one opening of the radio screen. */
 export function createStationPlayer(): StationPlayer {
@@ -45,7 +54,7 @@ export function createStationPlayer(): StationPlayer {
   return {
     setChannel(title, url) {
       if (url === '') return;
-      player = audioPlayer(title, url);
+      player = read(sharedAudioProvider).player(title, url);
       listen(player);
     },
     async play() {
@@ -66,9 +75,4 @@ export function createStationPlayer(): StationPlayer {
       listeners.clear();
     },
   };
-}
-
-/** Forgets the shared player. Tests only. */
-export function resetStationPlayerForTests(): void {
-  shared = null;
 }

@@ -1,3 +1,4 @@
+import { defineProvider, read } from '../core/providers';
 import type { PlayingListener, StationPlayer } from './station_player_types';
 
 export type { StationPlayer } from './station_player_types';
@@ -6,21 +7,21 @@ export type { StationPlayer } from './station_player_types';
  * The browser's player: one HTML audio element for the whole page, kept in the document (hidden, without
  * controls) so that the station goes on while the user visits other screens.
  */
-let shared: HTMLAudioElement | null = null;
-
-function audioElement(): HTMLAudioElement {
-  if (shared === null) {
-    shared = document.createElement('audio');
-    shared.preload = 'none';
-    shared.dataset.station = 'radio';
-    shared.setAttribute('aria-hidden', 'true');
-    document.body.appendChild(shared);
-  }
-  return shared;
+function createAudioElement(): HTMLAudioElement {
+  const audio = document.createElement('audio');
+  audio.preload = 'none';
+  audio.dataset.station = 'radio';
+  audio.setAttribute('aria-hidden', 'true');
+  document.body.appendChild(audio);
+  return audio;
 }
 
+const audioElementProvider = defineProvider('audioElementProvider', createAudioElement, {
+  dispose: (audio) => audio.remove(),
+});
+
 export function createStationPlayer(): StationPlayer {
-  const audio = audioElement();
+  const audio = read(audioElementProvider);
   const listeners = new Set<PlayingListener>();
   const report = (playing: boolean) => {
     for (const listener of listeners) listener(playing);
@@ -62,9 +63,4 @@ export function createStationPlayer(): StationPlayer {
       listeners.clear();
     },
   };
-}
-
-export function resetStationPlayerForTests(): void {
-  shared?.remove();
-  shared = null;
 }

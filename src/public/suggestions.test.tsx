@@ -1,29 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { resetSession } from '../../jest/session';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { read } from '../core/providers';
 import { renderWithTheme } from '../ui/testing';
 import { SuggestionService, suggestionBody } from './suggestions_service';
 import { Suggestions } from './suggestions_view';
 import { suggestionsViewModelProvider } from './suggestions_vm';
 
-restoreNodeFetch();
-
-let server: DevServer;
+const server = setUpDevBackEnd();
 const realFetch = globalThis.fetch;
 
-beforeAll(async () => {
-  server = await startDevServer();
-  buildSettings.apiBaseUrl = server.apiBase;
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await resetSession();
-  globalThis.fetch = realFetch;
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,32 +1,15 @@
-import { type DevServer, startDevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { json, prepareHttpService, resetSession, signInSeededUser, stubApi } from '../../jest/session';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { json, signInSeededUser, stubApi } from '../../jest/session';
 import { failureText } from '../core/app_exception';
-import { buildSettings } from '../core/build_settings';
 import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { UserType } from '../core/user_type';
 import { academicHistoryViewModelProvider } from './academic_history_vm';
 
-restoreNodeFetch();
-
-let server: DevServer;
-let realFetch: typeof fetch;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  buildSettings.apiBaseUrl = server.apiBase;
-  realFetch = globalThis.fetch;
-});
-
-afterAll(() => server.close());
+const server = setUpDevBackEnd();
 
 beforeEach(async () => {
-  globalThis.fetch = realFetch;
-  await resetSession();
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await read(storageProvider).loaded;
-  server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

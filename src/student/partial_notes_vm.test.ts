@@ -1,38 +1,14 @@
-import { type DevServer, startDevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import {
-  json,
-  prepareHttpService,
-  resetSession,
-  signInSeededUser,
-  storeSession,
-  stubApi,
-} from '../../jest/session';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { json, signInSeededUser, storeSession, stubApi } from '../../jest/session';
 import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { UserType } from '../core/user_type';
 import { PartialNotesStatus } from './partial_notes_status';
 import { partialNotesViewModelProvider } from './partial_notes_vm';
 
-restoreNodeFetch();
-
-let server: DevServer;
-let realFetch: typeof fetch;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  buildSettings.apiBaseUrl = server.apiBase;
-  realFetch = globalThis.fetch;
-});
-
-afterAll(() => server.close());
+const server = setUpDevBackEnd();
 
 beforeEach(async () => {
-  globalThis.fetch = realFetch;
-  await resetSession();
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
-  server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import { restoreNodeFetch } from '../../jest/node_fetch';
 import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
 import { HttpService } from '../core/http_service';
-import { read, resetProvidersForTests } from '../core/providers';
+import { read } from '../core/providers';
 import { UserType } from '../core/user_type';
 import { renderWithTheme } from '../ui/testing';
 import { Schedule } from './schedule_view';
@@ -65,7 +65,6 @@ function openFirstMeeting() {
 }
 
 beforeEach(async () => {
-  resetProvidersForTests();
   await resetSession();
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await storeSession(UserType.student, 'tok');

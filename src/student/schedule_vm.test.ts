@@ -1,7 +1,5 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { json, storeSession, stubApi } from '../../jest/session';
 import { isUtcDateTime, parseServerDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { UserType } from '../core/user_type';
@@ -9,18 +7,12 @@ import { ScheduleTModel } from './schedule_model';
 import { ScheduleStatus } from './schedule_status';
 import { ScheduleViewModel } from './schedule_vm';
 
-restoreNodeFetch();
-const realFetch = globalThis.fetch;
-
-let server: DevServer;
+const server = setUpDevBackEnd({ tokenTtlMs: 10 * 60_000 });
 let token: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ tokenTtlMs: 10 * 60_000 });
-  buildSettings.apiBaseUrl = server.apiBase;
   token = await server.signIn(UserType.student, 1);
 });
-afterAll(() => server.close());
 
 const zone = (value: string) =>
   GlobalVariablesManager.populateGlobalVariables([
@@ -28,12 +20,7 @@ const zone = (value: string) =>
   ]);
 
 beforeEach(async () => {
-  globalThis.fetch = realFetch;
-  GlobalVariablesManager.clearForTests();
-  await resetSession();
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await storeSession(UserType.student, token);
-  server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

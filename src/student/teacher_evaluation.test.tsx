@@ -2,25 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { json } from '../../jest/session';
 import { buildSettings } from '../core/build_settings';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
-import { resetProvidersForTests } from '../core/providers';
 import { renderWithTheme } from '../ui/testing';
 import { TokenModel } from './teacher_evaluation_model';
 import { TeacherEvaluation } from './teacher_evaluation_view';
 import { TeacherEvaluationViewModel } from './teacher_evaluation_vm';
 
-restoreNodeFetch();
-const realFetch = globalThis.fetch;
-
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
+const server = setUpDevBackEnd();
 
 const issuer = (address: string) =>
   GlobalVariablesManager.populateGlobalVariables([
@@ -28,11 +19,7 @@ const issuer = (address: string) =>
   ]);
 
 beforeEach(() => {
-  globalThis.fetch = realFetch;
-  resetProvidersForTests();
-  GlobalVariablesManager.clearForTests();
   issuer(`${server.origin}/dev/evaluation/token`);
-  server.requests.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 

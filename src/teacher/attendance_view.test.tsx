@@ -14,8 +14,8 @@ import {
 import { parseServerDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { read } from '../core/providers';
+import { currentBanners } from '../ui/message';
 import { UserType } from '../core/user_type';
-import { currentBanners, resetBannersForTests } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
 import { AttendanceOnDate } from './attendance_view';
 import { TeacherScheduleModel } from './teacher_schedule_model';
@@ -47,9 +47,7 @@ let replies: Record<string, Reply>;
 
 beforeEach(async () => {
   await resetSession();
-  resetBannersForTests();
   jest.clearAllMocks();
-  GlobalVariablesManager.clearForTests();
   GlobalVariablesManager.populateGlobalVariables([
     { id: 1, variableName: 'zoneHourTeacher', value: '-5', appVersionId: 5 },
   ]);

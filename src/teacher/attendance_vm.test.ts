@@ -1,7 +1,6 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { restoreNodeFetch } from '../../jest/node_fetch';
-import { prepareHttpService, resetSession, storeSession } from '../../jest/session';
-import { buildSettings } from '../core/build_settings';
+import { storeSession } from '../../jest/session';
 import { parseServerDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { endSession, read } from '../core/providers';
@@ -12,26 +11,17 @@ import { type AttendanceViewModel, attendanceViewModelProvider, studentKey } fro
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
 
-restoreNodeFetch();
-
-let server: DevServer;
+const server = setUpDevBackEnd();
 let token: string;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  buildSettings.apiBaseUrl = server.apiBase;
   token = await server.signIn(UserType.teacher, 1);
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  await resetSession();
-  GlobalVariablesManager.clearForTests();
   GlobalVariablesManager.populateGlobalVariables([
     { id: 1, variableName: 'zoneHourTeacher', value: '-5', appVersionId: 5 },
   ]);
-  server.requests.length = 0;
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await storeSession(UserType.teacher, token);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

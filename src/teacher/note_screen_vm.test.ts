@@ -1,7 +1,5 @@
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { prepareHttpService, resetSession, storeSession } from '../../jest/session';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { storeSession } from '../../jest/session';
 import { read } from '../core/providers';
 import { UserType } from '../core/user_type';
 import { ManageNotesStatus } from './manage_notes_status';
@@ -9,22 +7,14 @@ import { manageNotesViewModelProvider, type TreeViewNode } from './manage_notes_
 import { PartialNoteModel } from './note_screen_model';
 import { filterGrade, gradeText, noteScreenViewModelProvider } from './note_screen_vm';
 
-restoreNodeFetch();
-
-let server: DevServer;
+const server = setUpDevBackEnd();
 let token: string;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  buildSettings.apiBaseUrl = server.apiBase;
   token = await server.signIn(UserType.teacher, 1);
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  await resetSession();
-  server.requests.length = 0;
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await storeSession(UserType.teacher, token);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -1,10 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDevServer, type DevServer } from '../../jest/dev_server';
-import { restoreNodeFetch } from '../../jest/node_fetch';
-import { json, prepareHttpService, resetSession, storeSession, stubApi } from '../../jest/session';
-import { buildSettings } from '../core/build_settings';
+import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { json, storeSession, stubApi } from '../../jest/session';
 import { isUtcDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { endSession, read } from '../core/providers';
@@ -21,28 +19,18 @@ jest.mock('./calendar_source', () => ({
 }));
 jest.mock('../core/routes', () => ({ ...jest.requireActual('../core/routes'), openRoute: jest.fn() }));
 
-restoreNodeFetch();
-
-let server: DevServer;
+const server = setUpDevBackEnd();
 let token: string;
 
 beforeAll(async () => {
-  server = await startDevServer();
   token = await server.signIn(UserType.teacher, 1);
 });
-afterAll(() => server.close());
 
 beforeEach(async () => {
-  await resetSession();
-  restoreNodeFetch();
-  buildSettings.apiBaseUrl = server.apiBase;
   jest.clearAllMocks();
-  GlobalVariablesManager.clearForTests();
   GlobalVariablesManager.populateGlobalVariables([
     { id: 1, variableName: 'zoneHourTeacher', value: '-5', appVersionId: 5 },
   ]);
-  server.requests.length = 0;
-  prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await storeSession(UserType.teacher, token);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

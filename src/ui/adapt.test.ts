@@ -1,15 +1,12 @@
 import { Dimensions } from 'react-native';
 
-import { Adapt, resetAdaptForTests } from './adapt';
+import { Adapt } from './adapt';
 
 function windowOf(width: number, height: number) {
   return jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
 }
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetAdaptForTests();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('Adapt', () => {
   it('scales a design size to the window height: px(40) at 2160 high is 80', () => {

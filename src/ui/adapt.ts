@@ -1,6 +1,8 @@
 import { Dimensions } from 'react-native';
 import type { ScaledSize } from 'react-native';
 
+import { defineProvider, read } from '../core/providers';
+
 /**
  * Sizes in proportion to the application window. Width and height are taken once, at first use, and do not
  * follow later changes of the window (rotation included); `px` scales a design size made for a window 1080
@@ -44,17 +46,23 @@ class AdaptSizes {
     if (!(this._ratio > 0)) this.init();
     return n * this._ratio;
   }
-
-  /** Forgets the metrics and the ratio. Tests only. */
-  _resetForTests(): void {
-    this._mediaQuery = null;
-    this._ratio = 0;
-  }
 }
 
-export const Adapt = new AdaptSizes();
+const adaptSizesProvider = defineProvider('adaptSizesProvider', () => new AdaptSizes());
 
-/** Forgets Adapt's metrics so that the next use reads the window again. Tests only. */
-export function resetAdaptForTests(): void {
-  Adapt._resetForTests();
-}
+/** The application's sizes: one set of window metrics for the whole process. */
+export const Adapt: Pick<AdaptSizes, 'mediaQuery' | '_width' | '_height' | 'init' | 'wp' | 'hp' | 'px'> = {
+  get mediaQuery() {
+    return read(adaptSizesProvider).mediaQuery;
+  },
+  get _width() {
+    return read(adaptSizesProvider)._width;
+  },
+  get _height() {
+    return read(adaptSizesProvider)._height;
+  },
+  init: () => read(adaptSizesProvider).init(),
+  wp: (p) => read(adaptSizesProvider).wp(p),
+  hp: (p) => read(adaptSizesProvider).hp(p),
+  px: (n) => read(adaptSizesProvider).px(n),
+};

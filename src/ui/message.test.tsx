@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Message, MessageHost, MessageType, resetBannersForTests } from './message';
+import { resetScope } from '../../jest/scope';
+import { currentBanners, Message, MessageHost, MessageType } from './message';
 import { renderWithTheme } from './testing';
 
 beforeEach(() => {
@@ -8,7 +9,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => resetBannersForTests());
   jest.useRealTimers();
 });
 
@@ -43,7 +43,11 @@ describe('Message banner', () => {
     act(() => {
       message = new Message({ screen: 'attendance' }, MessageType.info, 'Hola');
     });
-    expect(message).toMatchObject({ context: { screen: 'attendance' }, type: MessageType.info, text: 'Hola' });
+    expect(message).toMatchObject({
+      context: { screen: 'attendance' },
+      type: MessageType.info,
+      text: 'Hola',
+    });
     expect(screen.getByText('Hola')).toBeTruthy();
     act(() => message?.close());
     expect(screen.queryByText('Hola')).toBeNull();
@@ -104,5 +108,16 @@ describe('Message banner', () => {
       nativeEvent: { actionName: 'dismiss' },
     });
     expect(screen.queryByText('accion')).toBeNull();
+  });
+});
+
+describe('the banners when the process scope ends', () => {
+  it('leave no timer behind, and the next banner starts on an empty board', () => {
+    new Message(screenContext, MessageType.info, 'Aviso');
+    new Message(screenContext, MessageType.error, 'Error');
+    expect(jest.getTimerCount()).toBe(2);
+    resetScope();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(currentBanners()).toEqual({ top: null, bottom: null });
   });
 });

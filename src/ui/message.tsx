@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { defineProvider, read } from '../core/providers';
 import { useTheme } from './paper_core';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { announce } from './announce';
@@ -81,58 +82,64 @@ const bannerPresets: Readonly<Record<MessageType, Omit<Required<BannerOptions>, 
 
 type BannerSlots = Record<BannerPosition, Banner | null>;
 
-const bannerStore = createStore<BannerSlots>(() => ({ top: null, bottom: null }));
-const timers = new Map<number, ReturnType<typeof setTimeout>>();
-let nextId = 1;
+/** The banners on screen, one slot per position, and the timers that close them: one board for the process. */
+class BannerBoard {
+  readonly store = createStore<BannerSlots>(() => ({ top: null, bottom: null }));
+  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private _nextId = 1;
 
-function removeBanner(id: number): void {
-  const timer = timers.get(id);
-  if (timer !== undefined) clearTimeout(timer);
-  timers.delete(id);
-  const slots = bannerStore.getState();
-  for (const position of ['top', 'bottom'] as const) {
-    if (slots[position]?.id === id) bannerStore.setState({ [position]: null });
+  /**
+   * Shows a banner of a kind at once. A banner at the same position is replaced. It closes by itself after its
+   * duration, whether or not a `MessageHost` is mounted.
+   */
+  show(type: MessageType, text: string): BannerHandle {
+    const preset = bannerPresets[type];
+    const { position, color } = preset;
+    const banner: Banner = {
+      id: this._nextId++,
+      text,
+      position,
+      color: typeof color === 'number' ? argbToCss(color) : color,
+      icon: preset.icon,
+      durationMs: preset.durationMs,
+      floating: preset.floating,
+      swipeToDismiss: preset.swipeToDismiss,
+    };
+    const previous = this.store.getState()[position];
+    if (previous) this.remove(previous.id);
+    this.store.setState({ [position]: banner });
+    this._timers.set(
+      banner.id,
+      setTimeout(() => this.remove(banner.id), banner.durationMs),
+    );
+    announce(banner.text);
+    return { id: banner.id, close: () => this.remove(banner.id) };
+  }
+
+  remove(id: number): void {
+    const timer = this._timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this._timers.delete(id);
+    const slots = this.store.getState();
+    for (const position of ['top', 'bottom'] as const) {
+      if (slots[position]?.id === id) this.store.setState({ [position]: null });
+    }
+  }
+
+  /** Stops every timer; the banners go with the board. */
+  dispose(): void {
+    for (const timer of this._timers.values()) clearTimeout(timer);
+    this._timers.clear();
   }
 }
 
-/**
- * Shows a banner of a kind at once. A banner at the same position is replaced. It closes by itself after its
- * duration, whether or not a `MessageHost` is mounted.
- */
-function showBanner(type: MessageType, text: string): BannerHandle {
-  const preset = bannerPresets[type];
-  const { position, color } = preset;
-  const banner: Banner = {
-    id: nextId++,
-    text,
-    position,
-    color: typeof color === 'number' ? argbToCss(color) : color,
-    icon: preset.icon,
-    durationMs: preset.durationMs,
-    floating: preset.floating,
-    swipeToDismiss: preset.swipeToDismiss,
-  };
-  const previous = bannerStore.getState()[position];
-  if (previous) removeBanner(previous.id);
-  bannerStore.setState({ [position]: banner });
-  timers.set(
-    banner.id,
-    setTimeout(() => removeBanner(banner.id), banner.durationMs),
-  );
-  announce(banner.text);
-  return { id: banner.id, close: () => removeBanner(banner.id) };
-}
+const bannerBoardProvider = defineProvider('bannerBoardProvider', () => new BannerBoard(), {
+  dispose: (board) => board.dispose(),
+});
 
 /** The banners on screen now, by position (what `MessageHost` draws). */
 export function currentBanners(): Readonly<BannerSlots> {
-  return bannerStore.getState();
-}
-
-/** Forgets every banner and timer. Tests only. */
-export function resetBannersForTests(): void {
-  for (const timer of timers.values()) clearTimeout(timer);
-  timers.clear();
-  bannerStore.setState({ top: null, bottom: null });
+  return read(bannerBoardProvider).store.getState();
 }
 
 /**
@@ -148,7 +155,7 @@ export class Message {
     readonly type: MessageType,
     readonly text: string,
   ) {
-    this._handle = showBanner(type, text);
+    this._handle = read(bannerBoardProvider).show(type, text);
   }
 
   /** Closes the banner before its time. */
@@ -159,18 +166,19 @@ export class Message {
 
 /** Draws the current banners over everything else. Mounted once, at the application root. */
 export function MessageHost() {
-  const slots = useStore(bannerStore);
+  const board = read(bannerBoardProvider);
+  const slots = useStore(board.store);
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {slots.top ? <BannerView key={slots.top.id} banner={slots.top} /> : null}
-      {slots.bottom ? <BannerView key={slots.bottom.id} banner={slots.bottom} /> : null}
+      {slots.top ? <BannerView key={slots.top.id} banner={slots.top} board={board} /> : null}
+      {slots.bottom ? <BannerView key={slots.bottom.id} banner={slots.bottom} board={board} /> : null}
     </View>
   );
 }
 
 const swipeDistance = 64;
 
-function BannerView({ banner }: { banner: Banner }) {
+function BannerView({ banner, board }: { banner: Banner; board: BannerBoard }) {
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const { width } = useWindowDimensions();
@@ -182,7 +190,7 @@ function BannerView({ banner }: { banner: Banner }) {
     Animated.timing(appear, { toValue: 1, duration: 200, useNativeDriver }).start();
   }, [appear]);
 
-  const close = () => removeBanner(banner.id);
+  const close = () => board.remove(banner.id);
 
   const swipe = banner.swipeToDismiss
     ? {

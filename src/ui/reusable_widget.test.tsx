@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Image, Keyboard, Pressable, Text } from 'react-native';
 import { LinearGradient } from 'react-native-svg';
 
-import { resetProvidersForTests, read } from '../core/providers';
+import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import {
   Brillo,
@@ -179,10 +179,7 @@ async function gradientDrawn() {
 }
 
 describe('Brillo', () => {
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    resetProvidersForTests();
-  });
+  beforeEach(() => AsyncStorage.clear());
   afterEach(() => read(storageProvider).flush());
 
   it.each([

@@ -72,8 +72,6 @@ const pages: [route: string, title: string, setting: string][] = [
   ['/kelvaStore', 'Tienda Kelva', 'kelvaStoreWv'],
 ];
 
-beforeEach(() => GlobalVariablesManager.clearForTests());
-
 describe('web page screens', () => {
   it.each(pages)('%s shows "%s" at the remote setting %s', async (route, title, setting) => {
     GlobalVariablesManager.populateGlobalVariables([remoteSetting(setting, remote(setting))]);

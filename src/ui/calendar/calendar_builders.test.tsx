@@ -8,7 +8,6 @@ import {
   monthCellBackground,
   monthColumnNames,
   monthTitle,
-  resetWeekOriginForTests,
   timeLineBuilder,
   weekDayLabelWeek,
   weekNumberLabel,
@@ -58,8 +57,6 @@ describe('week page', () => {
 });
 
 describe('weekNumberLabel', () => {
-  beforeEach(() => resetWeekOriginForTests());
-
   // Wednesday 6 March 2024, 10:00 is the first moment a week label is asked for.
   const origin = () => new Date(2024, 2, 6, 10).getTime();
 

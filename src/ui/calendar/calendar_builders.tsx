@@ -3,6 +3,7 @@ import { es } from 'date-fns/locale/es';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { defineProvider, read } from '../../core/providers';
 import type { MD3Theme } from '../paper';
 import { Adapt } from '../adapt';
 import { styles as appStyles } from '../styles';
@@ -50,7 +51,8 @@ export function withOpacityCss(color: string, opacity: number): string {
   return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${alpha})`;
 }
 
-let _weekOrigin: number | null = null;
+/** The origin of the week numbers, once a week label has been computed: one for the whole process. */
+const weekOriginProvider = defineProvider('weekOriginProvider', () => ({ time: null as number | null }));
 
 /**
  * "Sem " and the number of the week that starts on `firstDay`, counted from the week shown first in the run: that
@@ -58,16 +60,12 @@ let _weekOrigin: number | null = null;
  * week label of the run is computed; the student and teacher calendars share it.
  */
 export function weekNumberLabel(firstDay: Date, now: () => number = Date.now): string {
-  _weekOrigin ??= now();
+  const origin = read(weekOriginProvider);
+  origin.time ??= now();
   // Whole days from the origin, rounded down: the Monday of the origin's own week (earlier on its day) lies in day -1.
-  const days = Math.floor((firstDay.getTime() - _weekOrigin) / 86_400_000);
+  const days = Math.floor((firstDay.getTime() - origin.time) / 86_400_000);
   const week = Math.floor(days / 7);
   return `Sem ${week + 1 >= 0 && week + 1 <= 17 ? week + 2 : 0}`;
-}
-
-/** Tests only: forgets the origin of the week numbers. */
-export function resetWeekOriginForTests(): void {
-  _weekOrigin = null;
 }
 
 export function weekNumberBuilder(theme: MD3Theme, firstDay: Date): ReactElement {
