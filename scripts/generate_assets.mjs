@@ -975,6 +975,11 @@ function radioLogo() {
   savePng('assets/images/radioKelva.png', c, 42);
 }
 
+/**
+ * The radio screen's background. The screen lays it over the whole window ("cover": a phone sees the middle
+ * column), fades it with a white veil from top to bottom in the light theme, and draws the white play and pause
+ * symbol over the middle of its lower half; radio_picture.test.ts checks that the symbol stays readable there.
+ */
 function radioPicture(relative, dark, seed) {
   const w = 1080;
   const h = 1080;
@@ -991,21 +996,12 @@ function radioPicture(relative, dark, seed) {
   c.paint(linear(0, 0, 0, h, base));
   const glow = dark ? P.blue : P.brightBlue;
   for (let i = 0; i < 6; i++) c.fill(ring(540, 470, 150 + i * 70, 6), alpha(glow, 0.28 - i * 0.04));
-  // The set: a cabinet with a grille and a dial.
-  const body = dark ? P.dark3 : P.navy;
-  c.fill(capsule(420, 250, 330, 120, 8), dark ? P.grey3 : P.grey2);
-  c.fill(roundRect(300, 300, 480, 330, 48), body);
-  c.fill(roundRect(330, 330, 250, 270, 24), dark ? P.dark2 : P.deepNavy);
-  for (let x = 358; x < 570; x += 30)
-    for (let y = 358; y < 590; y += 30) c.fill(circle(x, y, 8), alpha(dark ? P.grey3 : P.blue, 0.7));
-  c.fill(circle(680, 400, 52), dark ? P.grey2 : P.bg5);
-  c.fill(capsule(680, 400, 705, 365, 6), dark ? P.bg5 : P.navy);
-  c.fill(roundRect(610, 500, 140, 24, 12), alpha(dark ? P.grey3 : P.bg5, 0.8));
-  c.fill(roundRect(610, 550, 140, 24, 12), alpha(dark ? P.grey3 : P.bg5, 0.5));
-  // An equaliser along the foot.
+  if (dark) darkRadioSet(c);
+  else lightRadioSet(c);
+  // An equaliser along the foot; in the light picture it stays below the set.
   const next = random(seed);
   for (let i = 0; i < 24; i++) {
-    const bh = 60 + next() * 220;
+    const bh = dark ? 60 + next() * 220 : 40 + next() * 130;
     const x = 40 + i * 42;
     c.fill(
       roundRect(x, h - 60 - bh, 28, bh, 10),
@@ -1016,6 +1012,36 @@ function radioPicture(relative, dark, seed) {
     );
   }
   saveJpeg(relative, c, seed);
+}
+
+/** The set of the dark picture: a cabinet with a grille and a dial, above the middle. */
+function darkRadioSet(c) {
+  c.fill(capsule(420, 250, 330, 120, 8), P.grey3);
+  c.fill(roundRect(300, 300, 480, 330, 48), P.dark3);
+  c.fill(roundRect(330, 330, 250, 270, 24), P.dark2);
+  for (let x = 358; x < 570; x += 30)
+    for (let y = 358; y < 590; y += 30) c.fill(circle(x, y, 8), alpha(P.grey3, 0.7));
+  c.fill(circle(680, 400, 52), P.grey2);
+  c.fill(capsule(680, 400, 705, 365, 6), P.bg5);
+  c.fill(roundRect(610, 500, 140, 24, 12), alpha(P.grey3, 0.8));
+  c.fill(roundRect(610, 550, 140, 24, 12), alpha(P.grey3, 0.5));
+}
+
+/**
+ * The set of the light picture: a tall cabinet in the middle whose dark grille lies under the symbol, so that
+ * the white symbol stands out through the light veil (the veil is thinner towards the bottom); the dial and its
+ * sliders sit above the grille.
+ */
+function lightRadioSet(c) {
+  c.fill(capsule(400, 330, 320, 190, 8), P.grey2);
+  c.fill(roundRect(280, 320, 520, 520, 56), P.navy);
+  c.fill(circle(370, 392, 40), P.bg5);
+  c.fill(capsule(370, 392, 392, 362, 6), P.navy);
+  c.fill(roundRect(450, 364, 300, 22, 11), alpha(P.bg5, 0.8));
+  c.fill(roundRect(450, 404, 300, 22, 11), alpha(P.bg5, 0.5));
+  c.fill(roundRect(320, 450, 440, 350, 28), P.deepNavy);
+  for (let x = 350; x < 740; x += 30)
+    for (let y = 480; y < 790; y += 30) c.fill(circle(x, y, 8), alpha(P.dark1, 0.85));
 }
 
 function marker(relative, { fill, edge, seed }) {

@@ -1,6 +1,8 @@
 // expo-audio's players are native. Here each player is a plain object whose calls are recorded and whose
-// playing-state events a test sends with `mockAudio.emit(player, playing)`; `mockAudio.players` lists them.
-type MockListener = (mockStatus: { playing: boolean }) => void;
+// status events a test sends with `mockAudio.emit(player, playing)` (sound or not) or
+// `mockAudio.emit(player, { playing, isBuffering, error })`; `mockAudio.players` lists them.
+type MockStatus = { playing: boolean; isBuffering: boolean; error: string | null };
+type MockListener = (mockStatus: MockStatus) => void;
 
 jest.mock('expo-audio', () => {
   const mockPlayers: {
@@ -39,8 +41,10 @@ jest.mock('expo-audio', () => {
     setAudioModeAsync: jest.fn(async () => {}),
     mockAudio: {
       players: mockPlayers,
-      emit: (player: { listeners: Set<MockListener> }, playing: boolean) => {
-        for (const listener of [...player.listeners]) listener({ playing });
+      emit: (player: { listeners: Set<MockListener> }, status: boolean | Partial<MockStatus>) => {
+        const full = typeof status === 'boolean' ? { playing: status } : status;
+        const mockStatus = { playing: false, isBuffering: false, error: null, ...full };
+        for (const listener of [...player.listeners]) listener(mockStatus);
       },
     },
   };

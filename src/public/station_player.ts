@@ -1,7 +1,7 @@
 import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import { defineProvider, read } from '../core/providers';
-import type { PlayingListener, StationPlayer } from './station_player_types';
+import type { PlaybackListener, PlaybackReport, StationPlayer } from './station_player_types';
 
 export type { StationPlayer } from './station_player_types';
 
@@ -37,18 +37,35 @@ class SharedAudio {
 
 const sharedAudioProvider = defineProvider('sharedAudioProvider', () => new SharedAudio());
 
+/**
+ * What a status of the audio says: an error, sound coming out, or stopped; nothing while it loads or buffers
+ * (Android then gives `playing` the intended state and iOS gives false: neither is sound yet).
+ */
+function reportOf(
+  status: Pick<AudioStatus, 'playing' | 'isBuffering'> & { error?: string | null },
+): PlaybackReport | null {
+  if (status.error) return 'failed';
+  if (status.isBuffering) return null;
+  return status.playing ? 'playing' : 'stopped';
+}
+
 /** A handle on the station's player for one opening of the radio screen. */
 export function createStationPlayer(): StationPlayer {
   let player: AudioPlayer | null = null;
-  const listeners = new Set<PlayingListener>();
+  const listeners = new Set<PlaybackListener>();
   let subscription: { remove(): void } | null = null;
-  let last: boolean | null = null;
+  let last: PlaybackReport | null = null;
+  const announce = (report: PlaybackReport) => {
+    last = report;
+    for (const listener of listeners) listener(report);
+  };
   const listen = (target: AudioPlayer) => {
     subscription?.remove();
+    // What the audio is doing now is known already: only its changes are reported.
+    last = reportOf(target);
     subscription = target.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-      if (status.playing === last) return;
-      last = status.playing;
-      for (const listener of listeners) listener(status.playing);
+      const report = reportOf(status);
+      if (report !== null && report !== last) announce(report);
     });
   };
   return {
@@ -58,15 +75,19 @@ export function createStationPlayer(): StationPlayer {
       listen(player);
     },
     async play() {
-      player?.play();
+      // Without a stream address there is nothing to play.
+      if (player === null) announce('failed');
+      else player.play();
     },
     pause() {
       player?.pause();
     },
-    onPlayingChange(listener) {
+    onPlaybackChange(listener) {
       listeners.add(listener);
       // A stream already on air (started by an earlier opening of the screen) is reported at once.
-      if (player?.playing) queueMicrotask(() => listeners.has(listener) && listener(true));
+      if (player !== null && reportOf(player) === 'playing') {
+        queueMicrotask(() => listeners.has(listener) && listener('playing'));
+      }
       return () => listeners.delete(listener);
     },
     release() {

@@ -1,5 +1,5 @@
 import { defineProvider, read } from '../core/providers';
-import type { PlayingListener, StationPlayer } from './station_player_types';
+import type { PlaybackListener, PlaybackReport, StationPlayer } from './station_player_types';
 
 export type { StationPlayer } from './station_player_types';
 
@@ -22,13 +22,16 @@ const audioElementProvider = defineProvider('audioElementProvider', createAudioE
 
 export function createStationPlayer(): StationPlayer {
   const audio = read(audioElementProvider);
-  const listeners = new Set<PlayingListener>();
-  const report = (playing: boolean) => {
-    for (const listener of listeners) listener(playing);
+  const listeners = new Set<PlaybackListener>();
+  const report = (playback: PlaybackReport) => {
+    for (const listener of listeners) listener(playback);
   };
-  const onPlaying = () => report(true);
-  const onStopped = () => report(false);
-  const events = { playing: onPlaying, pause: onStopped, ended: onStopped, error: onStopped } as const;
+  // The element's own events: `playing` once sound comes out (not when play() is called), `waiting` and the
+  // loading events in between are not reported.
+  const onPlaying = () => report('playing');
+  const onStopped = () => report('stopped');
+  const onFailed = () => report('failed');
+  const events = { playing: onPlaying, pause: onStopped, ended: onStopped, error: onFailed } as const;
   for (const [name, handler] of Object.entries(events)) audio.addEventListener(name, handler);
   return {
     setChannel(title, url) {
@@ -40,22 +43,32 @@ export function createStationPlayer(): StationPlayer {
       }
     },
     async play() {
+      // Without a stream address there is nothing to play.
+      if (audio.src === '') {
+        report('failed');
+        return;
+      }
       try {
-        // A live stream: start from what is on air now, not from where it was paused.
-        if (audio.paused && audio.currentTime > 0) audio.load();
+        // A live stream: start from what is on air now, not from where it was paused, and let an attempt that
+        // was given up while it waited for the stream start afresh.
+        if (audio.paused) audio.load();
         await audio.play();
-      } catch {
-        // Refused (no stream, unsupported format, autoplay rules): the player is not playing.
-        report(false);
+      } catch (failure) {
+        // Interrupted by a pause or a new load: the element reports the pause itself.
+        if (failure instanceof DOMException && failure.name === 'AbortError') return;
+        // Refused (unsupported format, autoplay rules): the player cannot play.
+        report('failed');
       }
     },
     pause() {
       audio.pause();
     },
-    onPlayingChange(listener) {
+    onPlaybackChange(listener) {
       listeners.add(listener);
       // A stream already on air (started by an earlier opening of the screen) is reported at once.
-      if (!audio.paused) queueMicrotask(() => listeners.has(listener) && listener(true));
+      if (!audio.paused && audio.readyState >= audio.HAVE_FUTURE_DATA) {
+        queueMicrotask(() => listeners.has(listener) && listener('playing'));
+      }
       return () => listeners.delete(listener);
     },
     release() {
