@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { apiRequest, expectText, journey, openApp, openDrawer } from './harness';
+import { apiRequest, expectText, holdRequests, journey, openApp, openDrawer } from './harness';
 import { checkBothThemes, openScreen, recordNavigations, waitForEntry } from './public_helpers';
 
 type Place = { objectId: number; name: string; location: string; phone: number };
@@ -128,5 +128,32 @@ journey(
     await page.getByTestId('campus-results').getByRole('button').first().click();
     await page.getByTestId('map-item-details').waitFor({ state: 'visible' });
     await checkBothThemes(page, 'campus');
+  },
+);
+
+journey(
+  'with the places unreachable the map shows the error view, and "Reintentar" shows the places once they are back',
+  async (page) => {
+    const all = await places();
+    let attempts = 0;
+    await page.route('**/mobileportal/newmap', (route) => {
+      attempts++;
+      return route.abort('connectionreset');
+    });
+    await openScreen(page, '/campus', 'error-screen');
+    await expectText(page, /^Ocurrió un error: Exception: Error al cargar el mapa: /);
+    // The places are asked for once: no retries.
+    assert.equal(attempts, 1);
+    await page.unroute('**/mobileportal/newmap');
+    const held = await holdRequests(page, '**/mobileportal/newmap');
+    await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
+    await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+    held.release();
+    await page.getByTestId('campus').waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="campus-marker"]').length === count,
+      all.length,
+    );
+    assert.equal(held.hits(), 1);
   },
 );

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { apiRequest, expectText, journey, openApp, openDrawer } from './harness';
+import { apiRequest, expectText, holdRequests, journey, openApp, openDrawer } from './harness';
 import { checkBothThemes, openScreen, recordNavigations, waitForEntry } from './public_helpers';
 
 type Entry = { telExtension: number; location: number; functionalArea: string | null; concatenation: string };
@@ -70,5 +70,28 @@ journey(
     await page.getByTestId('directory').waitFor({ state: 'visible' });
     await expectText(page, 'Línea de emergencia');
     await checkBothThemes(page, 'directory');
+  },
+);
+
+journey(
+  'with the directory unreachable the error view follows the retries, and "Reintentar" lists it once it is back',
+  async (page) => {
+    const entries = await directory();
+    let attempts = 0;
+    await page.route('**/api/mobile/v2/directory', (route) => {
+      attempts++;
+      return route.abort('connectionreset');
+    });
+    await openScreen(page, '/directory', 'error-screen');
+    await expectText(page, /^Ocurrió un error: Exception: Error al cargar el directorio: /);
+    assert.equal(attempts, 3);
+    await page.unroute('**/api/mobile/v2/directory');
+    const held = await holdRequests(page, '**/api/mobile/v2/directory');
+    await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
+    await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+    held.release();
+    await page.getByTestId('directory').waitFor({ state: 'visible' });
+    await expectText(page, entries[0].functionalArea!);
+    assert.equal(held.hits(), 1);
   },
 );

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 
-import { apiRequest, expectTabStaysInside, expectText, journey, openApp, openDrawer } from './harness';
+import {
+  apiRequest,
+  expectTabStaysInside,
+  expectText,
+  holdRequests,
+  journey,
+  openApp,
+  openDrawer,
+} from './harness';
 import { checkBothThemes, openScreen } from './public_helpers';
 
 type Item = { title: string; summaryText: string; plainTextContent: string; images: string | null };
@@ -63,3 +71,48 @@ journey('the news reloads by its address and passes the accessibility check in b
   await page.getByTestId('news').waitFor({ state: 'visible' });
   await checkBothThemes(page, 'news');
 });
+
+journey(
+  'with the news unreachable the error view follows the retries, and "Reintentar" loads them once they are back',
+  async (page) => {
+    const news = await serverNews();
+    let attempts = 0;
+    await page.route('**/api/mobile/v2/news', (route) => {
+      attempts++;
+      return route.abort('connectionreset');
+    });
+    await openScreen(page, '/news', 'error-screen');
+    await expectText(page, /^Ocurrió un error: Exception: Error al cargar las noticias: /);
+    assert.equal(attempts, 3);
+    await checkBothThemes(page, 'error-screen');
+    await page.unroute('**/api/mobile/v2/news');
+    const held = await holdRequests(page, '**/api/mobile/v2/news');
+    await page.getByRole('button', { name: 'Reintentar', exact: true }).click();
+    // The retry waits on the loading screen until the answer comes.
+    await page.getByTestId('splash-screen').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('error-screen').count(), 0);
+    held.release();
+    await page.getByTestId('news').waitFor({ state: 'visible' });
+    await expectText(page, news[0].summaryText);
+    assert.equal(held.hits(), 1);
+  },
+);
+
+journey(
+  'with the weather unreachable the bar shows "Temperatura: --°" after the retries, and its retry loads it',
+  async (page) => {
+    let attempts = 0;
+    await page.route('**/dev/weather/data/**', (route) => {
+      attempts++;
+      return route.abort('connectionreset');
+    });
+    await openScreen(page, '/news', 'news');
+    await expectText(page, 'Temperatura: --°');
+    assert.equal(await page.getByLabel('Cargando el clima', { exact: true }).count(), 0);
+    assert.equal(attempts, 3);
+    await page.unroute('**/dev/weather/data/**');
+    await page.getByRole('button', { name: 'Reintentar el clima', exact: true }).click();
+    await expectText(page, /^Temperatura: -?\d+\.\d+°$/);
+    await page.getByRole('img', { name: 'Icono del clima' }).first().waitFor({ state: 'visible' });
+  },
+);

@@ -51,6 +51,26 @@ async function open(classroom?: string) {
 }
 
 describe('Campus', () => {
+  it('shows the error view when the places cannot be loaded; "Reintentar" waits again and then shows the map', async () => {
+    let deliver!: (places: MapModel[]) => void;
+    jest
+      .mocked(MapService.prototype.getMaps)
+      .mockImplementation(() => new Promise((resolve) => (deliver = resolve)))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await open();
+    expect(
+      await screen.findByText(
+        'Ocurrió un error: Exception: Error al cargar el mapa: TypeError: Failed to fetch',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('campus')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    await act(async () => deliver([place(1, 'Biblioteca Central', '4.6491,-74.0629')]));
+    expect(await screen.findAllByTestId('campus-marker')).toHaveLength(1);
+    expect(screen.queryByTestId('error-screen')).toBeNull();
+  });
+
   it('draws one marker per place, the normal one small and the selected one large', async () => {
     await open();
     const markers = screen.getAllByTestId('campus-marker');

@@ -9,7 +9,9 @@ import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';
 import { CustomWebView } from '../ui/custom_web_view';
+import { ErrorScreen } from '../ui/error_screen';
 import { closeKeyboard, GeneralMaterial, KeyboardHider } from '../ui/reusable_widget';
+import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
 import { type MapModel, mapsSearchAddress } from './campus_model';
 import { CampusMap } from './campus_map';
@@ -44,6 +46,20 @@ export function Campus({ classroom }: { classroom?: string }) {
   };
 
   const selected = viewModel.detailsVisible ? viewModel.mapItems[viewModel.selectedIndex] : undefined;
+  // Without its places the map has nothing to show or find: the failure is shown, with a way to try again.
+  if (viewModel.reloadingPlaces || viewModel.placesFailure !== null) {
+    return (
+      <View style={layout.fill}>
+        <GeneralMaterial back title="Campus">
+          {viewModel.placesFailure !== null ? (
+            <ErrorScreen error={viewModel.placesFailure} onRetry={() => void viewModel.reloadPlaces()} />
+          ) : (
+            <SplashScreen />
+          )}
+        </GeneralMaterial>
+      </View>
+    );
+  }
   return (
     <View style={layout.fill}>
       <GeneralMaterial back title="Campus">

@@ -1,4 +1,4 @@
-import { failureText } from '../core/app_exception';
+import { AppException, failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
 import { defineProvider, StateHolder } from '../core/providers';
 import { type LatLng, type MapModel, parseLocationText, type SearchMap } from './campus_model';
@@ -27,7 +27,9 @@ export class CampusViewModel extends StateHolder<CampusState> {
   private _detailsVisible = false;
   private _selectedIndex = -1;
   private _searchResults: readonly SearchMap[] = [];
-  /** Settles when the one load of the places has finished (whatever its outcome). */
+  private _placesFailure: AppException | null = null;
+  private _reloading: Promise<void> | null = null;
+  /** Settles when the first load of the places has finished (whatever its outcome). */
   readonly placesLoaded: Promise<void>;
 
   constructor(readonly service: MapService = new MapService()) {
@@ -53,17 +55,45 @@ export class CampusViewModel extends StateHolder<CampusState> {
   get searchResults(): readonly SearchMap[] {
     return this._searchResults;
   }
+  /** Why the places could not be loaded (no answer, an unreadable one); null once loaded and while loading again. */
+  get placesFailure(): AppException | null {
+    return this._placesFailure;
+  }
+  /** Whether the places are being loaded again after a failure. */
+  get reloadingPlaces(): boolean {
+    return this._reloading !== null;
+  }
 
-  /** The places that cannot be loaded leave the map without markers; nothing is retried. */
+  /**
+   * Places that cannot be loaded leave the map without markers and keep the failure for the screen to show,
+   * which may load them again with `reloadPlaces`.
+   */
   async _loadMaps(): Promise<void> {
     let mapItems: MapModel[] = [];
+    let placesFailure: AppException | null = null;
     try {
       mapItems = await this.service.getMaps();
     } catch (failure) {
-      console.log(`Error al cargar el mapa: ${failureText(failure)}`);
+      const message = `Error al cargar el mapa: ${failureText(failure)}`;
+      console.log(message);
+      placesFailure = new AppException(message);
     }
     this._mapItems = mapItems;
+    this._placesFailure = placesFailure;
     this.state = CampusState.changed();
+  }
+
+  /** Loads the places again after a failed load; a call while that runs waits for the same load. */
+  reloadPlaces(): Promise<void> {
+    if (this._reloading) return this._reloading;
+    if (this._placesFailure === null) return Promise.resolve();
+    this._placesFailure = null;
+    this._reloading = this._loadMaps().finally(() => {
+      this._reloading = null;
+      this.state = CampusState.changed();
+    });
+    this.state = CampusState.changed();
+    return this._reloading;
   }
 
   async handleSearch(query: string): Promise<void> {

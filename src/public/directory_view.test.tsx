@@ -59,6 +59,20 @@ describe('Directory', () => {
     expect(await screen.findByText('Gestión Humana')).toBeOnTheScreen();
   });
 
+  it('offers "Reintentar" on the error screen, which waits again and then lists the directory', async () => {
+    let deliver!: (list: DirectoryModel[]) => void;
+    answer = async () => {
+      throw new AppException('Error de servidor: 503');
+    };
+    await open();
+    expect(await screen.findByText(/Servicio no disponible/)).toBeOnTheScreen();
+    answer = () => new Promise((resolve) => (deliver = resolve));
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    await act(async () => deliver([row(1302, 'Biblioteca', 'biblioteca')]));
+    expect(await screen.findByText('Biblioteca')).toBeOnTheScreen();
+  });
+
   it('says so when the phone cannot call the emergency line', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     await open();

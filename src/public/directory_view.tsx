@@ -35,7 +35,9 @@ export function Directory() {
   let content;
   if (state.status === DirectoryStatus.loading) content = <SplashScreen />;
   else if (state.status === DirectoryStatus.error)
-    content = <ErrorScreen error={asAppException(state.failure)} />;
+    content = (
+      <ErrorScreen error={asAppException(state.failure)} onRetry={() => viewModel.resetInitialState()} />
+    );
   else
     content = (
       <DirectoryBody

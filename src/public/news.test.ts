@@ -91,11 +91,13 @@ describe('NewService and NewsViewModel against the dev back end', () => {
     expect(url.searchParams.get('units')).toBe('metric');
   });
 
-  it('tells its watchers with a new state after each stored result, and not after a failed load', async () => {
+  it('tells its watchers with a new state after each stored result, and not after a failed load that keeps one', async () => {
     const service = new NewService();
     service.getNews = async () => [NewModel.fromJson(item())];
+    let weatherUp = true;
     service.getWeather = async () => {
-      throw new TypeError('fetch failed');
+      if (!weatherUp) throw new TypeError('fetch failed');
+      return WeatherResponse.fromJson({ main: { temp: 20 }, weather: [{ icon: '01d' }] });
     };
     const vm = new NewsViewModel(service);
     const published: unknown[] = [];
@@ -104,12 +106,15 @@ describe('NewService and NewsViewModel against the dev back end', () => {
       published.push(next);
     });
     await vm.fetchWeather();
-    expect(published).toHaveLength(0);
+    weatherUp = false;
+    await vm.fetchWeather();
+    expect(published).toHaveLength(1);
     await vm.fetchNews();
     await vm.fetchNews();
-    expect(published).toHaveLength(2);
+    expect(published).toHaveLength(3);
     expect(vm.news?.map((news) => news.title)).toEqual(['Noticia']);
-    expect(vm.weather).toBeNull();
+    expect(vm.weather?.main.temp).toBe(20);
+    expect(vm.weatherFailed).toBe(false);
   });
 
   it('keeps the former news and weather when a load fails, and empties the news on another status', async () => {

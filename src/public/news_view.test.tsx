@@ -85,9 +85,52 @@ describe('News', () => {
     expect(screen.getByText('Temperatura: 19.0°')).toBeOnTheScreen();
   });
 
-  it('stays on the loading screen while no news has been loaded', async () => {
-    jest.mocked(NewService.prototype.getNews).mockImplementation(() => Promise.reject(new Error('sin red')));
+  it('waits on the loading screen while no news has come', async () => {
+    jest.mocked(NewService.prototype.getNews).mockImplementation(() => new Promise(() => {}));
     await open();
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
   });
+
+  it('shows the error view once the news failed with none held; "Reintentar" waits again and then shows them', async () => {
+    const answers = failingThen(NewService.prototype.getNews);
+    jest.mocked(NewService.prototype.getWeather).mockRejectedValue(new TypeError('Failed to fetch'));
+    await open();
+    expect(
+      await screen.findByText(
+        'Ocurrió un error: Exception: Error al cargar las noticias: TypeError: Failed to fetch',
+      ),
+    ).toBeOnTheScreen();
+    jest.mocked(NewService.prototype.getWeather).mockImplementation(() => weather);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('error-screen')).toBeNull();
+    answers.deliver(news);
+    expect(await screen.findByText('Resumen 1')).toBeOnTheScreen();
+    // The weather, which had failed as well, was asked again with the news.
+    expect(await screen.findByText('Temperatura: 19.0°')).toBeOnTheScreen();
+    expect(NewService.prototype.getWeather).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows "Temperatura: --°" and no loading indicator once the weather failed; its retry asks again', async () => {
+    const answers = failingThen(NewService.prototype.getWeather);
+    await open();
+    expect(await screen.findByText('Temperatura: --°')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando el clima')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar el clima' }));
+    expect(screen.getByLabelText('Cargando el clima')).toBeOnTheScreen();
+    expect(screen.queryByText('Temperatura: --°')).toBeNull();
+    answers.deliver(await weather);
+    expect(await screen.findByText('Temperatura: 19.0°')).toBeOnTheScreen();
+  });
 });
+
+/** Makes the first call of a mocked method fail; later calls wait for `deliver`. */
+function failingThen<T>(method: (...args: never[]) => Promise<T>) {
+  let deliver!: (value: T) => void;
+  const later = new Promise<T>((resolve) => (deliver = resolve));
+  jest
+    .mocked(method)
+    .mockImplementation(() => later)
+    .mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')));
+  return { deliver: (value: T) => act(() => deliver(value)) };
+}

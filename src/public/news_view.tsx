@@ -5,6 +5,7 @@ import { ActivityIndicator, Chip, IconButton, Portal, useTheme } from '../ui/pap
 import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';
+import { ErrorScreen } from '../ui/error_screen';
 import { GeneralMaterial } from '../ui/reusable_widget';
 import { NetworkImageProgress } from '../ui/network_image';
 import { SplashScreen } from '../ui/splash_screen';
@@ -32,7 +33,7 @@ function scrollEaseOut(list: ScrollView | null, from: number, to: number): void 
 export function News() {
   const viewModel = read(newsViewModelProvider);
   useHolderState(viewModel);
-  const { news, weather } = viewModel;
+  const { news, weather, newsFailure, weatherFailed } = viewModel;
   const [current, setCurrent] = useState(0);
   const [notice, setNotice] = useState<NewModel | null>(null);
 
@@ -42,17 +43,27 @@ export function News() {
     void viewModel.fetchWeather();
   }, [viewModel]);
 
+  // Trying again after a failure with nothing to show loads the weather too, when it failed as well.
+  const retry = () => {
+    void viewModel.fetchNews();
+    if (weatherFailed) void viewModel.fetchWeather();
+  };
+
+  let content;
+  if (news !== null)
+    content = (
+      <View testID="news" style={layout.fill}>
+        <View style={{ height: Adapt.hp(6) }} />
+        <Steps news={news} current={current} onCurrent={setCurrent} onOpen={setNotice} />
+        <WeatherBar weather={weather} failed={weatherFailed} onRetry={() => void viewModel.fetchWeather()} />
+      </View>
+    );
+  else if (newsFailure !== null) content = <ErrorScreen error={newsFailure} onRetry={retry} />;
+  else content = <SplashScreen />;
+
   return (
     <GeneralMaterial title="Noticias">
-      {news === null ? (
-        <SplashScreen />
-      ) : (
-        <View testID="news" style={layout.fill}>
-          <View style={{ height: Adapt.hp(6) }} />
-          <Steps news={news} current={current} onCurrent={setCurrent} onOpen={setNotice} />
-          <WeatherBar weather={weather} />
-        </View>
-      )}
+      {content}
       {notice ? (
         <Portal>
           <NoticeScreen item={notice} onClose={() => setNotice(null)} />
@@ -174,9 +185,51 @@ function Steps({
   );
 }
 
-function WeatherBar({ weather }: { weather: WeatherResponse | null }) {
+/**
+ * The temperature and the weather icon; a loading indicator while no weather has arrived, and a temperature of
+ * "--" with a way to try again once the load has failed without one.
+ */
+function WeatherBar({
+  weather,
+  failed,
+  onRetry,
+}: {
+  weather: WeatherResponse | null;
+  failed: boolean;
+  onRetry: () => void;
+}) {
   const theme = useTheme();
   const { darkMode } = useStorageState();
+  let content;
+  if (weather !== null)
+    content = (
+      <>
+        <Text style={[appStyles.text.bodyBold, layout.weatherText]}>
+          {temperatureText(weather.main.temp)}
+        </Text>
+        <NetworkImageProgress
+          url={weather.iconUrl}
+          style={{ width: Adapt.wp(28), height: Adapt.hp(8) }}
+          accessibilityLabel="Icono del clima"
+        />
+      </>
+    );
+  else if (failed)
+    content = (
+      <>
+        <Text style={[appStyles.text.bodyBold, layout.weatherText]}>{temperatureText(null)}</Text>
+        <Pressable
+          role="button"
+          aria-label="Reintentar el clima"
+          hitSlop={8}
+          onPress={onRetry}
+          style={layout.weatherRetry}
+        >
+          <Text style={[appStyles.text.bodyBold, layout.weatherText, layout.underline]}>Reintentar</Text>
+        </Pressable>
+      </>
+    );
+  else content = <ActivityIndicator color="#ffffff" accessibilityLabel="Cargando el clima" />;
   return (
     <View
       testID="weather-bar"
@@ -185,20 +238,7 @@ function WeatherBar({ weather }: { weather: WeatherResponse | null }) {
         { height: Adapt.hp(8), backgroundColor: darkMode ? '#5e5e5e' : theme.colors.primary },
       ]}
     >
-      {weather === null ? (
-        <ActivityIndicator color="#ffffff" accessibilityLabel="Cargando el clima" />
-      ) : (
-        <>
-          <Text style={[appStyles.text.bodyBold, layout.weatherText]}>
-            {temperatureText(weather.main.temp)}
-          </Text>
-          <NetworkImageProgress
-            url={weather.iconUrl}
-            style={{ width: Adapt.wp(28), height: Adapt.hp(8) }}
-            accessibilityLabel="Icono del clima"
-          />
-        </>
-      )}
+      {content}
     </View>
   );
 }
@@ -223,4 +263,6 @@ const layout = StyleSheet.create({
   controlGap: { width: 48 },
   weather: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   weatherText: { color: '#ffffff' },
+  weatherRetry: { marginLeft: 16, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  underline: { textDecorationLine: 'underline' },
 });

@@ -1,3 +1,4 @@
+import { AppException, failureText } from '../core/app_exception';
 import { defineProvider, StateHolder } from '../core/providers';
 import type { NewModel, WeatherResponse } from './news_model';
 import { NewService } from './news_service';
@@ -7,6 +8,8 @@ import { NewsState } from './news_status';
 export class NewsViewModel extends StateHolder<NewsState> {
   private _news: readonly NewModel[] | null = null;
   private _weather: WeatherResponse | null = null;
+  private _newsFailure: AppException | null = null;
+  private _weatherFailed = false;
 
   constructor(readonly service: NewService = new NewService()) {
     super(NewsState.changed(), 'newsViewModelProvider');
@@ -22,22 +25,51 @@ export class NewsViewModel extends StateHolder<NewsState> {
     return this._weather;
   }
 
-  /** A failed load keeps the former news: nothing is reported. */
+  /**
+   * Why the last load of the news failed while none had been loaded yet (the screen then shows it and offers to
+   * try again); null while a load runs, once news are held, and before the first load has ended.
+   */
+  get newsFailure(): AppException | null {
+    return this._newsFailure;
+  }
+
+  /** Whether the last load of the weather failed while none had been loaded yet. */
+  get weatherFailed(): boolean {
+    return this._weatherFailed;
+  }
+
+  /** A failed load keeps the former news; with none held, the failure is kept for the screen to show. */
   async fetchNews(): Promise<void> {
+    if (this._newsFailure !== null) {
+      // Loading again: the screen waits instead of showing the former failure.
+      this._newsFailure = null;
+      this.state = NewsState.changed();
+    }
     try {
       this._news = await this.service.getNews();
+      this._newsFailure = null;
       this.state = NewsState.changed();
-    } catch {
-      // Kept as they were.
+    } catch (failure) {
+      if (this._news !== null) return;
+      this._newsFailure = new AppException(`Error al cargar las noticias: ${failureText(failure)}`);
+      this.state = NewsState.changed();
     }
   }
 
+  /** A failed load keeps the former weather; with none held, the bar says that there is no temperature. */
   async fetchWeather(): Promise<void> {
+    if (this._weatherFailed) {
+      this._weatherFailed = false;
+      this.state = NewsState.changed();
+    }
     try {
       this._weather = await this.service.getWeather();
+      this._weatherFailed = false;
       this.state = NewsState.changed();
     } catch {
-      // Kept as it was.
+      if (this._weather !== null) return;
+      this._weatherFailed = true;
+      this.state = NewsState.changed();
     }
   }
 }

@@ -1,5 +1,6 @@
 import { buildSettings } from '../core/build_settings';
-import { jsonHeaders, sendDirect } from '../core/http_answer';
+import { jsonHeaders, requestTimeoutMs, sendDirect } from '../core/http_answer';
+import { SuggestionOutcome } from './suggestions_status';
 
 /** The request body: the score, then the comment as typed. */
 export function suggestionBody(score: number, comment: string): string {
@@ -9,16 +10,21 @@ export function suggestionBody(score: number, comment: string): string {
 /** Sends a rating of the app with a comment. Direct style: no token, no retry. */
 export class SuggestionService {
   readonly endpoint = 'mobileportal';
+  /** How long a send may wait for its answer; tests shorten it. */
+  static timeoutMs = requestTimeoutMs;
 
-  /** Whether the server stored it (status 201). Never fails: other statuses go to the console. */
-  async createPost(score: number, comment: string): Promise<boolean> {
-    const answer = await sendDirect(`${buildSettings.apiBaseUrl}${this.endpoint}/suggestions`, {
-      method: 'POST',
-      headers: { ...jsonHeaders },
-      body: suggestionBody(score, comment),
-    });
-    if (answer.status === 201) return true;
+  /**
+   * What the server made of it: stored (201), refused for too many sends (429), or not stored. Statuses other
+   * than 201 go to the console; a request without an answer (or none in time) fails.
+   */
+  async createPost(score: number, comment: string): Promise<SuggestionOutcome> {
+    const answer = await sendDirect(
+      `${buildSettings.apiBaseUrl}${this.endpoint}/suggestions`,
+      { method: 'POST', headers: { ...jsonHeaders }, body: suggestionBody(score, comment) },
+      SuggestionService.timeoutMs,
+    );
+    if (answer.status === 201) return SuggestionOutcome.sent;
     console.log(`Error al enviar la sugerencia: Código de estado ${answer.status}`);
-    return false;
+    return answer.status === 429 ? SuggestionOutcome.tooManyAttempts : SuggestionOutcome.failed;
   }
 }

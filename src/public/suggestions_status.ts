@@ -1,6 +1,6 @@
 /**
- * The suggestions form's view state. It carries no data: the rating is a field of the view model, and a new
- * state tells watchers that it may have changed.
+ * The suggestions form's view state. It carries no data: the rating and whether a send is on its way are fields
+ * of the view model, and a new state tells watchers that they may have changed.
  */
 export class SuggestionsState {
   private constructor() {}
@@ -12,4 +12,14 @@ export class SuggestionsState {
   toString(): string {
     return 'SuggestionsState.changed()';
   }
+}
+
+/** What became of one send of a suggestion. */
+export enum SuggestionOutcome {
+  /** The server stored it (201). */
+  sent = 'sent',
+  /** The server refused it for too many sends from this address (429). */
+  tooManyAttempts = 'tooManyAttempts',
+  /** Any other answer, no answer in time, or no connection. */
+  failed = 'failed',
 }

@@ -1,16 +1,23 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Button, IconButton, TextInput, useTheme } from '../ui/paper';
-import { read } from '../core/providers';
+import { read, useHolderState } from '../core/providers';
 import { closeKeyboard, GeneralMaterial } from '../ui/reusable_widget';
 import { useNativeDriver } from '../ui/native_driver';
 import { styles as appStyles } from '../ui/styles';
 import { useSnackMessage } from './snack_message';
+import { SuggestionOutcome } from './suggestions_status';
 import { suggestionsViewModelProvider } from './suggestions_vm';
 
 const amber = '#ffc107';
 const stars = [1, 2, 3, 4, 5] as const;
+
+/** What the form says when a send did not store the suggestion. */
+const notSentText: Record<Exclude<SuggestionOutcome, SuggestionOutcome.sent>, string> = {
+  [SuggestionOutcome.failed]: 'No se pudo enviar la sugerencia. Intente de nuevo.',
+  [SuggestionOutcome.tooManyAttempts]: 'Demasiados intentos. Intente más tarde.',
+};
 
 /** The suggestions screen: one to five stars and a comment. */
 export function Suggestions() {
@@ -21,10 +28,15 @@ export function Suggestions() {
   );
 }
 
-/** The form. A failed send keeps the stars and the comment, so that "Enviar" sends them again. */
+/**
+ * The form. A failed send keeps the stars and the comment, so that "Enviar" sends them again. While a send is on
+ * its way the form waits: the button shows its progress, and neither it nor the stars nor the comment take input.
+ */
 export function SuggestionsBody() {
   const theme = useTheme();
   const viewModel = read(suggestionsViewModelProvider);
+  useHolderState(viewModel);
+  const { sending } = viewModel;
   const [starCount, setStarCount] = useState(0);
   const [commentVisible, setCommentVisible] = useState(false);
   const [comment, setComment] = useState('');
@@ -47,9 +59,11 @@ export function SuggestionsBody() {
 
   const send = async () => {
     closeKeyboard();
-    const sent = await viewModel.submitSuggestion(comment);
-    if (!sent) {
-      snack.show('No se pudo enviar la sugerencia. Intente de nuevo.');
+    const outcome = await viewModel.submitSuggestion(comment);
+    // null: another send was already on its way, and this press did nothing.
+    if (outcome === null) return;
+    if (outcome !== SuggestionOutcome.sent) {
+      snack.show(notSentText[outcome]);
       return;
     }
     snack.show('Sugerencia enviada. ¡Gracias por tu feedback!');
@@ -76,6 +90,7 @@ export function SuggestionsBody() {
               size={30}
               accessibilityLabel={n === 1 ? '1 estrella' : `${n} estrellas`}
               accessibilityState={{ selected: n === starCount }}
+              disabled={sending}
               testID={`star-${n}`}
               onPress={() => choose(n)}
             />
@@ -90,6 +105,7 @@ export function SuggestionsBody() {
               accessibilityLabel="Deja tu comentario aquí"
               value={comment}
               onChangeText={setComment}
+              editable={!sending}
               multiline
               numberOfLines={5}
               style={layout.comment}
@@ -97,7 +113,20 @@ export function SuggestionsBody() {
           </Animated.View>
         ) : null}
         <View style={layout.gap} />
-        <Button mode="contained" labelStyle={layout.bold} onPress={() => void send()}>
+        <Button
+          mode="contained"
+          labelStyle={layout.bold}
+          // The button's progress: an indicator in place of an icon, named for screen readers.
+          icon={
+            sending
+              ? ({ size, color }) => (
+                  <ActivityIndicator size={size} color={color} accessibilityLabel="Enviando sugerencia" />
+                )
+              : undefined
+          }
+          disabled={sending}
+          onPress={() => void send()}
+        >
           Enviar
         </Button>
       </View>

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppException } from '../core/app_exception';
 import { ErrorScreen, getErrorMessage, statusCodeMessages } from './error_screen';
@@ -37,5 +37,13 @@ describe('ErrorScreen', () => {
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText(`Ocurrió un error: ${statusCodeMessages['404']}`)).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('offers "Reintentar" only to a screen that can load again', () => {
+    const onRetry = jest.fn();
+    renderWithTheme(<ErrorScreen error={new AppException('sin red')} onRetry={onRetry} />);
+    expect(screen.getByText('Ocurrió un error: Exception: sin red')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

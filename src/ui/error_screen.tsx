@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from './paper_core';
@@ -31,11 +31,12 @@ export function getErrorMessage(failure: unknown): string {
 }
 
 /**
- * The error view: a title bar "Error" and the failure's explanation in the middle. No buttons. The bar is drawn
- * as paper's small top bar looks (64 high, the title in the theme's titleLarge on its surface colour) from plain
- * views: the start-up may end here, and paper's bar would weigh on every start.
+ * The error view: a title bar "Error" and the failure's explanation in the middle. No buttons, unless the screen
+ * that shows it can load again: then `onRetry` gives it a "Reintentar" button under the explanation. The bar is
+ * drawn as paper's small top bar looks (64 high, the title in the theme's titleLarge on its surface colour) from
+ * plain views: the start-up may end here, and paper's bar would weigh on every start.
  */
-export function ErrorScreen({ error }: { error: unknown }) {
+export function ErrorScreen({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   const theme = useTheme();
   const { top } = useSafeAreaInsets();
   return (
@@ -56,6 +57,27 @@ export function ErrorScreen({ error }: { error: unknown }) {
           {`Ocurrió un error: ${getErrorMessage(error)}`}
         </Text>
         <View style={styles.gap} />
+        {onRetry ? (
+          <Pressable
+            role="button"
+            onPress={onRetry}
+            style={({ pressed }) => [
+              styles.button,
+              { borderColor: theme.colors.outline },
+              pressed ? { backgroundColor: theme.colors.surfaceVariant } : null,
+            ]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                // The dark theme's primary colour is a dark grey: its label takes the message's colour.
+                { color: theme.dark ? theme.colors.onBackground : theme.colors.primary },
+              ]}
+            >
+              Reintentar
+            </Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -68,4 +90,12 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   message: { fontSize: 18, textAlign: 'center' },
   gap: { height: 20 },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: '600' },
 });
