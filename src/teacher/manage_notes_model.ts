@@ -116,6 +116,20 @@ export class NoteStructureModel {
     return new NoteStructureModel(0, 0, '', null, 0, '', 1, []);
   }
 
+  /** A copy of the node and its whole subtree: edits to it leave this node as it is. */
+  copy(): NoteStructureModel {
+    return new NoteStructureModel(
+      this.progActivityId,
+      this.progEvalModId,
+      this.activityName,
+      this.parentActivityId,
+      this.activityPercent,
+      this.modificationUser,
+      this.modification,
+      this.children.map((child) => child.copy()),
+    );
+  }
+
   /** The node's JSON object, its subtree included; absent ids are left out. */
   toJson(): Record<string, unknown> {
     return {

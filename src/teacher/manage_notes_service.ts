@@ -40,7 +40,10 @@ export class ManageNotesService {
     );
   }
 
-  /** Sends one subtree (a JSON text). Never fails: tells whether the portal took it (201). */
+  /**
+   * Sends one subtree (a JSON text), once: a post that got no answer may still have been stored, so it is never
+   * repeated by itself. Never fails: tells whether the portal took it (201).
+   */
   async postTreeActivities(body: string, token: string, type: number): Promise<boolean> {
     return apiRequest(
       {
@@ -50,6 +53,7 @@ export class ManageNotesService {
         userType: type,
         success: 201,
         body,
+        write: true,
       },
       sendAndReport('Error al enviar la estructura de notas'),
     );

@@ -2,19 +2,24 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  jpeg,
   json,
   prepareHttpService,
   type Reply,
   resetSession,
   storeSession,
   stubApi,
+  teacherInformation,
 } from '../../jest/session';
+import { drafts } from '../core/drafts';
 import { read } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { UserType } from '../core/user_type';
+import { homeViewModelProvider } from '../identity/home_vm';
+import { currentBanners, resetBannersForTests } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
 import { ManageNotes } from './manage_notes_view';
-import { manageNotesViewModelProvider } from './manage_notes_vm';
+import { manageNotesViewModelProvider, NodeAction } from './manage_notes_vm';
 
 jest.mock('../core/routes', () => ({ ...jest.requireActual('../core/routes'), openRoute: jest.fn() }));
 
@@ -33,8 +38,12 @@ let bodies: string[];
 
 beforeEach(async () => {
   await resetSession();
+  drafts().clear();
+  resetBannersForTests();
   jest.clearAllMocks();
   replies = {
+    'teacherportal/information': () => json(teacherInformation),
+    'images/reduced-image': () => new Response(jpeg, { status: 200 }),
     'teacherportal/teacherAsignatures': () =>
       json([
         { IDGRUPO: 1, IDTIPORESPONSABILIDAD: 2, ASIGNATURADETALLE: 'Cálculo (Grupo 1)' },
@@ -62,7 +71,10 @@ beforeEach(async () => {
   await storeSession(UserType.teacher, 'tok');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  resetBannersForTests();
+  jest.restoreAllMocks();
+});
 
 const navigation = {
   canGoBack: () => true,
@@ -132,5 +144,48 @@ describe('ManageNotes', () => {
     replies['teacherportal/teacherAsignatures'] = () => json([{ IDGRUPO: 'uno' }]);
     renderWithTheme(<ManageNotes />);
     expect(await screen.findByText(/Error al cargar asignaturas/)).toBeOnTheScreen();
+  });
+
+  it('while a save waits its button shows progress and takes no second press; a save not taken keeps the dialog and says so', async () => {
+    await read(homeViewModelProvider).loadInformation();
+    await openEditor();
+    const vm = read(manageNotesViewModelProvider);
+    act(() => vm.openNodeDialog(NodeAction.edit, vm.treeRoot.children[1]));
+    const name = await screen.findByLabelText('Nombre de la Actividad');
+    expect(name.props.value).toBe('Examen final');
+    fireEvent.changeText(name, 'Examen final escrito');
+
+    let answer!: (response: Response) => void;
+    replies['teacherportal/treeActivities'] = () => new Promise((resolve) => (answer = resolve));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Editar' })));
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Editar' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Editar' })));
+    expect(bodies).toHaveLength(1);
+
+    await act(async () => answer(json({ applied: true }, 200)));
+    await waitFor(() =>
+      expect(currentBanners().bottom?.text).toBe('No se pudo guardar la actividad. Intente de nuevo.'),
+    );
+    expect(screen.getByLabelText('Nombre de la Actividad').props.value).toBe('Examen final escrito');
+    expect(screen.getByLabelText('Porcentaje de la Actividad').props.value).toBe('40.0');
+
+    replies['teacherportal/treeActivities'] = () => json({ applied: true }, 201);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Editar' })).toBeEnabled());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Editar' })));
+    await waitFor(() => expect(screen.queryByLabelText('Nombre de la Actividad')).toBeNull());
+    expect(bodies).toHaveLength(2);
+    expect(JSON.parse(bodies[1])).toMatchObject({ activityName: 'Examen final escrito', modification: 1 });
+  });
+
+  it('a draft kept for the course reopens its dialog with its values, and says so', async () => {
+    await read(homeViewModelProvider).loadInformation();
+    drafts().keep('structure:1:12', { action: 'edit', name: 'Examen final oral', percent: '35' });
+    await openEditor();
+    expect((await screen.findByLabelText('Nombre de la Actividad')).props.value).toBe('Examen final oral');
+    expect(screen.getByLabelText('Porcentaje de la Actividad').props.value).toBe('35');
+    expect(screen.getByText('Editar actividad')).toBeOnTheScreen();
+    await waitFor(() => expect(currentBanners().top?.text).toBe('Se recuperaron cambios sin guardar'));
+    expect(screen.getAllByLabelText('Opciones de la actividad').length).toBeGreaterThan(0);
   });
 });

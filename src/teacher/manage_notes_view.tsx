@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -6,6 +7,7 @@ import {
   Card,
   Dialog,
   IconButton,
+  type MD3Theme,
   Portal,
   Snackbar,
   Switch,
@@ -20,6 +22,7 @@ import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { Adapt } from '../ui/adapt';
 import { ErrorScreen } from '../ui/error_screen';
+import { Message, MessageType } from '../ui/message';
 import { studentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
@@ -32,6 +35,7 @@ import {
   manageNotesViewModelProvider,
   type ManageNotesViewModel,
   NodeAction,
+  type StructureDialog,
   type TreeViewNode,
 } from './manage_notes_vm';
 
@@ -45,7 +49,17 @@ const refusals: Partial<Record<DialogOutcome, string>> = {
   missingPercent: 'Ingrese el porcentaje de la actividad',
 };
 
-type OpenDialog = { kind: 'top' } | { kind: 'node'; action: NodeAction; node: TreeViewNode } | null;
+/** What a save the portal did not confirm says. */
+const saveFailure = 'No se pudo guardar la actividad. Intente de nuevo.';
+const draftRestored = 'Se recuperaron cambios sin guardar';
+
+/**
+ * The label colour of a dialog's confirm button: the theme's primary colour, except in the dark theme, whose
+ * primary colour is a dark grey that cannot be read on the dialog.
+ */
+function confirmColor(theme: MD3Theme): string {
+  return theme.dark ? theme.colors.onSurface : theme.colors.primary;
+}
 
 function glyph(name: MaterialIconName) {
   return function Glyph({ size, color }: { size: number; color: string }) {
@@ -67,13 +81,24 @@ export function ManageNotes() {
 
 function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
   const theme = useTheme();
-  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const state = useHolderState(vm);
+  const navigation = useContext(NavigationContext);
   const [snack, setSnack] = useState<string | null>(null);
   const course = vm.selectedAsignature;
   const canEdit = course.canEdit;
   const editing = canEdit && vm.editMode;
+  const dialog = vm.dialog;
 
-  const refuse = (outcome: DialogOutcome) => {
+  useEffect(() => {
+    if (vm.takeRestoredDraft()) new Message(navigation, MessageType.info, draftRestored);
+  }, [vm, state, navigation]);
+
+  const confirm = async (name: string, percent: string) => {
+    const outcome = await vm.confirmDialog(name, percent);
+    if (outcome === 'failed') {
+      new Message(navigation, MessageType.error, saveFailure);
+      return;
+    }
     const text = refusals[outcome];
     if (text) setSnack(text);
   };
@@ -95,10 +120,7 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
             {model.activityName}
           </Text>
           {editing ? (
-            <NodeMenu
-              onChoose={(action) => setDialog({ kind: 'node', action, node })}
-              name={model.activityName}
-            />
+            <NodeMenu onChoose={(action) => vm.openNodeDialog(action, node)} name={model.activityName} />
           ) : canEdit && leaf ? (
             <IconButton
               icon={glyph('edit-document')}
@@ -131,7 +153,7 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
                 icon={glyph('add')}
                 iconColor={theme.colors.onPrimary}
                 accessibilityLabel="Agregar actividad de primer nivel"
-                onPress={() => setDialog({ kind: 'top' })}
+                onPress={() => vm.openTopLevelDialog()}
               />
             </View>
           ) : null}
@@ -149,30 +171,15 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
         ) : null}
       </ScrollView>
       <Portal>
-        {dialog?.kind === 'top' ? (
-          <ActivityDialog
-            title="Actividad de Primer Nivel"
-            nameHint="Nombre"
-            percentHint="Porcentaje"
-            confirm="Agregar"
-            onCancel={() => setDialog(null)}
-            onConfirm={(name, percent) => {
-              const outcome = vm.addTopLevelActivity(name, percent);
-              if (outcome === 'done' || outcome === 'totalOver100' || outcome === 'refused') setDialog(null);
-              refuse(outcome);
-            }}
-          />
-        ) : null}
-        {dialog?.kind === 'node' ? (
-          <NodeDialog
-            action={dialog.action}
-            node={dialog.node}
-            onCancel={() => setDialog(null)}
-            onConfirm={(name, percent) => {
-              const outcome = vm.confirmNodeAction(dialog.action, dialog.node, name, percent);
-              if (outcome === 'done' || outcome === 'refused') setDialog(null);
-              refuse(outcome);
-            }}
+        {dialog !== null ? (
+          <EditorDialog
+            key={dialogKey(dialog)}
+            dialog={dialog}
+            saving={vm.saving}
+            busy={vm.busy}
+            onChange={(name, percent) => vm.editDialog(name, percent)}
+            onCancel={() => vm.cancelDialog()}
+            onConfirm={(name, percent) => void confirm(name, percent)}
           />
         ) : null}
         <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={3000}>
@@ -181,6 +188,11 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
       </Portal>
     </View>
   );
+}
+
+/** A dialog of another kind or activity is a new one: its fields start from its own values. */
+function dialogKey(dialog: StructureDialog): string {
+  return dialog.kind === 'top' ? 'top' : `${dialog.action}:${dialog.nodeKey}`;
 }
 
 function CourseSelector({ vm }: { vm: ManageNotesViewModel }) {
@@ -267,77 +279,92 @@ function NodeMenu({ onChoose, name }: { onChoose: (action: NodeAction) => void; 
   );
 }
 
-function NodeDialog({
-  action,
-  node,
-  onCancel,
-  onConfirm,
-}: {
-  action: NodeAction;
-  node: TreeViewNode;
+type DialogProps = {
+  dialog: StructureDialog;
+  /** The save's posts are on their way: the confirm button shows its progress. */
+  saving: boolean;
+  /** A save or its reload is under way: the confirm button waits. */
+  busy: boolean;
+  onChange: (name: string, percent: string) => void;
   onCancel: () => void;
   onConfirm: (name: string, percent: string) => void;
-}) {
-  const theme = useTheme();
-  if (action === NodeAction.remove) {
+};
+
+function EditorDialog(props: DialogProps) {
+  const { dialog } = props;
+  if (dialog.kind === 'top') {
     return (
-      <Dialog visible onDismiss={onCancel} dismissable={false}>
-        <View role="dialog" aria-modal aria-label="Confirmar eliminación">
-          <Dialog.Title>Confirmar eliminación</Dialog.Title>
-          <Dialog.Content>
-            <Text style={[appStyles.text.body, { color: theme.colors.onSurface }]}>
-              ¿Estás seguro de que quieres eliminar esta actividad?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={theme.colors.onSurfaceVariant} onPress={onCancel}>
-              Cancelar
-            </Button>
-            <Button textColor={theme.colors.error} onPress={() => onConfirm('', '')}>
-              Eliminar
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
+      <ActivityDialog
+        {...props}
+        title="Actividad de Primer Nivel"
+        nameHint="Nombre"
+        percentHint="Porcentaje"
+        confirm="Agregar"
+      />
     );
   }
-  const editing = action === NodeAction.edit;
+  if (dialog.action === NodeAction.remove) return <RemoveDialog {...props} />;
+  const editing = dialog.action === NodeAction.edit;
   return (
     <ActivityDialog
+      {...props}
       title={editing ? 'Editar actividad' : 'Agregar actividad'}
       nameHint="Nombre de la Actividad"
       percentHint="Porcentaje de la Actividad"
       confirm={editing ? 'Editar' : 'Agregar'}
-      initialName={editing ? node.data.activityName : ''}
-      initialPercent={editing ? doubleText(node.data.activityPercent) : ''}
-      onCancel={onCancel}
-      onConfirm={onConfirm}
     />
   );
 }
 
+function RemoveDialog({ saving, busy, onCancel, onConfirm }: DialogProps) {
+  const theme = useTheme();
+  return (
+    <Dialog visible onDismiss={onCancel} dismissable={false}>
+      <View role="dialog" aria-modal aria-label="Confirmar eliminación">
+        <Dialog.Title>Confirmar eliminación</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[appStyles.text.body, { color: theme.colors.onSurface }]}>
+            ¿Estás seguro de que quieres eliminar esta actividad?
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={theme.colors.onSurfaceVariant} onPress={onCancel} disabled={saving}>
+            Cancelar
+          </Button>
+          <Button
+            textColor={theme.colors.error}
+            onPress={() => onConfirm('', '')}
+            loading={busy}
+            disabled={busy}
+          >
+            Eliminar
+          </Button>
+        </Dialog.Actions>
+      </View>
+    </Dialog>
+  );
+}
+
 function ActivityDialog({
+  dialog,
+  saving,
+  busy,
+  onChange,
+  onCancel,
+  onConfirm,
   title,
   nameHint,
   percentHint,
   confirm,
-  initialName = '',
-  initialPercent = '',
-  onCancel,
-  onConfirm,
-}: {
-  title: string;
-  nameHint: string;
-  percentHint: string;
-  confirm: string;
-  initialName?: string;
-  initialPercent?: string;
-  onCancel: () => void;
-  onConfirm: (name: string, percent: string) => void;
-}) {
+}: DialogProps & { title: string; nameHint: string; percentHint: string; confirm: string }) {
   const theme = useTheme();
-  const [name, setName] = useState(initialName);
-  const [percent, setPercent] = useState(initialPercent);
+  const [name, setName] = useState(dialog.name);
+  const [percent, setPercent] = useState(dialog.percent);
+  const change = (nextName: string, nextPercent: string) => {
+    setName(nextName);
+    setPercent(nextPercent);
+    onChange(nextName, nextPercent);
+  };
   return (
     <Dialog visible onDismiss={onCancel} dismissable={false}>
       <View role="dialog" aria-modal aria-label={title}>
@@ -348,8 +375,9 @@ function ActivityDialog({
             label={nameHint}
             accessibilityLabel={nameHint}
             value={name}
-            onChangeText={setName}
+            onChangeText={(text) => change(text, percent)}
             maxLength={200}
+            editable={!saving}
             style={sheet.field}
           />
           <TextInput
@@ -357,17 +385,25 @@ function ActivityDialog({
             label={percentHint}
             accessibilityLabel={percentHint}
             value={percent}
-            onChangeText={(text) => setPercent(filterPercent(text))}
+            onChangeText={(text) => change(name, filterPercent(text))}
             keyboardType="numeric"
+            editable={!saving}
             right={<TextInput.Affix text="%" />}
             style={sheet.field}
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={theme.colors.onSurfaceVariant} onPress={onCancel}>
+          <Button textColor={theme.colors.onSurfaceVariant} onPress={onCancel} disabled={saving}>
             Cancelar
           </Button>
-          <Button onPress={() => onConfirm(name, percent)}>{confirm}</Button>
+          <Button
+            textColor={confirmColor(theme)}
+            onPress={() => onConfirm(name, percent)}
+            loading={busy}
+            disabled={busy}
+          >
+            {confirm}
+          </Button>
         </Dialog.Actions>
       </View>
     </Dialog>
