@@ -52,6 +52,24 @@ describe('DraftStore', () => {
     });
   });
 
+  it('holds the drafts back after a session end until the next user is known', () => {
+    const store = new DraftStore(memoryBackend());
+    store.setOwner(teacher);
+    store.keep('grades:7', { notes: {} });
+    store.resetSession();
+    expect(store.ready).toBe(false);
+    expect(store.peek('grades:7')).toBeUndefined();
+    store.keep('grades:8', { notes: {} });
+
+    const heard: string[] = [];
+    store.whenReady(() => heard.push('ready'));
+    expect(heard).toEqual([]);
+    store.setOwner(teacher);
+    expect(heard).toEqual(['ready']);
+    expect(store.peek('grades:7')).toEqual({ notes: {} });
+    expect(store.peek('grades:8')).toBeUndefined();
+  });
+
   it('forgets a draft once saved, and everything at the sign-out', () => {
     const backend = memoryBackend();
     const store = new DraftStore(backend);

@@ -1,9 +1,6 @@
 import * as v from 'valibot';
 
 import { drafts } from '../core/drafts';
-import { read } from '../core/providers';
-import { InformationModel } from '../identity/home_model';
-import { homeViewModelProvider } from '../identity/home_vm';
 
 /**
  * The unsaved values of a structure dialog (a new activity, an edited one), kept as a draft of the signed-in user
@@ -45,30 +42,4 @@ export function readActivityDraft(groupId: number, nodeKey: string): ActivityDra
     return null;
   }
   return parsed.output;
-}
-
-/**
- * Whether the drafts held are the signed-in user's: the portal's information of this session has arrived (the
- * portal home's view model then names the drafts' owner). Until then the store may still hold the drafts of the
- * user before, which another user must never see, and it keeps nothing while no owner is known.
- */
-export function draftsOwnedBy(userType: number): boolean {
-  const information = read(homeViewModelProvider).information;
-  if (information === InformationModel.publicRecord) return false;
-  // The owner as the draft store names it: user type and person identifier.
-  return drafts().owner === `${userType}:${information.thirdpartyId}`;
-}
-
-/**
- * Runs `ready` once the drafts are the signed-in user's (see `draftsOwnedBy`), at the first change of the portal
- * home's state that makes it so. Gives the function that stops the wait.
- */
-export function whenDraftsOwned(userType: () => number, ready: () => void): () => void {
-  const home = read(homeViewModelProvider);
-  const stop = home.subscribe(() => {
-    if (!draftsOwnedBy(userType())) return;
-    stop();
-    ready();
-  });
-  return stop;
 }

@@ -16,7 +16,7 @@ import { read } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { UserType } from '../core/user_type';
 import { homeViewModelProvider } from '../identity/home_vm';
-import { currentBanners, resetBannersForTests } from '../ui/message';
+import { currentBanners } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
 import { ManageNotes } from './manage_notes_view';
 import { manageNotesViewModelProvider, NodeAction } from './manage_notes_vm';
@@ -39,7 +39,6 @@ let bodies: string[];
 beforeEach(async () => {
   await resetSession();
   drafts().clear();
-  resetBannersForTests();
   jest.clearAllMocks();
   replies = {
     'teacherportal/information': () => json(teacherInformation),
@@ -72,7 +71,6 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  resetBannersForTests();
   jest.restoreAllMocks();
 });
 

@@ -181,6 +181,9 @@ describe('loading', () => {
     expect(vm.editMode).toBe(false);
     expect(vm.selectedNode.key).toBe('0');
     expect(vm.dialog).toBeNull();
+    // Held for the same teacher, handed out again once his information has arrived in the next session.
+    expect(drafts().peek('structure:1:top')).toBeUndefined();
+    drafts().setOwner({ userType: UserType.teacher, thirdpartyId: teacherInformation.thirdpartyId });
     expect(drafts().peek('structure:1:top')).toEqual({ action: 'top', name: 'Quiz final', percent: '10' });
     vm.openScreen();
     await loaded();

@@ -6,10 +6,8 @@ import { defineProvider } from '../core/providers';
 import {
   activityDraftKey,
   type ActivityDraft,
-  draftsOwnedBy,
   readActivityDraft,
   topLevelDraftNode,
-  whenDraftsOwned,
 } from './manage_notes_draft';
 import { doubleText, Modification, NoteStructureModel, TeacherAsignatureModel } from './manage_notes_model';
 import { ManageNotesService } from './manage_notes_service';
@@ -344,7 +342,7 @@ export class ManageNotesViewModel extends PortalViewModel<ManageNotesState> {
     const dialog = this.dialog;
     const key = this._draftKey(dialog);
     if (dialog === null || key === null) return;
-    if (!draftsOwnedBy(this.type)) {
+    if (!drafts().ready) {
       this._keepWhenOwned = true;
       this._waitForOwner();
       return;
@@ -362,13 +360,13 @@ export class ManageNotesViewModel extends PortalViewModel<ManageNotesState> {
   private _restoreDraft(): void {
     if (this.dialog !== null || this.busy || this.state.status !== ManageNotesStatus.loaded) return;
     if (!this.selectedAsignature.canEdit) return;
-    const found = this._draftOfCourse();
-    if (found === null) return;
-    if (!draftsOwnedBy(this.type)) {
+    if (!drafts().ready) {
       this._restoreWhenOwned = true;
       this._waitForOwner();
       return;
     }
+    const found = this._draftOfCourse();
+    if (found === null) return;
     this.dialog = found;
     this.editMode = true;
     this._restoredDraft = true;
@@ -398,18 +396,15 @@ export class ManageNotesViewModel extends PortalViewModel<ManageNotesState> {
   /** Until the user's information has named the drafts' owner, keeping and restoring wait for it. */
   private _waitForOwner(): void {
     if (this._stopOwnerWait !== null) return;
-    this._stopOwnerWait = whenDraftsOwned(
-      () => this.type,
-      () => {
-        this._stopOwnerWait = null;
-        const keep = this._keepWhenOwned;
-        const restore = this._restoreWhenOwned;
-        this._keepWhenOwned = false;
-        this._restoreWhenOwned = false;
-        if (keep) this._keepDraft();
-        if (restore) this._restoreDraft();
-      },
-    );
+    this._stopOwnerWait = drafts().whenReady(() => {
+      this._stopOwnerWait = null;
+      const keep = this._keepWhenOwned;
+      const restore = this._restoreWhenOwned;
+      this._keepWhenOwned = false;
+      this._restoreWhenOwned = false;
+      if (keep) this._keepDraft();
+      if (restore) this._restoreDraft();
+    });
   }
 
   // ---- Saving
