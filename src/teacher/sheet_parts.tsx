@@ -2,7 +2,7 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, IconButton, useTheme } from '../ui/paper';
+import { ActivityIndicator, Button, IconButton, useTheme } from '../ui/paper';
 import { MaterialIcon } from '../ui/icons';
 import { Adapt } from '../ui/adapt';
 import { styles as appStyles } from '../ui/styles';
@@ -24,8 +24,13 @@ export function SheetSaveButton({
   return (
     <IconButton
       mode="contained"
-      icon={({ size, color }) => <MaterialIcon name="save" size={size} color={color} />}
-      loading={saving}
+      icon={({ size, color }) =>
+        saving ? (
+          <ActivityIndicator size={size} color={theme.colors.onSurface} accessibilityLabel="Guardando" />
+        ) : (
+          <MaterialIcon name="save" size={size} color={color} />
+        )
+      }
       disabled={saving}
       aria-busy={saving}
       accessibilityLabel={label}
@@ -61,7 +66,8 @@ export function NothingChosen({ text, action, route }: { text: string; action: s
 }
 
 const parts = StyleSheet.create({
-  save: { alignSelf: 'stretch', width: undefined, borderRadius: 12, marginVertical: 8 },
+  // The button's own width is its icon's: 'auto' lets it take the row.
+  save: { alignSelf: 'stretch', width: 'auto', borderRadius: 12, marginVertical: 8 },
   empty: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   emptyText: { textAlign: 'center', marginVertical: 16 },
 });
