@@ -7,6 +7,7 @@ import {
   demoAccount,
   expectNoSeriousA11yViolations,
   expectText,
+  holdRequests,
   journey,
   openApp,
   signInViaApi,
@@ -37,6 +38,9 @@ async function openMeeting(page: Page, which: 0 | 1): Promise<void> {
   await sheet(page).getByText('Asignatura: Cálculo Diferencial').waitFor({ state: 'visible' });
   await ticks(page).first().waitFor({ state: 'visible' });
 }
+
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Guardar asistencia', exact: true });
+const postPath = '**/teacherportal/attendances-post';
 
 /** Presses save and gives the day (eight digits) of the marks that went out. */
 async function save(page: Page): Promise<string> {
@@ -125,12 +129,17 @@ journey(
     assert.equal(await checkedCount(page), 1);
     await failure.waitFor({ state: 'hidden' });
 
-    // No answer at all (every attempt reset): the same message, the tick still there.
-    await page.route('**/teacherportal/attendances-post', (route) => route.abort('connectionreset'));
-    await page.getByRole('button', { name: 'Guardar asistencia', exact: true }).click();
-    await expectText(page, 'No se pudo registrar la asistencia. Intente de nuevo.', 30_000);
+    // No answer at all: the same message, the tick still there, and the write was tried once, never resent.
+    let attempts = 0;
+    await page.route(postPath, (route) => {
+      attempts += 1;
+      return route.abort('connectionreset');
+    });
+    await saveButton(page).click();
+    await expectText(page, 'No se pudo registrar la asistencia. Intente de nuevo.');
     assert.equal(await checkedCount(page), 1);
-    await page.unroute('**/teacherportal/attendances-post');
+    assert.equal(attempts, 1);
+    await page.unroute(postPath);
 
     await save(page);
     await expectText(page, 'Registro de asistencia realizado');
@@ -139,14 +148,78 @@ journey(
 );
 
 journey(
-  'attendance opened at its address before any meeting is chosen: an empty sheet, and no one to write to',
+  'attendance from the drawer or its address before any meeting is chosen: no sheet, no request, a way to the schedule',
+  async (page, ctx) => {
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('teacherportal/attendances-img')) lists.push(request.url());
+    });
+    await signInViaUi(page, teacher, ctx.console);
+    await openEntry(page, 'Toma de asistencia');
+    await expectText(page, 'No hay una clase seleccionada');
+    assert.equal(await saveButton(page).count(), 0);
+    await expectNoSeriousA11yViolations(page);
+
+    await waitForStoredSession(page, true);
+    await openApp(page, '/mobilePortal/teacherSchedule/attendanceOnDate', 'nothing-chosen');
+    await expectText(page, 'No hay una clase seleccionada');
+    await page.getByRole('button', { name: 'Ir al horario docente', exact: true }).click();
+    await openMeeting(page, 0);
+    // The sheet of the meeting tapped is the first list asked for.
+    assert.equal(lists.length, 1);
+  },
+);
+
+journey(
+  'attendance: a server error on save ends the session; signed in again, the same meeting has the ticks back with a notice',
   async (page, ctx) => {
     await signInViaUi(page, teacher, ctx.console);
-    await waitForStoredSession(page, true);
-    await openApp(page, '/mobilePortal/teacherSchedule/attendanceOnDate', 'attendance-sheet');
-    await expectText(page, 'Asignatura: ');
-    assert.equal(await ticks(page).count(), 0);
-    await page.getByRole('button', { name: 'Enviar Correo', exact: true }).click();
-    await expectText(page, 'Ningún estudiante del grupo tiene correo registrado');
+    await openEntry(page, 'Horario docente');
+    await openMeeting(page, 1);
+    const daniela = () => sheet(page).getByRole('checkbox', { name: /^Asistencia de Daniela/ });
+    assert.equal(await daniela().getAttribute('aria-checked'), 'false');
+    await daniela().click();
+
+    await page.route(postPath, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await saveButton(page).click();
+    await page.getByLabel('Ingrese el usuario', { exact: true }).last().waitFor({ state: 'visible' });
+    await page.unroute(postPath);
+
+    await signInViaUi(page, teacher, ctx.console);
+    await openEntry(page, 'Horario docente');
+    await openMeeting(page, 1);
+    await expectText(page, 'Se recuperaron cambios sin guardar');
+    assert.equal(await daniela().getAttribute('aria-checked'), 'true');
+    const day = await save(page);
+    await expectText(page, 'Registro de asistencia realizado');
+    assert.equal((await storedMarks(day))[2], 1);
+
+    // Saved: the tab keeps no draft of it any more.
+    const kept = await page.evaluate(() => sessionStorage.getItem('kelva-drafts'));
+    assert.deepEqual(kept === null ? {} : (JSON.parse(kept) as { drafts: object }).drafts, {});
+  },
+);
+
+journey(
+  'attendance: a save without an answer shows its progress, takes no second press, and ends with the failure within the time-out',
+  async (page, ctx) => {
+    await signInViaUi(page, teacher, ctx.console);
+    await openEntry(page, 'Horario docente');
+    await openMeeting(page, 0);
+    const held = await holdRequests(page, postPath);
+    const started = Date.now();
+    await saveButton(page).dblclick();
+    await page.locator('[aria-label="Guardar asistencia"][aria-busy="true"]').waitFor();
+    assert.equal(await saveButton(page).isDisabled(), true);
+    await expectNoSeriousA11yViolations(page);
+
+    // The app's request time-out is 15 s: the failure comes within it and a second.
+    await expectText(page, 'No se pudo registrar la asistencia. Intente de nuevo.', 20_000);
+    const waited = Date.now() - started;
+    assert.ok(waited <= 16_000 + 500, `the failure came after ${waited} ms`);
+    assert.equal(held.hits(), 1, 'one request, however often it was pressed or it failed');
+    assert.equal(await saveButton(page).isDisabled(), false);
+    held.release();
+    await page.unroute(postPath);
   },
 );

@@ -7,6 +7,7 @@ import {
   demoAccount,
   expectNoSeriousA11yViolations,
   expectText,
+  holdRequests,
   journey,
   openApp,
   signInViaUi,
@@ -135,9 +136,18 @@ journey(
     await page.keyboard.press('Home');
     for (let step = 0; step < 23; step++) await page.keyboard.press('ArrowRight');
     assert.equal(await gradeField(page, /^Nota de Juan Pablo/).inputValue(), '2,30');
-    // The field refuses a grade above 5 by emptying itself.
-    await gradeField(page, /^Nota de Daniela/).fill('36');
-    assert.equal(await gradeField(page, /^Nota de Daniela/).inputValue(), '');
+    // Typed key by key: the 6 of "36" is refused, the 3 stays; a point is typed as the comma.
+    const daniela = gradeField(page, /^Nota de Daniela/);
+    await daniela.fill('');
+    await daniela.pressSequentially('36');
+    assert.equal(await daniela.inputValue(), '3');
+    await daniela.press('Backspace');
+    await daniela.pressSequentially('3.5');
+    assert.equal(await daniela.inputValue(), '3,5');
+    // Emptied, the field keeps the grade and shows it again once it is left.
+    await daniela.fill('');
+    await gradeField(page, /^Nota de Camila/).focus();
+    assert.equal(await daniela.inputValue(), '3,50');
 
     await page.getByRole('button', { name: 'Guardar notas', exact: true }).click();
     await expectText(page, 'Las notas se han guardado exitosamente');
@@ -150,6 +160,7 @@ journey(
     await expectText(page, 'Actividad: Examen final');
     assert.equal(await gradeField(page, /^Nota de Camila/).inputValue(), '3,45');
     assert.equal(await gradeField(page, /^Nota de Juan Pablo/).inputValue(), '2,30');
+    assert.equal(await gradeField(page, /^Nota de Daniela/).inputValue(), '3,50');
 
     // The structure at its typed address.
     await openApp(page, '/mobilePortal/manageNotes', 'activity-tree');
@@ -182,13 +193,75 @@ journey(
   },
 );
 
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Guardar notas', exact: true });
+const postPath = '**/teacherportal/partialNotes';
+
 journey(
-  'grade entry opened at its address before any activity is chosen: an empty list, nothing fails',
+  'grade entry from the drawer or its address before any activity is chosen: no grades, no save, a way to the structure',
+  async (page, ctx) => {
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('teacherportal/partial-notes-img')) lists.push(request.url());
+    });
+    await signInViaUi(page, teacher, ctx.console);
+    await openEntry(page, 'Registro de notas');
+    await expectText(page, 'No hay una actividad seleccionada');
+    assert.equal(await saveButton(page).count(), 0);
+    await expectNoSeriousA11yViolations(page);
+
+    await waitForStoredSession(page, true);
+    await openApp(page, '/mobilePortal/manageNotes/noteScreen', 'nothing-chosen');
+    await expectText(page, 'No hay una actividad seleccionada');
+    await page.getByRole('button', { name: 'Ir a la estructura de notas', exact: true }).click();
+    await tree(page).getByText('Primer corte', { exact: true }).waitFor({ state: 'visible' });
+    await openGrades(page, 'Examen final');
+    // The grades of the activity chosen are the first asked for.
+    assert.equal(lists.length, 1);
+  },
+);
+
+journey(
+  'grade entry: a server error on save ends the session; signed in again, the same activity has the grades back with a notice',
   async (page, ctx) => {
     await signInViaUi(page, teacher, ctx.console);
-    await waitForStoredSession(page, true);
-    await openApp(page, '/mobilePortal/manageNotes/noteScreen', 'grade-sheet');
-    await expectText(page, 'Actividad: ');
-    assert.equal(await page.getByRole('textbox', { name: /^Nota de / }).count(), 0);
+    await openStructure(page);
+    await openGrades(page, 'Quiz 1');
+    await gradeField(page, /^Nota de Camila/).fill('4.1');
+    assert.equal(await gradeField(page, /^Nota de Camila/).inputValue(), '4,1');
+
+    await page.route(postPath, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await saveButton(page).click();
+    await page.getByLabel('Ingrese el usuario', { exact: true }).last().waitFor({ state: 'visible' });
+    await page.unroute(postPath);
+
+    await signInViaUi(page, teacher, ctx.console);
+    await openStructure(page);
+    await openGrades(page, 'Quiz 1');
+    await expectText(page, 'Se recuperaron cambios sin guardar');
+    assert.equal(await gradeField(page, /^Nota de Camila/).inputValue(), '4,10');
+    await saveButton(page).click();
+    await expectText(page, 'Las notas se han guardado exitosamente');
+    const kept = await page.evaluate(() => sessionStorage.getItem('kelva-drafts'));
+    assert.deepEqual(kept === null ? {} : (JSON.parse(kept) as { drafts: object }).drafts, {});
+  },
+);
+
+journey(
+  'grade entry: a slow save shows its progress and takes no second press until it is answered',
+  async (page, ctx) => {
+    await signInViaUi(page, teacher, ctx.console);
+    await openStructure(page);
+    await openGrades(page, 'Taller de laboratorio');
+    await gradeField(page, /^Nota de Camila/).fill('2,75');
+    const held = await holdRequests(page, postPath);
+    await saveButton(page).dblclick();
+    await page.locator('[aria-label="Guardar notas"][aria-busy="true"]').waitFor();
+    assert.equal(await saveButton(page).isDisabled(), true);
+    assert.equal(held.hits(), 1);
+    held.release();
+    await expectText(page, 'Las notas se han guardado exitosamente');
+    assert.equal(await saveButton(page).isDisabled(), false);
+    assert.equal(held.hits(), 1);
+    await page.unroute(postPath);
   },
 );

@@ -34,7 +34,10 @@ export class AttendanceService {
     );
   }
 
-  /** Sends the marks (a JSON text). Never fails: tells whether the portal took them (201). */
+  /**
+   * Sends the marks (a JSON text), once: a write is never retried, since one that got no answer may still have
+   * been stored. Never fails: tells whether the portal took them (201).
+   */
   async postAttendance(body: string, token: string, type: number): Promise<boolean> {
     console.log(body);
     return apiRequest(
@@ -45,6 +48,7 @@ export class AttendanceService {
         userType: type,
         success: 201,
         body,
+        write: true,
       },
       sendAndReport('Error al enviar la asistencia'),
     );

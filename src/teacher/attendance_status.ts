@@ -4,6 +4,8 @@ export enum AttendanceStatus {
   loading = 'loading',
   loaded = 'loaded',
   error = 'error',
+  /** No meeting has been chosen in the teacher schedule: there is no sheet to show. */
+  noSelection = 'noSelection',
 }
 
 /** The attendance sheet's view state; `exception` only in the error state. */
@@ -23,6 +25,10 @@ export class AttendanceState {
 
   static error(exception: AppException): AttendanceState {
     return new AttendanceState(AttendanceStatus.error, exception);
+  }
+
+  static noSelection(): AttendanceState {
+    return new AttendanceState(AttendanceStatus.noSelection);
   }
 
   toString(): string {

@@ -1,23 +1,27 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as MailComposer from 'expo-mail-composer';
 
 import { restoreNodeFetch } from '../../jest/node_fetch';
 import {
+  jpeg,
   json,
   prepareHttpService,
   type Reply,
   resetSession,
   storeSession,
   stubApi,
+  teacherInformation,
 } from '../../jest/session';
 import { parseServerDateTime } from '../core/date_time';
+import { drafts } from '../core/drafts';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { read } from '../core/providers';
 import { currentBanners } from '../ui/message';
 import { UserType } from '../core/user_type';
 import { renderWithTheme } from '../ui/testing';
 import { AttendanceOnDate } from './attendance_view';
+import { attendanceDraftKey } from './attendance_vm';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
 
@@ -44,9 +48,11 @@ const row = (code: string, name: string, email: string | null, attendance: numbe
 });
 
 let replies: Record<string, Reply>;
+let sent: { path: string }[];
 
 beforeEach(async () => {
   await resetSession();
+  drafts().clear();
   jest.clearAllMocks();
   GlobalVariablesManager.populateGlobalVariables([
     { id: 1, variableName: 'zoneHourTeacher', value: '-5', appVersionId: 5 },
@@ -62,11 +68,14 @@ beforeEach(async () => {
         201,
       ),
     'teacherportal/attendances-post': () => json({ saved: 2 }, 201),
+    // The portal home's user information, which makes the drafts the teacher's.
+    'teacherportal/information': () => json(teacherInformation),
+    'images/reduced-image': () => new Response(jpeg, { status: 200 }),
   };
-  stubApi(replies);
+  sent = stubApi(replies);
   prepareHttpService({ homeViewModel: () => ({ changeChargeFlag() {} }) });
   await storeSession(UserType.teacher, 'tok');
-  read(teacherScheduleViewModelProvider).selectedSchedule = new TeacherScheduleModel({
+  read(teacherScheduleViewModelProvider).chosenSchedule = new TeacherScheduleModel({
     ...TeacherScheduleModel.placeholder(),
     groupId: 4101,
     attendanceDate: parseServerDateTime(meeting.attendanceDate),
@@ -152,6 +161,46 @@ describe('AttendanceOnDate', () => {
       expect(currentBanners().top?.text).toBe('Ningún estudiante del grupo tiene correo registrado'),
     );
     expect(MailComposer.composeAsync).not.toHaveBeenCalled();
+  });
+
+  it('a save shows its progress and takes no second press while it waits', async () => {
+    let answer!: () => void;
+    replies['teacherportal/attendances-post'] = () =>
+      new Promise<Response>((resolve) => (answer = () => resolve(json({ saved: 2 }, 201))));
+    await openSheet();
+    const button = () => screen.getByLabelText('Guardar asistencia');
+    await act(async () => fireEvent.press(button()));
+    expect(button()).toBeDisabled();
+    expect(button()).toBeBusy();
+    await act(async () => fireEvent.press(button()));
+    expect(sent.filter((request) => request.path === 'teacherportal/attendances-post')).toHaveLength(1);
+    await act(async () => answer());
+    await waitFor(() => expect(currentBanners().top?.text).toBe('Registro de asistencia realizado'));
+    expect(button()).not.toBeDisabled();
+  });
+
+  it('ticks kept from before are put back, with the notice', async () => {
+    drafts().setOwner({ userType: UserType.teacher, thirdpartyId: teacherInformation.thirdpartyId });
+    drafts().keep(attendanceDraftKey(4101, '20261221'), { marks: { A2_4101: 1, A9_4101: 0 } });
+    await openSheet();
+    await waitFor(() => expect(tick('Mateo Díaz')).toBeChecked());
+    await waitFor(() =>
+      expect(currentBanners().top?.text).toBe(
+        'Se recuperaron cambios sin guardar (1 estudiante ya no está en la lista)',
+      ),
+    );
+  });
+
+  it('without a meeting chosen: says so, fetches nothing, offers no save, and leads to the schedule', async () => {
+    read(teacherScheduleViewModelProvider).chosenSchedule = null;
+    renderSheet();
+    expect(await screen.findByText('No hay una clase seleccionada')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Guardar asistencia')).toBeNull();
+    expect(sent.some((request) => request.path === 'teacherportal/attendances-img')).toBe(false);
+    fireEvent.press(screen.getByText('Ir al horario docente'));
+    expect((navigation as { dispatch: jest.Mock }).dispatch).toHaveBeenCalledWith(
+      StackActions.replace('/mobilePortal/teacherSchedule'),
+    );
   });
 
   it('a fetch answered 200 shows the error screen', async () => {

@@ -19,7 +19,11 @@ import { styles as appStyles } from '../ui/styles';
 import type { AttendanceModel } from './attendance_model';
 import { AttendanceStatus } from './attendance_status';
 import { attendanceViewModelProvider, type AttendanceViewModel } from './attendance_vm';
+import { NothingChosen, SheetSaveButton } from './sheet_parts';
 import { spaceKeyToggles } from './space_key';
+import type { TeacherScheduleModel } from './teacher_schedule_model';
+
+const scheduleRoute = '/mobilePortal/teacherSchedule';
 
 const tickColor = '#45759C';
 
@@ -44,17 +48,38 @@ export function AttendanceOnDate() {
   if (state.status === AttendanceStatus.error) {
     return <ErrorScreen error={asAppException(state.exception)} />;
   }
-  return generalMaterial(<AttendanceSheet vm={vm} />, { back: true, title: 'Toma de asistencia' });
+  const meeting = vm.meeting;
+  if (state.status === AttendanceStatus.noSelection || meeting === null) {
+    return generalMaterial(
+      <NothingChosen
+        text="No hay una clase seleccionada"
+        action="Ir al horario docente"
+        route={scheduleRoute}
+      />,
+      { back: true, title: 'Toma de asistencia' },
+    );
+  }
+  return generalMaterial(<AttendanceSheet vm={vm} schedule={meeting} />, {
+    back: true,
+    title: 'Toma de asistencia',
+  });
 }
 
-function AttendanceSheet({ vm }: { vm: AttendanceViewModel }) {
+function AttendanceSheet({ vm, schedule }: { vm: AttendanceViewModel; schedule: TeacherScheduleModel }) {
   const theme = useTheme();
   const navigation = useContext(NavigationContext);
-  const schedule = vm.selectedSchedule;
+  const state = useHolderState(vm);
   const rows = vm.studentList();
   const text = { color: theme.colors.onBackground };
 
+  useEffect(() => {
+    const notice = vm.takeNotice();
+    if (notice !== null) new Message(navigation, MessageType.info, notice);
+  }, [vm, state, navigation]);
+
   const save = async () => {
+    // A second press before the screen has drawn the first one's progress.
+    if (vm.saving) return;
     const sent = await vm.submitAttendance();
     if (sent) new Message(navigation, MessageType.info, 'Registro de asistencia realizado');
     else new Message(navigation, MessageType.error, 'No se pudo registrar la asistencia. Intente de nuevo.');
@@ -120,15 +145,7 @@ function AttendanceSheet({ vm }: { vm: AttendanceViewModel }) {
           )}
         />
       </View>
-      <IconButton
-        mode="contained"
-        icon={({ size, color }) => <MaterialIcon name="save" size={size} color={color} />}
-        accessibilityLabel="Guardar asistencia"
-        style={sheet.save}
-        containerColor={theme.colors.primary}
-        iconColor={theme.colors.onPrimary}
-        onPress={() => void save()}
-      />
+      <SheetSaveButton label="Guardar asistencia" saving={vm.saving} onPress={() => void save()} />
     </View>
   );
 }
@@ -211,5 +228,4 @@ const sheet = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  save: { alignSelf: 'stretch', width: undefined, borderRadius: 12, marginVertical: 8 },
 });

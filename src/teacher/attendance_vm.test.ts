@@ -2,12 +2,21 @@ import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { restoreNodeFetch } from '../../jest/node_fetch';
 import { storeSession } from '../../jest/session';
 import { parseServerDateTime } from '../core/date_time';
+import { drafts } from '../core/drafts';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { endSession, read } from '../core/providers';
+import { storageProvider } from '../core/storage';
 import { UserType } from '../core/user_type';
+import { InformationModel } from '../identity/home_model';
+import { homeViewModelProvider } from '../identity/home_vm';
 import { AttendanceModel } from './attendance_model';
 import { AttendanceStatus } from './attendance_status';
-import { type AttendanceViewModel, attendanceViewModelProvider, studentKey } from './attendance_vm';
+import {
+  attendanceDraftKey,
+  type AttendanceViewModel,
+  attendanceViewModelProvider,
+  studentKey,
+} from './attendance_vm';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
 
@@ -19,6 +28,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
+  drafts().clear();
   GlobalVariablesManager.populateGlobalVariables([
     { id: 1, variableName: 'zoneHourTeacher', value: '-5', appVersionId: 5 },
   ]);
@@ -30,7 +40,7 @@ afterEach(() => jest.restoreAllMocks());
 /** Chooses a meeting of group 4101 in the teacher schedule, as a tap in the calendar does. */
 function selectMeeting(attendanceDate: string, groupId = 4101) {
   const meeting = TeacherScheduleModel.placeholder();
-  read(teacherScheduleViewModelProvider).selectedSchedule = new TeacherScheduleModel({
+  read(teacherScheduleViewModelProvider).chosenSchedule = new TeacherScheduleModel({
     ...meeting,
     groupId,
     attendanceDate: parseServerDateTime(attendanceDate),
@@ -66,14 +76,20 @@ describe('loading the sheet', () => {
     expect(vm.emailListReady).toBe(true);
   });
 
-  it('the placeholder selection (group 0) gives an empty sheet, not a failure', async () => {
+  it('without a meeting chosen in the schedule nothing is fetched, not even once the meetings are there', async () => {
+    const schedule = read(teacherScheduleViewModelProvider);
+    await until(schedule, () => schedule.schedules.length > 0);
+    // The first meeting stands in as the schedule's selection; the sheet does not take it.
+    expect(schedule.selectedSchedule.groupId).not.toBe(0);
     const vm = read(attendanceViewModelProvider);
     await vm.loadAttendance();
-    expect(vm.state.status).toBe(AttendanceStatus.loaded);
-    expect(vm.students).toEqual([]);
+    expect(vm.state.status).toBe(AttendanceStatus.noSelection);
+    expect(vm.meeting).toBeNull();
+    expect(sent('teacherportal/attendances-img')).toHaveLength(0);
   });
 
   it('an answer of 200 instead of 201 is an error that names the status', async () => {
+    selectMeeting('2026-12-21T12:00:00.000Z');
     globalThis.fetch = jest.fn(async () => new Response('[]', { status: 200 })) as typeof fetch;
     const vm = read(attendanceViewModelProvider);
     await vm.loadAttendance();
@@ -156,16 +172,162 @@ describe('marks and saving', () => {
     expect(posts[1].body).toBe(posts[0].body);
   });
 
-  it('no answer at all is logged and reported as not saved', async () => {
+  it('no answer at all is logged and reported as not saved, after one attempt (a write is never resent)', async () => {
     const vm = await loadedSheet();
     globalThis.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as typeof fetch;
     expect(await vm.submitAttendance()).toBe(false);
+    expect(globalThis.fetch).toHaveBeenCalledTimes(1);
     expect(console.log).toHaveBeenCalledWith(
       'Error al enviar la asistencia: TypeError: Network request failed',
     );
     restoreNodeFetch();
+  });
+
+  it('one save at a time: a second press while the first is on its way sends nothing', async () => {
+    const vm = await loadedSheet();
+    const first = vm.submitAttendance();
+    expect(vm.saving).toBe(true);
+    expect(await vm.submitAttendance()).toBe(false);
+    expect(await first).toBe(true);
+    expect(vm.saving).toBe(false);
+    expect(sent('teacherportal/attendances-post')).toHaveLength(1);
+  });
+
+  it('a save that gets no answer ends at the deadline as not saved, and the next save goes out', async () => {
+    const vm = await loadedSheet();
+    vm.saveDeadlineMs = 30;
+    globalThis.fetch = jest.fn(() => new Promise<Response>(() => {})) as typeof fetch;
+    expect(await vm.submitAttendance()).toBe(false);
+    expect(vm.saving).toBe(false);
+    expect(vm.state.status).toBe(AttendanceStatus.loaded);
+    restoreNodeFetch();
+    expect(await vm.submitAttendance()).toBe(true);
+  });
+});
+
+/** Settles once `done` holds, checked at every state of the holder. */
+function until(holder: { subscribe(listener: () => void): () => void }, done: () => boolean) {
+  return new Promise<void>((resolve) => {
+    if (done()) return resolve();
+    const stop = holder.subscribe(() => {
+      if (!done()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** The portal home has the signed-in teacher's information: the drafts are his from then on. */
+async function teacherKnown() {
+  const home = read(homeViewModelProvider);
+  await until(home, () => home.information !== InformationModel.publicRecord);
+  return home.information;
+}
+
+describe('drafts of the ticks', () => {
+  const day = '2026-12-21T12:00:00.000Z';
+  const key = attendanceDraftKey(4101, '20261221');
+
+  /** Ticks the first student, then saves with the portal answering `status`. */
+  async function tickAndSave(vm: AttendanceViewModel, status: number) {
+    const [first] = vm.students;
+    vm.changeCheckBox(studentKey(first), true, first);
+    const real = globalThis.fetch;
+    globalThis.fetch = jest.fn((input: string | URL | Request, init?: RequestInit) =>
+      String(input).endsWith('attendances-post')
+        ? Promise.resolve(new Response('{}', { status }))
+        : real(input, init),
+    ) as typeof fetch;
+    const outcome = await vm.submitAttendance();
+    globalThis.fetch = real;
+    return { first, outcome };
+  }
+
+  it('are kept from the first tick, stay when the save is not taken, and go when it is', async () => {
+    await teacherKnown();
+    const vm = await loadedSheet(day);
+    const [first, second] = vm.students;
+    vm.changeCheckBox(studentKey(first), true, first);
+    vm.checkAllStudents();
+    vm.changeCheckBox(studentKey(second), false, second);
+    const marks = (drafts().peek(key) as { marks: Record<string, number> }).marks;
+    expect(Object.keys(marks)).toHaveLength(vm.students.length);
+    expect(marks[studentKey(second)]).toBe(0);
+
+    expect((await tickAndSave(vm, 200)).outcome).toBe(false);
+    expect(drafts().peek(key)).toBeDefined();
+    expect((await tickAndSave(vm, 201)).outcome).toBe(true);
+    expect(drafts().peek(key)).toBeUndefined();
+  });
+
+  it('a 500 on save ends the session and keeps them; signed in again, the same meeting gets them back with the notice', async () => {
+    const teacher = await teacherKnown();
+    const vm = await loadedSheet(day);
+    const { first, outcome } = await tickAndSave(vm, 500);
+    expect(outcome).toBe(false);
+    // The session ended: the sheet is forgotten, the draft is not.
+    await until(vm, () => vm.state.status === AttendanceStatus.loading && vm.students.length === 0);
+    expect(drafts().ready).toBe(false);
+
+    // The same teacher signs in again and opens the same meeting.
+    const storage = read(storageProvider);
+    storage.setType(UserType.teacher);
+    storage.setToken(token);
+    await read(homeViewModelProvider).loadInformation();
+    expect(read(homeViewModelProvider).information.thirdpartyId).toBe(teacher.thirdpartyId);
+    const again = await loadedSheet(day);
+    expect(again.checkValues.get(studentKey(first))).toBe(1);
+    expect(again.pendingAttendance.get(studentKey(first))?.attendance).toBe(1);
+    expect(again.takeNotice()).toBe('Se recuperaron cambios sin guardar');
+    expect(again.takeNotice()).toBeNull();
+  });
+
+  it('students no longer in the list are left out and counted in the notice', async () => {
+    await teacherKnown();
+    const vm = await loadedSheet(day);
+    const [first] = vm.students;
+    drafts().keep(key, { marks: { [studentKey(first)]: 1, X1_4101: 1, X2_4101: 0 } });
+    await vm.loadAttendance();
+    expect(vm.checkValues.get(studentKey(first))).toBe(1);
+    expect(vm.checkValues.has('X1_4101')).toBe(false);
+    expect(vm.takeNotice()).toBe(
+      'Se recuperaron cambios sin guardar (2 estudiantes ya no están en la lista)',
+    );
+    // What is kept now is what could be put back.
+    expect(drafts().peek(key)).toEqual({ marks: { [studentKey(first)]: 1 } });
+  });
+
+  it('are put back once the portal home knows the user, when the sheet loads before that', async () => {
+    const teacher = await teacherKnown();
+    const student = (await loadedSheet(day)).students[3];
+    drafts().keep(key, { marks: { [studentKey(student)]: 1 } });
+    // A session end: the drafts are there, the next session's user information not yet.
+    drafts().resetSession();
+    const vm = await loadedSheet(day);
+    expect(vm.checkValues.get(studentKey(student))).not.toBe(1);
+    drafts().setOwner({ userType: UserType.teacher, thirdpartyId: teacher.thirdpartyId });
+    await until(vm, () => vm.checkValues.get(studentKey(student)) === 1);
+    expect(vm.takeNotice()).toBe('Se recuperaron cambios sin guardar');
+  });
+
+  it.each([
+    ['another user', 1, { userType: UserType.teacher, thirdpartyId: '1' }],
+    ['a damaged value', 'sí', null],
+  ])('of %s are not put back', async (_case, mark, owner) => {
+    const teacher = await teacherKnown();
+    const ticks = (sheet: AttendanceViewModel) => sheet.studentList().map((row) => row.checked);
+    const vm = await loadedSheet(day);
+    const before = ticks(vm);
+    const signedIn = { userType: UserType.teacher, thirdpartyId: teacher.thirdpartyId };
+    drafts().setOwner(owner ?? signedIn);
+    drafts().keep(key, { marks: Object.fromEntries(vm.students.map((s) => [studentKey(s), mark])) });
+    // The signed-in teacher's information arrives (again): another user's drafts go.
+    drafts().setOwner(signedIn);
+    await vm.loadAttendance();
+    expect(vm.takeNotice()).toBeNull();
+    expect(ticks(vm)).toEqual(before);
   });
 });
 
@@ -305,6 +467,22 @@ describe('the end of the session', () => {
     expect(vm.emailList).toEqual([]);
     expect(vm.emailListReady).toBe(false);
   }
+
+  it('the end of the session forgets the sheet but keeps its draft', async () => {
+    const vm = await loadedSheet();
+    drafts().setOwner({ userType: UserType.teacher, thirdpartyId: '80111222' });
+    const student = vm.students[0];
+    vm.changeCheckBox(studentKey(student), true, student);
+    endSession();
+    expectResetSheet(vm);
+    expect(vm.meeting).toBeNull();
+    // Held back until the next session's user is known; the same teacher gets it again.
+    expect(drafts().peek(attendanceDraftKey(4101, '20261221'))).toBeUndefined();
+    drafts().setOwner({ userType: UserType.teacher, thirdpartyId: '80111222' });
+    expect(drafts().peek(attendanceDraftKey(4101, '20261221'))).toEqual({
+      marks: { [studentKey(student)]: 1 },
+    });
+  });
 
   it('a list that arrives after the session ended is dropped: the sheet stays as the end left it', async () => {
     selectMeeting('2026-12-21T12:00:00.000Z');

@@ -1,5 +1,8 @@
+import * as v from 'valibot';
+
 import { AppException, failureText } from '../core/app_exception';
 import { addHoursKeepingZone } from '../core/date_time';
+import { drafts } from '../core/drafts';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider, read } from '../core/providers';
@@ -7,6 +10,7 @@ import { type AttendanceModel, PostAttendance } from './attendance_model';
 import { AttendanceService } from './attendance_service';
 import { AttendanceState } from './attendance_status';
 import { composeBlindCopy } from './mail_composer';
+import { draftAtSend, restoredNotice, saveDeadlineMs, withinDeadline } from './sheet_saving';
 import { eightDigitDate } from './teacher_dates';
 import type { TeacherScheduleModel } from './teacher_schedule_model';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
@@ -21,9 +25,21 @@ export type MailOutcome = 'opened' | 'notReady' | 'noAddresses' | 'failed';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The draft of a sheet: the mark of every student the teacher ticked or unticked, by student key. */
+const AttendanceDraftSchema = v.object({ marks: v.record(v.string(), v.picklist([0, 1])) });
+
+/** The draft of the sheet of a group on a day (the day as it is sent, in the teacher's zone). */
+export function attendanceDraftKey(groupId: number, day: string): string {
+  return `attendance:${groupId}:${day}`;
+}
+
 /**
  * The attendance sheet of the meeting chosen in the teacher schedule: the students with their marks, the marks
  * the teacher changes (kept until saved, resent whole by every save), and the group's addresses for the e-mail.
+ *
+ * The marks the teacher changes are also kept as a draft of the signed-in user from the first change until the
+ * portal confirms a save, so that a session that ends meanwhile loses nothing: the same teacher opening the same
+ * meeting again gets them back, with a notice.
  */
 export class AttendanceViewModel extends PortalViewModel<AttendanceState> {
   readonly service = new AttendanceService('teacherportal');
@@ -34,16 +50,35 @@ export class AttendanceViewModel extends PortalViewModel<AttendanceState> {
   checkValues = new Map<string, number>();
   emailList: string[] = [];
   emailListReady = false;
+  /** The meeting of the sheet shown, taken when it was loaded; null when no meeting was chosen. */
+  meeting: TeacherScheduleModel | null = null;
+  /** A save is on its way (one at a time). */
+  saving = false;
+  /** The longest a save is waited for. */
+  saveDeadlineMs = saveDeadlineMs;
   private _emailSet = new Set<string>();
   /** Counts the loads, so that only the answer of the latest one is shown. */
   private _load = 0;
+  /** The marks the teacher changed on this sheet, by student key: what its draft holds. */
+  private _changed = new Map<string, number>();
+  private _draftKey: string | null = null;
+  private _notice: string | null = null;
+  private _stopRestoring: () => void = () => {};
 
   constructor() {
     super(AttendanceState.loading(), 'attendanceViewModelProvider');
   }
 
-  get selectedSchedule(): TeacherScheduleModel {
-    return read(teacherScheduleViewModelProvider).selectedSchedule;
+  /** The meeting chosen in the teacher schedule, or null when none has been chosen. */
+  get selectedSchedule(): TeacherScheduleModel | null {
+    return read(teacherScheduleViewModelProvider).chosenSchedule;
+  }
+
+  /** The notice of a draft restored since the last call, once. */
+  takeNotice(): string | null {
+    const notice = this._notice;
+    this._notice = null;
+    return notice;
   }
 
   /** The year, month and day of a date-time's fields, as eight digits. */
@@ -56,15 +91,17 @@ export class AttendanceViewModel extends PortalViewModel<AttendanceState> {
     const load = ++this._load;
     this.state = AttendanceState.loading();
     this.cleanAttendance();
+    const schedule = this.selectedSchedule;
+    this.meeting = schedule;
+    this._draftKey = null;
+    if (schedule === null) {
+      this.state = AttendanceState.noSelection();
+      return;
+    }
     try {
-      const schedule = this.selectedSchedule;
-      const date = addHoursKeepingZone(schedule.attendanceDate, this.zoneHour);
-      const list = await this.service.getAttendance(
-        this.token,
-        schedule.groupId,
-        this.formatDate(date),
-        this.type,
-      );
+      const day = this.formatDate(addHoursKeepingZone(schedule.attendanceDate, this.zoneHour));
+      this._draftKey = attendanceDraftKey(schedule.groupId, day);
+      const list = await this.service.getAttendance(this.token, schedule.groupId, day, this.type);
       if (!this.isCurrent(mark) || load !== this._load) return;
       // A record without code, group, module or hours cannot be marked or sent: it is left out.
       const students = list.filter((student) => student.isComplete);
@@ -75,6 +112,10 @@ export class AttendanceViewModel extends PortalViewModel<AttendanceState> {
       this.fillEmailList(students);
       this.registerStudents();
       this.state = AttendanceState.loaded();
+      // A draft of this sheet is handed out once the user of this session is known (at once when he is).
+      this._stopRestoring = drafts().whenReady(() => {
+        if (this.isCurrent(mark) && load === this._load) this._restoreDraft();
+      });
     } catch (failure) {
       if (!this.isCurrent(mark) || load !== this._load) return;
       this.state = AttendanceState.error(
@@ -83,7 +124,41 @@ export class AttendanceViewModel extends PortalViewModel<AttendanceState> {
     }
   }
 
+  /** Puts the draft's marks back on the students still in the list; the others are left out and counted. */
+  private _restoreDraft(): void {
+    const key = this._draftKey;
+    if (key === null) return;
+    const parsed = v.safeParse(AttendanceDraftSchema, drafts().peek(key));
+    if (!parsed.success) {
+      // From an older build, or damaged: nothing to restore.
+      drafts().discard(key);
+      return;
+    }
+    const byKey = new Map(this.students.map((student) => [studentKey(student), student]));
+    let leftOut = 0;
+    for (const [student, mark] of Object.entries(parsed.output.marks)) {
+      const found = byKey.get(student);
+      if (found) this._setMark(student, mark, found);
+      else leftOut += 1;
+    }
+    this._keepDraft();
+    this._notice = restoredNotice(leftOut);
+    this.state = AttendanceState.loaded();
+  }
+
+  /** Keeps the changed marks as the sheet's draft (none left: no draft). */
+  private _keepDraft(): void {
+    const key = this._draftKey;
+    if (key === null) return;
+    if (this._changed.size === 0) drafts().discard(key);
+    else drafts().keep(key, { marks: Object.fromEntries(this._changed) });
+  }
+
   cleanAttendance(): void {
+    this._stopRestoring();
+    this._stopRestoring = () => {};
+    this._changed = new Map();
+    this._notice = null;
     this.students = [];
     this.pendingAttendance = new Map();
     this.checkValues = new Map();
@@ -133,7 +208,12 @@ export class AttendanceViewModel extends PortalViewModel<AttendanceState> {
   }
 
   changeCheckBox(key: string, value: boolean, student: AttendanceModel): void {
-    const mark = value ? 1 : 0;
+    this._setMark(key, value ? 1 : 0, student);
+    this._keepDraft();
+    this.state = AttendanceState.loaded();
+  }
+
+  private _setMark(key: string, mark: number, student: AttendanceModel): void {
     const record = this.pendingAttendance.get(key);
     if (record) {
       record.attendance = mark;
@@ -142,7 +222,7 @@ export class AttendanceViewModel extends PortalViewModel<AttendanceState> {
       this.pendingAttendance.set(key, this._newRecord(student, mark));
     }
     this.checkValues.set(key, mark);
-    this.state = AttendanceState.loaded();
+    this._changed.set(key, mark);
   }
 
   /** Unticks all when every tick is set (or there are none), else ticks all. */
@@ -152,27 +232,43 @@ export class AttendanceViewModel extends PortalViewModel<AttendanceState> {
     for (const student of this.students) {
       const key = studentKey(student);
       this.checkValues.set(key, mark);
+      this._changed.set(key, mark);
       const record = this.pendingAttendance.get(key);
       if (record) record.attendance = mark;
       else this.pendingAttendance.set(key, this._newRecord(student, mark));
     }
+    this._keepDraft();
     this.state = AttendanceState.loaded();
   }
 
   /**
-   * Sends every pending record. Gives whether the portal took them; when it did not, the ticks and records stay
-   * as they are, so that saving again resends them. An answer that comes after the end of the session changes
-   * nothing on the sheet.
+   * Sends every pending record, once; a save already on its way makes this one do nothing. Gives whether the
+   * portal took them (201) within the deadline; when it did not, the ticks, records and draft stay as they are, so
+   * that saving again resends them. The portal's confirmation discards the draft, even when it comes late. An
+   * answer that comes after the end of the session changes nothing on the sheet.
    */
   async submitAttendance(): Promise<boolean> {
+    if (this.saving) return false;
     const mark = this.sessionMark();
+    const load = this._load;
+    this._keepDraft();
+    const draft = this._draftKey === null ? null : draftAtSend(this._draftKey);
+    this.saving = true;
+    this.state = AttendanceState.loaded();
     try {
       const body = JSON.stringify([...this.pendingAttendance.values()].map((record) => record.toJson()));
-      const sent = await this.service.postAttendance(body, this.token, this.type);
-      if (this.isCurrent(mark)) this.state = AttendanceState.loaded();
+      const posting = this.service.postAttendance(body, this.token, this.type).then((sent) => {
+        if (sent && draft?.saved() && this.isCurrent(mark) && load === this._load) this._changed.clear();
+        return sent;
+      });
+      const sent = await withinDeadline(posting, this.saveDeadlineMs, false);
+      if (!this.isCurrent(mark)) return sent;
+      this.saving = false;
+      this.state = AttendanceState.loaded();
       return sent;
     } catch (failure) {
       if (!this.isCurrent(mark)) return false;
+      this.saving = false;
       this.state = AttendanceState.error(
         new AppException(`Error al enviar la asistencia ${failureText(failure)}`),
       );
@@ -195,9 +291,13 @@ export class AttendanceViewModel extends PortalViewModel<AttendanceState> {
     }
   }
 
+  /** The end of the session: the sheet is forgotten; its draft is not (it goes with the sign-out or another user). */
   resetSession(): void {
     super.resetSession();
     this.cleanAttendance();
+    this.meeting = null;
+    this.saving = false;
+    this._draftKey = null;
     this.state = AttendanceState.loading();
   }
 }

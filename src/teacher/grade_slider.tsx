@@ -8,7 +8,7 @@ import { type GradeSliderProps, slideLabel } from './grade_slider_props';
 export type { GradeSliderProps } from './grade_slider_props';
 
 /** A grade slider from 0 to 5 in steps of 0.1 that follows sliding, with the value shown above the thumb meanwhile. */
-export function GradeSlider({ value, onSlide, accessibilityLabel }: GradeSliderProps) {
+export function GradeSlider({ value, onSlide, accessibilityLabel, disabled = false }: GradeSliderProps) {
   const theme = useTheme();
   const [sliding, setSliding] = useState<number | null>(null);
   return (
@@ -22,6 +22,7 @@ export function GradeSlider({ value, onSlide, accessibilityLabel }: GradeSliderP
         step={0.1}
         value={value}
         tapToSeek={false}
+        disabled={disabled}
         minimumTrackTintColor={theme.colors.primary}
         thumbTintColor={theme.colors.primary}
         accessibilityLabel={accessibilityLabel}

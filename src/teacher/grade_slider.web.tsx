@@ -16,7 +16,7 @@ type PointerEvent = { clientX: number };
  * The grade slider of the web: the browser's own range control, so that it is operated by the keyboard (arrows,
  * Home, End, Page keys) and named for screen readers. A press on the track does not move it; sliding does.
  */
-export function GradeSlider({ value, onSlide, accessibilityLabel }: GradeSliderProps) {
+export function GradeSlider({ value, onSlide, accessibilityLabel, disabled = false }: GradeSliderProps) {
   const theme = useTheme();
   const press = useRef<{ x: number; moved: boolean } | null>(null);
   const [sliding, setSliding] = useState<number | null>(null);
@@ -51,13 +51,19 @@ export function GradeSlider({ value, onSlide, accessibilityLabel }: GradeSliderP
         step={0.1}
         value={String(value)}
         aria-label={accessibilityLabel}
+        disabled={disabled}
         aria-valuetext={slideLabel(value)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={release}
         onPointerCancel={release}
         onChange={onChange}
-        style={{ width: '100%', accentColor: theme.colors.primary, cursor: 'pointer', margin: 0 }}
+        style={{
+          width: '100%',
+          accentColor: theme.colors.primary,
+          cursor: disabled ? 'default' : 'pointer',
+          margin: 0,
+        }}
       />
     </View>
   );

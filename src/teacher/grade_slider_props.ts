@@ -4,6 +4,8 @@ export type GradeSliderProps = {
   /** Called with each value reached by sliding (multiples of 0.1). */
   onSlide: (value: number) => void;
   accessibilityLabel: string;
+  /** Shown only: it does not move. */
+  disabled?: boolean;
 };
 
 /** The label shown while sliding: one decimal, with a decimal point. */

@@ -26,7 +26,10 @@ export class NoteScreenService {
     );
   }
 
-  /** Sends the grades. Never fails: tells whether the portal took them (201). */
+  /**
+   * Sends the grades, once: a write is never retried, since one that got no answer may still have
+   * been stored. Never fails: tells whether the portal took them (201).
+   */
   async postPartialNote(notes: readonly PostPartialNote[], token: string, type: number): Promise<boolean> {
     return apiRequest(
       {
@@ -36,6 +39,7 @@ export class NoteScreenService {
         userType: type,
         success: 201,
         body: encodePartialNotes(notes),
+        write: true,
       },
       sendAndReport('Error al enviar la Nota parcial', 'Nota parcial enviada con éxito'),
     );

@@ -1,20 +1,25 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  jpeg,
   json,
   prepareHttpService,
   type Reply,
   resetSession,
   storeSession,
   stubApi,
+  teacherInformation,
 } from '../../jest/session';
+import { drafts } from '../core/drafts';
 import { read } from '../core/providers';
 import { UserType } from '../core/user_type';
+import { currentBanners } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
 import { NoteStructureModel, TeacherAsignatureModel } from './manage_notes_model';
 import { buildTreeView, manageNotesViewModelProvider } from './manage_notes_vm';
 import { NoteScreen, successDialogMs } from './note_screen_view';
+import { gradesDraftKey } from './note_screen_vm';
 
 const student = (thirdId: string, name: string, note: number | null) => ({
   partialNoteId: note === null ? null : 9,
@@ -35,11 +40,15 @@ let bodies: string[];
 
 beforeEach(async () => {
   await resetSession();
+  drafts().clear();
   replies = {
     'teacherportal/teacherAsignatures': () => new Promise<Response>(() => {}),
     'teacherportal/partial-notes-img': () =>
       json([student('1', 'Camila Gómez', 3.456), student('2', 'Mateo Díaz', null)], 201),
     'teacherportal/partialNotes': () => json({ saved: 1 }, 201),
+    // The portal home's user information, which makes the drafts the teacher's.
+    'teacherportal/information': () => json(teacherInformation),
+    'images/reduced-image': () => new Response(jpeg, { status: 200 }),
   };
   stubApi(replies);
   bodies = [];
@@ -93,14 +102,16 @@ describe('NoteScreen', () => {
     expect(screen.getByLabelText('Deslizar nota de Mateo Díaz').props.value).toBe(4.7);
     fireEvent(screen.getByLabelText('Deslizar nota de Camila Gómez'), 'valueChange', 2.3000000000000003);
     expect(screen.getByLabelText('Nota de Camila Gómez').props.value).toBe('2,30');
+    // An edit that gives no grade is refused, as far as it goes: of "36" the 3 is kept.
     fireEvent.changeText(screen.getByLabelText('Nota de Camila Gómez'), '36');
-    expect(screen.getByLabelText('Nota de Camila Gómez').props.value).toBe('');
+    expect(screen.getByLabelText('Nota de Camila Gómez').props.value).toBe('3');
+    expect(screen.getByLabelText('Deslizar nota de Camila Gómez').props.value).toBe(3);
 
     jest.useFakeTimers();
     await act(async () => fireEvent.press(screen.getByLabelText('Guardar notas')));
     expect(await screen.findByText('Las notas se han guardado exitosamente')).toBeOnTheScreen();
     expect(JSON.parse(bodies[0])).toEqual([
-      { partialNoteId: 9, note: 0, progActivityId: 501, studentThirdId: '1', modificationUser: 'DOCENTE' },
+      { partialNoteId: 9, note: 3, progActivityId: 501, studentThirdId: '1', modificationUser: 'DOCENTE' },
       {
         partialNoteId: null,
         note: 4.7,
@@ -122,6 +133,74 @@ describe('NoteScreen', () => {
     fireEvent.press(screen.getByText('Cerrar'));
     await waitFor(() => expect(screen.queryByText('Error al enviar las notas parciales')).toBeNull());
     expect(screen.getByLabelText('Nota de Mateo Díaz').props.value).toBe('4,7');
+  });
+
+  it('a typed point becomes the comma; an emptied field shows the grade again when it loses the focus', async () => {
+    await openGrades();
+    const field = () => screen.getByLabelText('Nota de Camila Gómez');
+    fireEvent.changeText(field(), '');
+    expect(field().props.value).toBe('');
+    expect(screen.getByLabelText('Deslizar nota de Camila Gómez').props.value).toBe(3.46);
+    fireEvent(field(), 'blur');
+    expect(field().props.value).toBe('3,46');
+    fireEvent.changeText(field(), '');
+    fireEvent.changeText(field(), '4');
+    fireEvent.changeText(field(), '4.');
+    expect(field().props.value).toBe('4,');
+  });
+
+  it('a save shows its progress and takes no second press while it waits', async () => {
+    let answer!: () => void;
+    replies['teacherportal/partialNotes'] = () =>
+      new Promise<Response>((resolve) => (answer = () => resolve(json({ saved: 1 }, 201))));
+    await openGrades();
+    const button = () => screen.getByLabelText('Guardar notas');
+    await act(async () => fireEvent.press(button()));
+    expect(button()).toBeDisabled();
+    expect(button()).toBeBusy();
+    await act(async () => fireEvent.press(button()));
+    expect(bodies).toHaveLength(1);
+    await act(async () => answer());
+    expect(await screen.findByText('Las notas se han guardado exitosamente')).toBeOnTheScreen();
+    expect(button()).not.toBeDisabled();
+  });
+
+  it('grades kept from before are put back, with the notice', async () => {
+    drafts().setOwner({ userType: UserType.teacher, thirdpartyId: teacherInformation.thirdpartyId });
+    drafts().keep(gradesDraftKey(501), { notes: { 2: 4.5 } });
+    await openGrades();
+    await waitFor(() => expect(screen.getByLabelText('Nota de Mateo Díaz').props.value).toBe('4,50'));
+    await waitFor(() => expect(currentBanners().top?.text).toBe('Se recuperaron cambios sin guardar'));
+  });
+
+  it('a course the teacher is not responsible for: the grades are shown, not entered, and there is no save', async () => {
+    read(manageNotesViewModelProvider).selectedAsignature = new TeacherAsignatureModel(
+      4101,
+      1,
+      'Solo lectura',
+    );
+    await openGrades();
+    expect(screen.getByLabelText('Nota de Camila Gómez').props.editable).toBe(false);
+    expect(screen.getByLabelText('Deslizar nota de Camila Gómez').props.disabled).toBe(true);
+    expect(screen.queryByLabelText('Guardar notas')).toBeNull();
+  });
+
+  it('without an activity chosen: says so, fetches nothing, offers no save, and leads to the structure', async () => {
+    const structure = read(manageNotesViewModelProvider);
+    structure.selectedNode = structure.treeRoot;
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    renderWithTheme(
+      <NavigationContext.Provider value={navigation}>
+        <NoteScreen />
+      </NavigationContext.Provider>,
+    );
+    expect(await screen.findByText('No hay una actividad seleccionada')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Guardar notas')).toBeNull();
+    expect(fetched.mock.calls.some(([input]) => String(input).includes('partial-notes-img'))).toBe(false);
+    fireEvent.press(screen.getByText('Ir a la estructura de notas'));
+    expect((navigation as { dispatch: jest.Mock }).dispatch).toHaveBeenCalledWith(
+      StackActions.replace('/mobilePortal/manageNotes'),
+    );
   });
 
   it('a fetch answered 200 shows the error screen with "Failed to load notes"', async () => {

@@ -1,19 +1,24 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Dialog, IconButton, Portal, TextInput, useTheme } from '../ui/paper';
-import { MaterialIcon } from '../ui/icons';
+import { Button, Card, Dialog, Portal, TextInput, useTheme } from '../ui/paper';
 import { asAppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { ErrorScreen } from '../ui/error_screen';
+import { Message, MessageType } from '../ui/message';
 import { closeKeyboard, generalMaterial, ProfileImage2 } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
 import { GradeSlider } from './grade_slider';
 import { doubleText } from './manage_notes_model';
+import { manageNotesViewModelProvider } from './manage_notes_vm';
 import type { PartialNoteModel } from './note_screen_model';
-import { filterGrade, noteScreenViewModelProvider, type NoteScreenViewModel } from './note_screen_vm';
+import { noteScreenViewModelProvider, type NoteScreenViewModel } from './note_screen_vm';
+import { NothingChosen, SheetSaveButton } from './sheet_parts';
+
+const structureRoute = '/mobilePortal/manageNotes';
 
 /** How long the confirmation of a save stays before it closes itself. */
 export const successDialogMs = 2000;
@@ -24,6 +29,8 @@ type Task = 'running' | 'done' | { failed: unknown };
 export function NoteScreen() {
   const vm = read(noteScreenViewModelProvider);
   const state = useHolderState(vm);
+  // The chosen activity lives in the grade structure: this screen follows it.
+  useHolderState(read(manageNotesViewModelProvider));
   const [task, setTask] = useState<Task>('running');
 
   useEffect(() => {
@@ -37,6 +44,16 @@ export function NoteScreen() {
     };
   }, [vm]);
 
+  if (!vm.hasActivity) {
+    return generalMaterial(
+      <NothingChosen
+        text="No hay una actividad seleccionada"
+        action="Ir a la estructura de notas"
+        route={structureRoute}
+      />,
+      { back: true, title: 'Registro de notas' },
+    );
+  }
   if (task === 'running') return <SplashScreen />;
   if (task !== 'done') return <ErrorScreen error={asAppException(task.failed)} />;
   if (state.status === 'loading') return <SplashScreen />;
@@ -46,9 +63,18 @@ export function NoteScreen() {
 
 function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
   const theme = useTheme();
+  const navigation = useContext(NavigationContext);
+  const state = useHolderState(vm);
   const [dialog, setDialog] = useState<'success' | 'error' | null>(null);
   const activity = vm.activity.data;
   const rows = vm.studentList();
+  // A course the teacher is not responsible for is shown, not graded.
+  const editable = vm.canSave;
+
+  useEffect(() => {
+    const notice = vm.takeNotice();
+    if (notice !== null) new Message(navigation, MessageType.info, notice);
+  }, [vm, state, navigation]);
 
   useEffect(() => {
     if (dialog !== 'success') return;
@@ -57,6 +83,8 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
   }, [dialog]);
 
   const save = async () => {
+    // A second press before the screen has drawn the first one's progress.
+    if (vm.saving) return;
     try {
       const outcome = await vm.submitPartialNotes();
       setDialog(outcome === 'saved' ? 'success' : 'error');
@@ -96,22 +124,18 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
                 student={item.student}
                 text={item.text}
                 note={item.note}
-                onType={(text) => vm.onTextChanged(item.student.thirdId, filterGrade(text))}
+                editable={editable}
+                onType={(text) => vm.onTextChanged(item.student.thirdId, text)}
+                onLeave={() => vm.onFieldLeft(item.student.thirdId)}
                 onSlide={(value) => vm.onSliderChanged(item.student.thirdId, value)}
               />
             )}
           />
         )}
       </View>
-      <IconButton
-        mode="contained"
-        icon={({ size, color }) => <MaterialIcon name="save" size={size} color={color} />}
-        accessibilityLabel="Guardar notas"
-        style={sheet.save}
-        containerColor={theme.colors.primary}
-        iconColor={theme.colors.onPrimary}
-        onPress={() => void save()}
-      />
+      {editable ? (
+        <SheetSaveButton label="Guardar notas" saving={vm.saving} onPress={() => void save()} />
+      ) : null}
       <Portal>
         {dialog === 'success' ? (
           <Dialog
@@ -155,13 +179,17 @@ function GradeRow({
   student,
   text,
   note,
+  editable,
   onType,
+  onLeave,
   onSlide,
 }: {
   student: PartialNoteModel;
   text: string;
   note: number | null;
+  editable: boolean;
   onType: (text: string) => void;
+  onLeave: () => void;
   onSlide: (value: number) => void;
 }) {
   const theme = useTheme();
@@ -187,7 +215,9 @@ function GradeRow({
               dense
               mode="outlined"
               value={text}
+              editable={editable}
               onChangeText={onType}
+              onBlur={onLeave}
               keyboardType="decimal-pad"
               accessibilityLabel={`Nota de ${student.studentName}`}
               style={sheet.gradeField}
@@ -197,6 +227,7 @@ function GradeRow({
         </View>
         <GradeSlider
           value={note ?? 0}
+          disabled={!editable}
           onSlide={onSlide}
           accessibilityLabel={`Deslizar nota de ${student.studentName}`}
         />
@@ -218,5 +249,4 @@ const sheet = StyleSheet.create({
   gradeLabel: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   gradeField: { fontSize: 16 },
   gradeText: { fontSize: 16, textAlign: 'center' },
-  save: { alignSelf: 'stretch', width: undefined, borderRadius: 12, marginVertical: 8 },
 });

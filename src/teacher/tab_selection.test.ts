@@ -101,11 +101,15 @@ describe('a reload of the tab', () => {
     await storeSession(UserType.teacher, 'tok');
     const after = read(teacherScheduleViewModelProvider);
     expect(after.selectedSchedule.groupId).toBe(2);
+    // A choice made before the reload is a choice: the attendance sheet takes it.
+    expect(after.chosenSchedule?.groupId).toBe(2);
     await until(after, TeacherScheduleStatus.dataLoaded);
     expect(after.selectedSchedule).toBe(after.schedules[1]);
+    expect(after.chosenSchedule).toBe(after.schedules[1]);
 
     endSession();
     expect(kept.size).toBe(0);
+    expect(after.chosenSchedule).toBeNull();
     expect(after.selectedSchedule).toEqual(
       TeacherScheduleModel.placeholder(after.selectedSchedule.attendanceDate),
     );
@@ -130,6 +134,16 @@ describe('a reload of the tab', () => {
   it('a kept value that cannot be read counts as nothing chosen', () => {
     kept.set('meeting', JSON.stringify({ groupId: 'dos' }));
     expect(read(teacherScheduleViewModelProvider).selectedSchedule.groupId).toBe(0);
+    expect(read(teacherScheduleViewModelProvider).chosenSchedule).toBeNull();
     expect(kept.has('meeting')).toBe(false);
+  });
+
+  it('a meeting chosen before the reload that is no longer among the meetings is no longer chosen', async () => {
+    kept.set('meeting', JSON.stringify(meeting('2026-11-02T12:00:00.000Z', 9)));
+    const vm = read(teacherScheduleViewModelProvider);
+    expect(vm.chosenSchedule?.groupId).toBe(9);
+    await until(vm, TeacherScheduleStatus.dataLoaded);
+    expect(vm.selectedSchedule).toBe(vm.schedules[0]);
+    expect(vm.chosenSchedule).toBeNull();
   });
 });

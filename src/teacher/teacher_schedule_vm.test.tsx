@@ -78,6 +78,8 @@ describe('TeacherScheduleViewModel', () => {
     expect(vm.state.status).toBe(TeacherScheduleStatus.dataLoaded);
     expect(vm.eventController.entries).toHaveLength(vm.schedules.length);
     expect(vm.selectedSchedule).toBe(vm.schedules[0]);
+    // The first meeting stands in as the selection, but nobody chose it.
+    expect(vm.chosenSchedule).toBeNull();
     const [entry] = vm.eventController.entries;
     expect(isUtcDateTime(entry.start)).toBe(true);
     expect(entry.start.getTime()).toBe(vm.schedules[0].attendanceDate.getTime() - 5 * 3_600_000);
@@ -97,6 +99,7 @@ describe('TeacherScheduleViewModel', () => {
     const second = vm.schedules[1];
     vm.setSelectedSchedule(vm.eventController.entries[1].event.attendanceDate, 5);
     expect(vm.selectedSchedule).toBe(second);
+    expect(vm.chosenSchedule).toBe(second);
     expect(vm.selectedDate).toBe(vm.eventController.entries[1].event.attendanceDate);
     expect(vm.eventController.entries[1].title).toBe('Sin asignar  Cálculo Diferen..\n');
   });
@@ -129,7 +132,9 @@ describe('TeacherScheduleViewModel', () => {
 
   it('the end of the session forgets meetings and the selection', async () => {
     const vm = await settled();
+    vm.setSelectedSchedule(vm.schedules[1].attendanceDate, vm.schedules[1].groupId);
     endSession();
+    expect(vm.chosenSchedule).toBeNull();
     expect(vm.schedules).toEqual([]);
     expect(vm.eventController.entries).toEqual([]);
     expect(vm.selectedSchedule.groupId).toBe(0);
@@ -157,6 +162,7 @@ describe('TeacherSchedule', () => {
     const calendar = screen.UNSAFE_getByProps({ mode: 'custom', weekStartsOn: 1, weekEndsOn: 6 });
     act(() => calendar.props.onPressEvent(calendar.props.events[1]));
     expect(vm.selectedSchedule).toBe(vm.schedules[1]);
+    expect(vm.chosenSchedule).toBe(vm.schedules[1]);
     expect(openRoute).toHaveBeenCalledWith('/mobilePortal/teacherSchedule/attendanceOnDate');
   });
 

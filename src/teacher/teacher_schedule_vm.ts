@@ -20,6 +20,10 @@ function noElement(): Error {
 /**
  * The teacher's meetings for the calendar and the meeting chosen in it, which the attendance sheet reads. Loads
  * once at creation; the end of the session forgets meetings, entries and the choice.
+ *
+ * `selectedSchedule` always holds a meeting (the first one once they arrive); `chosenSchedule` is the meeting the
+ * teacher chose by a tap, or chose before a reload of the tab, and stays null until then: the attendance sheet
+ * takes that one, so that it never records on a meeting nobody chose.
  */
 export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleState> {
   readonly service = new TeacherScheduleService('teacherportal');
@@ -29,6 +33,8 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
   schedules: TeacherScheduleModel[] = [];
   selectedDate: Date = new Date();
   selectedSchedule: TeacherScheduleModel = TeacherScheduleModel.placeholder();
+  /** The meeting chosen by a tap (or before a reload of the tab); null while none is. */
+  chosenSchedule: TeacherScheduleModel | null = null;
   private _loading = false;
   /** A meeting chosen before a reload of this tab, kept as the selection once the meetings arrive. */
   private _restored: TeacherScheduleModel | null = null;
@@ -45,6 +51,7 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
     try {
       this._restored = TeacherScheduleModel.fromJson(saved);
       this.selectedSchedule = this._restored;
+      this.chosenSchedule = this._restored;
     } catch {
       tabSelection.remove(selectionName);
     }
@@ -63,8 +70,10 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
       this.schedules = schedules;
       const restored = this._restored;
       this._restored = null;
-      this.selectedSchedule =
-        (restored && this._find(restored.attendanceDate, restored.groupId)) || schedules[0];
+      const found = restored ? this._find(restored.attendanceDate, restored.groupId) : undefined;
+      this.selectedSchedule = found ?? schedules[0];
+      // A meeting chosen before the reload that is no longer among the meetings is no longer a choice.
+      if (restored && this.chosenSchedule === restored) this.chosenSchedule = found ?? null;
       this.events = events;
       this.eventController.addAll(events);
       this.state = TeacherScheduleState.dataLoaded();
@@ -86,6 +95,7 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
     const found = this._find(date, groupId);
     if (found) {
       this.selectedSchedule = found;
+      this.chosenSchedule = found;
       tabSelection.write(selectionName, found.toJson());
     }
     this.setSelectedDate(date);
@@ -111,6 +121,7 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
     this.events = [];
     this.eventController.removeAll();
     this.selectedSchedule = TeacherScheduleModel.placeholder();
+    this.chosenSchedule = null;
     this.selectedDate = new Date();
     this.state = TeacherScheduleState.loading();
   }
