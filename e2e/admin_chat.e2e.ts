@@ -50,6 +50,38 @@ async function openChat(page: Page, ctx: Parameters<Parameters<typeof journey>[1
 
 const composer = (page: Page) => page.getByLabel('Escribe tu mensaje aquí...', { exact: true }).last();
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Enviar mensaje', exact: true }).last();
+const caseDialog = (page: Page) => page.getByRole('dialog', { name: 'Completa el formulario' }).last();
+const restoredNotice = 'Se recuperaron cambios sin guardar';
+
+/**
+ * The next request to the bot's `path` gets `fault` (a status, or a lost connection) instead of reaching the bot;
+ * later ones go through. `hits()` counts the requests to the path.
+ */
+async function faultOnce(page: Page, path: string, fault: number | 'abort'): Promise<{ hits: () => number }> {
+  let hits = 0;
+  await page.route(`${supportBotBase}${path}`, async (route) => {
+    hits += 1;
+    if (hits > 1) return route.continue();
+    if (fault === 'abort') return route.abort('connectionreset');
+    return route.fulfill({ status: fault, contentType: 'application/json', body: '{}' });
+  });
+  return { hits: () => hits };
+}
+
+/** The session has ended and the sign-in form shows: the staff member signs in again, then opens the chat. */
+async function signInAgainAndOpenChat(page: Page, ctx: Parameters<Parameters<typeof journey>[1]>[1]) {
+  const account = demoAccount(UserType.admin);
+  ctx.console.addSecret(account.password);
+  const user = page.getByLabel('Ingrese el usuario', { exact: true }).last();
+  await user.waitFor({ state: 'visible' });
+  await user.fill(account.username);
+  await page.getByLabel('Ingrese su clave', { exact: true }).last().fill(account.password);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).last().click();
+  await page.getByTestId('portal-home').last().waitFor({ state: 'visible' });
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('menuitem', { name: 'Soporte TI', exact: true }).click();
+  await sendButton(page).waitFor({ state: 'visible' });
+}
 
 journey(
   'chat: a suggested question leads to a ticket, the form, and the cases list with location and plate in the case',
@@ -182,3 +214,115 @@ journey(
     assert.equal(await page.getByText('Hola otra vez', { exact: true }).count(), 1);
   },
 );
+
+journey(
+  'chat: a server error ends the session, and signing in again gives back the message, then the case form',
+  async (page, ctx) => {
+    const { sent } = botTraffic(page);
+    await openChat(page, ctx);
+    const message = 'La pantalla de mi computadora no enciende, crea un ticket';
+    const chatFault = await faultOnce(page, 'chat/completion', 500);
+    await composer(page).fill(message);
+    await sendButton(page).click();
+
+    await signInAgainAndOpenChat(page, ctx);
+    await expectText(page, restoredNotice);
+    assert.equal(await composer(page).inputValue(), message);
+    assert.equal(chatFault.hits(), 1, 'the message was sent once');
+
+    await sendButton(page).click();
+    const dialog = caseDialog(page);
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.getByLabel('Ubicación', { exact: true }).fill('Bloque C, sala 12');
+    await dialog.getByLabel('Placa', { exact: true }).fill('INV-7781');
+    await faultOnce(page, 'aranda-api/create-case', 500);
+    await dialog.getByRole('button', { name: 'Enviar', exact: true }).click();
+
+    await signInAgainAndOpenChat(page, ctx);
+    await expectText(page, restoredNotice);
+    const restored = caseDialog(page);
+    await restored.waitFor({ state: 'visible' });
+    assert.equal(await restored.getByLabel('Ubicación', { exact: true }).inputValue(), 'Bloque C, sala 12');
+    assert.equal(await restored.getByLabel('Placa', { exact: true }).inputValue(), 'INV-7781');
+    await expectNoSeriousA11yViolations(page);
+    await restored.getByRole('button', { name: 'Enviar', exact: true }).click();
+
+    await page
+      .getByTestId('bot-cases')
+      .last()
+      .getByText('Falla de encendido de la pantalla del computador')
+      .first()
+      .waitFor({ state: 'visible' });
+    const created = sent.filter((request) => request.path === 'aranda-api/create-case');
+    assert.equal(created.length, 2, 'the refused case and the one sent again');
+    assert.deepEqual(created[1].body, created[0].body, 'the same case, summary and subject included');
+    assert.match(created[1].body.description, /La pantalla de mi computadora no enciende/);
+    assert.match(created[1].body.description, /\n\nUbicación: Bloque C, sala 12\nPlaca: INV-7781$/);
+  },
+);
+
+journey(
+  'chat: a case whose answer is lost shows the failure, reloads the cases, then offers the form with its values',
+  async (page, ctx) => {
+    const { sent } = botTraffic(page);
+    await openChat(page, ctx);
+    await composer(page).fill('Solicito el cambio de tóner de la impresora, crea un ticket');
+    await sendButton(page).click();
+    const dialog = caseDialog(page);
+    await dialog.waitFor({ state: 'visible' });
+    await dialog.getByLabel('Ubicación', { exact: true }).fill('Biblioteca, piso 2');
+    await dialog.getByLabel('Placa', { exact: true }).fill('IMP-0042');
+    await dialog.getByLabel('Más detalles', { exact: true }).fill('Sale la hoja en blanco');
+    const listsBefore = sent.filter((request) => request.path === 'aranda-api/list-cases').length;
+    const createFault = await faultOnce(page, 'aranda-api/create-case', 'abort');
+    await dialog.getByRole('button', { name: 'Enviar', exact: true }).click();
+
+    await expectText(page, 'Falló al crear el caso');
+    const again = caseDialog(page);
+    await again.waitFor({ state: 'visible' });
+    assert.equal(createFault.hits(), 1, 'a lost case is not sent again by itself');
+    assert.equal(
+      sent.filter((request) => request.path === 'aranda-api/list-cases').length,
+      listsBefore + 1,
+      'the cases were loaded again before the form came back',
+    );
+    assert.equal(await again.getByLabel('Ubicación', { exact: true }).inputValue(), 'Biblioteca, piso 2');
+    assert.equal(await again.getByLabel('Placa', { exact: true }).inputValue(), 'IMP-0042');
+    assert.equal(
+      await again.getByLabel('Más detalles', { exact: true }).inputValue(),
+      'Sale la hoja en blanco',
+    );
+    await page.getByTestId('bot-cases').last().waitFor({ state: 'visible' });
+
+    await again.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await page
+      .getByTestId('bot-cases')
+      .last()
+      .getByText('Cambio de toner de la impresora', { exact: true })
+      .first()
+      .waitFor({ state: 'visible' });
+    assert.equal(createFault.hits(), 2);
+  },
+);
+
+journey('chat: a message of 4,001 characters is refused in place, one of 4,000 goes', async (page, ctx) => {
+  const { sent } = botTraffic(page);
+  await openChat(page, ctx);
+  // 4,001 characters as the bot counts them (code points); the two emoji are four UTF-16 units.
+  const long = `${'a'.repeat(3999)}😀😀`;
+  await composer(page).fill(long);
+  await expectText(page, '4.001 / 4.000');
+  await sendButton(page).click();
+  await expectText(page, 'El mensaje supera los 4.000 caracteres. Acórtalo para enviarlo.');
+  assert.equal(await composer(page).inputValue(), long, 'the text stays');
+  assert.equal(await page.getByTestId('user-entry').count(), 0);
+  assert.equal(sent.filter((request) => request.path === 'chat/completion').length, 0, 'nothing sent');
+
+  // One emoji less: 4,000 characters, although 4,002 UTF-16 units.
+  await composer(page).fill(long.slice(0, -2));
+  await expectText(page, '4.000 / 4.000');
+  await sendButton(page).click();
+  await page.getByTestId('bot-entry').last().waitFor({ state: 'visible' });
+  assert.equal(sent.filter((request) => request.path === 'chat/completion').length, 1);
+  assert.equal(await composer(page).inputValue(), '');
+});

@@ -24,7 +24,8 @@ export function CaseStatusCard({ item }: { item: CaseModel }) {
       <Text style={[styles.text.bodySmall, { color: ink }]}>{`Caso n.º ${item.id}`}</Text>
       {fields.map(([label, value]) => (
         <Text key={label} style={[styles.text.bodySmall, { color: ink }]}>
-          <Text style={styles.text.bodySmallBold}>{`${label}: `}</Text>
+          {/* The card is white in both themes: the label takes the card's ink, not the theme's text colour. */}
+          <Text style={[styles.text.bodySmallBold, { color: ink }]}>{`${label}: `}</Text>
           {value}
         </Text>
       ))}
@@ -33,21 +34,23 @@ export function CaseStatusCard({ item }: { item: CaseModel }) {
 }
 
 /**
- * The staff member's help-desk cases, laid over the conversation. While a case is being created it shows the
- * progress above the cases stored so far.
+ * The staff member's help-desk cases, laid over the conversation. While a case is being created, or the list is
+ * loaded again, it shows the progress above the cases stored so far.
  */
 export function BotCasesView({
   top,
   cases,
-  busy,
+  progress,
   onBack,
 }: {
   /** Where the page starts, below the frame's floating bar. */
   top: number;
   cases: readonly CaseModel[];
-  busy: boolean;
+  /** What is being waited for ("Creando el caso"), or null. */
+  progress: string | null;
   onBack: () => void;
 }) {
+  const busy = progress !== null;
   const theme = useTheme();
   return (
     <View
@@ -60,7 +63,7 @@ export function BotCasesView({
           Mis casos
         </Text>
       </View>
-      {busy ? <ActivityIndicator style={local.progress} accessibilityLabel="Creando el caso" /> : null}
+      {busy ? <ActivityIndicator style={local.progress} accessibilityLabel={progress} /> : null}
       <ScrollView contentContainerStyle={local.list} focusable aria-label="Lista de casos">
         {cases.map((item) => (
           <CaseStatusCard key={item.id} item={item} />

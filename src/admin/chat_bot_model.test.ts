@@ -5,6 +5,9 @@ import {
   CaseModel,
   caseDescription,
   extractTicketId,
+  isTooLong,
+  messageCounter,
+  messageLength,
   noTicketId,
   removeDiacritics,
   UserMessageModel,
@@ -109,5 +112,41 @@ describe('newConversationId', () => {
     for (const id of ids)
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('message length', () => {
+  it.each([
+    ['', 0],
+    ['hola', 4],
+    ['😀', 1],
+    ['👍🏽', 2],
+    ['e\u0301', 2],
+    ['ñandú 😀😀', 8],
+    ['\ud83d', 1],
+  ])('%j counts %i code points', (text, length) => {
+    expect(messageLength(text)).toBe(length);
+  });
+
+  it.each([
+    { what: '3,799 letters', text: 'a'.repeat(3799), counter: null, tooLong: false },
+    { what: '3,800 letters', text: 'a'.repeat(3800), counter: '3.800 / 4.000', tooLong: false },
+    {
+      what: '3,811 letters and an emoji',
+      text: `${'a'.repeat(3811)}😀`,
+      counter: '3.812 / 4.000',
+      tooLong: false,
+    },
+    { what: '4,000 emoji', text: '😀'.repeat(4000), counter: '4.000 / 4.000', tooLong: false },
+    {
+      what: '3,999 letters and two emoji',
+      text: `${'a'.repeat(3999)}😀😀`,
+      counter: '4.001 / 4.000',
+      tooLong: true,
+    },
+    { what: '12,345 letters', text: 'a'.repeat(12345), counter: '12.345 / 4.000', tooLong: true },
+  ])('$what: counter $counter, too long $tooLong', ({ text, counter, tooLong }) => {
+    expect(messageCounter(text)).toBe(counter);
+    expect(isTooLong(text)).toBe(tooLong);
   });
 });

@@ -199,3 +199,32 @@ export function caseDescription(summary: string, form: CaseForm): string {
   if (form.details !== '') lines.push(`Más detalles: ${form.details}`);
   return summary === '' ? lines.join('\n') : `${summary}\n\n${lines.join('\n')}`;
 }
+
+/** The longest message the support bot takes, counted as it counts: in Unicode code points. */
+export const maxMessageLength = 4000;
+/** From this length on, the composer shows the count beside the limit. */
+export const messageCounterFrom = 3800;
+export const messageTooLong = 'El mensaje supera los 4.000 caracteres. Acórtalo para enviarlo.';
+
+/** The length of a text in code points: a character outside the basic plane (an emoji) counts once, not twice. */
+export function messageLength(text: string): number {
+  return Array.from(text).length;
+}
+
+/** Whether the bot would refuse the text for its length. */
+export function isTooLong(text: string): boolean {
+  return messageLength(text) > maxMessageLength;
+}
+
+const grouped = (value: number) => String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+
+/** "3.812 / 4.000" once the text is near the limit (or past it); null before. */
+export function messageCounter(text: string): string | null {
+  const length = messageLength(text);
+  return length < messageCounterFrom ? null : `${grouped(length)} / ${grouped(maxMessageLength)}`;
+}
+
+/** What the case form holds, together with the summary and subject that the case is created with. */
+export type CaseDraft = CaseForm & { summary: string; subject: string };
+
+export const emptyCaseForm: CaseForm = { location: '', plate: '', details: '' };

@@ -11,7 +11,8 @@ export function botBody(value: object): string {
 
 /**
  * The support-bot API: the chat and the service-desk cases (authenticated style, every call a POST to the bot's
- * own base address).
+ * own base address). A message and a new case are writes, sent once: the bot keeps every message of a
+ * conversation, and an unanswered case may have been opened all the same. The list of cases is a read, retried.
  */
 export class ChatBotService {
   readonly casesPrefix: string = 'aranda-api/';
@@ -26,6 +27,7 @@ export class ChatBotService {
         success: 200,
         body: botBody(message.toJson()),
         base: buildSettings.supportBotBaseUrl,
+        write: true,
       },
       readOrFail(
         (answer) => BotMessageModel.fromJson(readJson(answer.body)),
@@ -66,6 +68,7 @@ export class ChatBotService {
         success: 201,
         body: botBody({ description, subject }),
         base: buildSettings.supportBotBaseUrl,
+        write: true,
       },
       readOrFail(
         (answer) => CaseResponseModel.fromJson(readJson(answer.body)),

@@ -2,12 +2,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { storeSession } from '../../jest/session';
+import { drafts } from '../core/drafts';
+import { HttpService } from '../core/http_service';
 import { read } from '../core/providers';
+import { authenticatedRetry } from '../core/retry';
+import { storageProvider } from '../core/storage';
+import { HomeStatus } from '../identity/home_status';
+import { homeViewModelProvider } from '../identity/home_vm';
 import { currentBanners } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
+import { CaseStatusCard } from './bot_cases_view';
+import { CaseModel, messageTooLong } from './chat_bot_model';
 import { ChatBotStatus } from './chat_bot_status';
-import { chatBotViewModelProvider } from './chat_bot_vm';
+import { caseFailure, chatBotViewModelProvider, restoredNotice } from './chat_bot_vm';
 import { ChatScreen } from './chat_screen';
+import { botFaults, signInAgain } from './chat_testing';
 
 jest.setTimeout(20_000);
 
@@ -15,6 +24,8 @@ const server = setUpDevBackEnd({
   tokenTtlMs: 10 * 60_000,
   settings: ({ origin }) => ({ supportBotBaseUrl: `${origin}/api/soportebot/v1/` }),
 });
+/** Node's fetch, which setUpDevBackEnd put in place; tests that stub fetch put it back. */
+const realFetch = globalThis.fetch;
 let token: string;
 
 beforeAll(async () => {
@@ -26,11 +37,15 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+});
 
 async function renderChat() {
   renderWithTheme(<ChatScreen />);
   await screen.findByLabelText('Enviar mensaje');
+  // The portal home's information, which the drafts wait for.
+  await waitFor(() => expect(read(homeViewModelProvider).state.status).toBe(HomeStatus.dataLoaded));
   await act(async () => {});
 }
 
@@ -112,4 +127,101 @@ describe('ChatScreen', () => {
     expect(screen.getByText(/Soy Soporte Orvan/)).toBeOnTheScreen();
     expect(screen.queryByTestId('suggestions')).toBeNull();
   });
+
+  it('counts the message in characters near the limit, and keeps a longer one in the composer, unsent', async () => {
+    await renderChat();
+    fireEvent.changeText(composer(), 'a'.repeat(3799));
+    expect(screen.queryByTestId('composer-counter')).toBeNull();
+    fireEvent.changeText(composer(), `${'a'.repeat(3811)}😀`);
+    expect(screen.getByTestId('composer-counter')).toHaveTextContent('3.812 / 4.000');
+
+    const long = `${'a'.repeat(3999)}😀😀`;
+    server.requests.length = 0;
+    typeAndSend(long);
+    expect(screen.getByTestId('composer-counter')).toHaveTextContent('4.001 / 4.000');
+    expect(screen.getByText(messageTooLong)).toBeOnTheScreen();
+    expect(composer()).toHaveProp('value', long);
+    expect(screen.queryAllByTestId('user-entry')).toHaveLength(0);
+    expect(server.requests.filter((request) => request.path.endsWith('chat/completion'))).toEqual([]);
+
+    // One character less goes through.
+    fireEvent.changeText(composer(), long.slice(0, -2));
+    expect(screen.queryByText(messageTooLong)).toBeNull();
+    typeAndSend(long.slice(0, -2));
+    expect(composer()).toHaveProp('value', '');
+    expect(await screen.findByTestId('bot-entry')).toBeOnTheScreen();
+    expect(read(chatBotViewModelProvider).state.status).toBe(ChatBotStatus.loaded);
+  });
+
+  it('gives the unsent text and the case form back to the same staff member after the session ended', async () => {
+    await renderChat();
+    typeAndSend('No enciende la pantalla de mi computadora crea un ticket');
+    await screen.findByText('Completa el formulario');
+    fireEvent.changeText(screen.getByLabelText('Ubicación'), 'Bloque B, 204');
+    fireEvent.changeText(screen.getByLabelText('Placa'), '004512');
+    fireEvent.changeText(composer(), 'y el teclado tampoco');
+    screen.unmount();
+    read(storageProvider).deleteToken();
+    await signInAgain(token);
+
+    await renderChat();
+    await waitFor(() => expect(currentBanners().top?.text).toBe(restoredNotice));
+    expect(composer()).toHaveProp('value', 'y el teclado tampoco');
+    expect(await screen.findByText('Completa el formulario')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Ubicación')).toHaveProp('value', 'Bloque B, 204');
+    expect(screen.getByLabelText('Placa')).toHaveProp('value', '004512');
+    fireEvent.press(screen.getByText('Enviar'));
+    const cases = await screen.findByTestId('bot-cases');
+    expect(
+      await within(cases).findAllByText('Falla de encendido de la pantalla del computador'),
+    ).not.toHaveLength(0);
+    await waitFor(() => expect(drafts().peek('chat:case')).toBeUndefined());
+  });
+
+  it('shows progress for a case without an answer, then the failure, the list again, and the form with its values', async () => {
+    HttpService.configure({ timeoutMs: 400, retry: { ...authenticatedRetry, sleep: async () => {} } });
+    await renderChat();
+    typeAndSend('crea un ticket');
+    await screen.findByText('Completa el formulario');
+    fireEvent.changeText(screen.getByLabelText('Ubicación'), 'Bloque B, 204');
+    fireEvent.changeText(screen.getByLabelText('Placa'), '004512');
+    const bot = botFaults(realFetch);
+    bot.set('aranda-api/create-case', 'stall');
+    // A double press sends one case.
+    fireEvent.press(screen.getByText('Enviar'));
+    fireEvent.press(screen.getByText('Enviar'));
+    expect(await screen.findByLabelText('Creando el caso')).toBeOnTheScreen();
+
+    await waitFor(() => expect(currentBanners().bottom?.text).toBe(caseFailure));
+    expect(await screen.findByText('Completa el formulario')).toBeOnTheScreen();
+    expect(bot.count('aranda-api/create-case')).toBe(1);
+    expect(bot.count('aranda-api/list-cases')).toBe(1);
+    expect(screen.getByLabelText('Ubicación')).toHaveProp('value', 'Bloque B, 204');
+    expect(screen.getByLabelText('Placa')).toHaveProp('value', '004512');
+    expect(screen.queryByLabelText('Creando el caso')).toBeNull();
+  });
+});
+
+describe('CaseStatusCard', () => {
+  it.each([false, true])(
+    'writes every line in the card’s dark ink on its white box (dark theme: %s)',
+    (dark) => {
+      const item = new CaseModel(
+        7,
+        'Cambio de tóner',
+        'Laura Gómez',
+        'Instituto Kelva',
+        'Impresión',
+        'Media',
+        'Registrado',
+        new Date(2026, 2, 7, 10),
+        new Date(2026, 2, 10, 10),
+      );
+      renderWithTheme(<CaseStatusCard item={item} />, { dark });
+      for (const label of ['Estado: ', 'Prioridad: ', 'Solución esperada: ']) {
+        expect(screen.getByText(label)).toHaveStyle({ color: 'rgba(0, 0, 0, 0.87)' });
+      }
+      expect(screen.getByText('Cambio de tóner')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.87)' });
+    },
+  );
 });

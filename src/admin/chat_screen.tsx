@@ -32,9 +32,17 @@ import { Message as Banner, MessageType } from '../ui/message';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { styles } from '../ui/styles';
 import { BotCasesView } from './bot_cases_view';
-import { type CaseForm, faqQuestions, type Message } from './chat_bot_model';
+import { homeViewModelProvider } from '../identity/home_vm';
+import {
+  type CaseForm,
+  faqQuestions,
+  isTooLong,
+  type Message,
+  messageCounter,
+  messageTooLong,
+} from './chat_bot_model';
 import { ChatBotStatus } from './chat_bot_status';
-import { chatBotViewModelProvider } from './chat_bot_vm';
+import { chatBotViewModelProvider, restoredNotice } from './chat_bot_vm';
 
 const botAvatar = assetSource('assets/images/launcher.jpg');
 const noPhoto = assetSource('assets/images/user.png');
@@ -181,19 +189,26 @@ function SuggestionsCarousel({ onPick }: { onPick: (text: string) => void }) {
   );
 }
 
-const emptyForm: CaseForm = { location: '', plate: '', details: '' };
-
-/** The case form: location and plate required, more details optional. */
+/**
+ * The case form: location and plate required, more details optional. It opens with `initial` (empty, or the values
+ * of a case not yet confirmed); every edit is reported through `onChange`. "Enviar" turns into progress at once and
+ * takes no second press.
+ */
 function CaseDialog({
   visible,
+  initial,
+  onChange,
   onCancel,
   onSend,
 }: {
   visible: boolean;
+  initial: CaseForm;
+  onChange: (form: CaseForm) => void;
   onCancel: () => void;
   onSend: (form: CaseForm) => void;
 }) {
-  const [form, setForm] = useState<CaseForm>(emptyForm);
+  const [form, setForm] = useState<CaseForm>(initial);
+  const [sending, setSending] = useState(false);
   const content = useRef<View>(null);
   // In the browser: the focus moves into the form, Tab stays in it, Escape cancels as a tap outside does.
   useDialogKeyboard(visible, onCancel, content);
@@ -203,16 +218,24 @@ function CaseDialog({
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) {
-      setForm(emptyForm);
+      setForm(initial);
+      setSending(false);
       setMissing({ location: false, plate: false });
     }
   }
   const missingLocation = missing.location;
   const missingPlate = missing.plate;
+  const edit = (change: Partial<CaseForm>) => {
+    const next = { ...form, ...change };
+    setForm(next);
+    onChange(next);
+  };
   const send = () => {
+    if (sending) return;
     const check = { location: form.location.length === 0, plate: form.plate.length === 0 };
     setMissing(check);
     if (check.location || check.plate) return;
+    setSending(true);
     onSend(form);
   };
   return (
@@ -225,7 +248,7 @@ function CaseDialog({
               label="Ubicación"
               accessibilityLabel="Ubicación"
               value={form.location}
-              onChangeText={(location) => setForm((f) => ({ ...f, location }))}
+              onChangeText={(location) => edit({ location })}
               error={missingLocation}
             />
             <HelperText type="error" visible={missingLocation}>
@@ -235,7 +258,7 @@ function CaseDialog({
               label="Placa"
               accessibilityLabel="Placa"
               value={form.plate}
-              onChangeText={(plate) => setForm((f) => ({ ...f, plate }))}
+              onChangeText={(plate) => edit({ plate })}
               error={missingPlate}
             />
             <HelperText type="error" visible={missingPlate}>
@@ -245,12 +268,16 @@ function CaseDialog({
               label="Más detalles"
               accessibilityLabel="Más detalles"
               value={form.details}
-              onChangeText={(details) => setForm((f) => ({ ...f, details }))}
+              onChangeText={(details) => edit({ details })}
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onCancel}>Cancelar</Button>
-            <Button onPress={send}>Enviar</Button>
+            <Button onPress={onCancel} disabled={sending}>
+              Cancelar
+            </Button>
+            <Button onPress={send} loading={sending} disabled={sending} accessibilityLabel="Enviar">
+              Enviar
+            </Button>
           </Dialog.Actions>
         </View>
       </Dialog>
@@ -258,13 +285,45 @@ function CaseDialog({
   );
 }
 
+/**
+ * The bot's limit under the composer's text: the count once the text is near the limit (in the error colour past
+ * it), and, when a longer text was refused, why, beside it.
+ */
+function ComposerLimit({ text, refused }: { text: string; refused: boolean }) {
+  const theme = useTheme();
+  const counter = messageCounter(text);
+  if (counter === null) return null;
+  const over = isTooLong(text);
+  const colour = over ? theme.colors.error : theme.colors.onSurfaceVariant;
+  return (
+    <View style={local.limit}>
+      <Text
+        accessibilityLiveRegion="assertive"
+        style={[styles.text.bodySmall, local.fill, { color: theme.colors.error }]}
+      >
+        {refused && over ? messageTooLong : ''}
+      </Text>
+      <Text
+        testID="composer-counter"
+        accessibilityLabel={`${counter.replace(' / ', ' de ')} caracteres`}
+        style={[styles.text.bodySmall, { color: colour }]}
+      >
+        {counter}
+      </Text>
+    </View>
+  );
+}
+
 /** The conversation with the IT support bot, the case form when the bot asks for one, and the cases. */
 export function ChatScreen() {
   const vm = read(chatBotViewModelProvider);
   const state = useHolderState(vm);
+  const draftsRestored = useRef(false);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
+  /** A send was refused for the text's length: the reason shows until the text fits. */
+  const [refused, setRefused] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [casesOpen, setCasesOpen] = useState(false);
   const dialogShown = useRef(false);
@@ -287,6 +346,21 @@ export function ChatScreen() {
     return () => cancelAnimationFrame(frame);
   }, [state, vm, scrollToEnd]);
 
+  // The user's unsaved work comes back once the portal home knows who is signed in (at once, or when its
+  // information arrives).
+  useEffect(() => {
+    const home = read(homeViewModelProvider);
+    const restore = () => {
+      if (draftsRestored.current || !vm.draftsReady) return;
+      draftsRestored.current = true;
+      const found = vm.restoreDrafts();
+      if (found.composer !== null) setText(found.composer);
+      if (found.restored) new Banner(null, MessageType.info, restoredNotice);
+    };
+    restore();
+    return home.subscribe(restore);
+  }, [vm]);
+
   useEffect(() => {
     if (!casesOpen) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -296,10 +370,21 @@ export function ChatScreen() {
     return () => subscription.remove();
   }, [casesOpen]);
 
+  const editText = (next: string) => {
+    setText(next);
+    if (!isTooLong(next)) setRefused(false);
+    vm.editComposer(next);
+  };
+
   const send = (keepFocus = false) => {
+    // The bot takes 4,000 characters at most: a longer text stays in the composer, to be shortened.
+    if (isTooLong(text)) {
+      setRefused(true);
+      return;
+    }
     if (!keepFocus) closeKeyboard();
     void vm.addUserMessage(vm.userMessage(text));
-    setText('');
+    editText('');
     setTimeout(scrollToEnd, 100);
   };
 
@@ -307,6 +392,11 @@ export function ChatScreen() {
     setDialogOpen(false);
     dialogShown.current = false;
     vm.cancelForm();
+  };
+
+  const cancelCase = () => {
+    vm.dropCaseForm();
+    closeDialog();
   };
 
   const sendCase = (form: CaseForm) => {
@@ -338,7 +428,8 @@ export function ChatScreen() {
             )
           }
         />
-        {status === ChatBotStatus.initial ? <SuggestionsCarousel onPick={setText} /> : null}
+        {status === ChatBotStatus.initial ? <SuggestionsCarousel onPick={editText} /> : null}
+        <ComposerLimit text={text} refused={refused} />
         <View style={[local.composer, { paddingBottom: insets.bottom + 8 }]}>
           <TextInput
             mode="outlined"
@@ -346,7 +437,8 @@ export function ChatScreen() {
             placeholder="Escribe tu mensaje aquí..."
             accessibilityLabel="Escribe tu mensaje aquí..."
             value={text}
-            onChangeText={setText}
+            onChangeText={editText}
+            error={isTooLong(text)}
             disabled={status === ChatBotStatus.loading}
             onSubmitEditing={() => send(true)}
             returnKeyType="send"
@@ -364,11 +456,23 @@ export function ChatScreen() {
         <BotCasesView
           top={insets.top + barHeight}
           cases={vm.cases}
-          busy={status === ChatBotStatus.loading}
+          progress={
+            status === ChatBotStatus.loading
+              ? 'Creando el caso'
+              : vm.reloadingCases
+                ? 'Actualizando la lista de casos'
+                : null
+          }
           onBack={() => setCasesOpen(false)}
         />
       ) : null}
-      <CaseDialog visible={dialogOpen} onCancel={closeDialog} onSend={sendCase} />
+      <CaseDialog
+        visible={dialogOpen}
+        initial={vm.caseForm}
+        onChange={(form) => vm.editCaseForm(form)}
+        onCancel={cancelCase}
+        onSend={sendCase}
+      />
     </StudentMaterial>
   );
 }
@@ -393,4 +497,5 @@ const local = StyleSheet.create({
   carouselRow: { flexDirection: 'row', alignItems: 'center' },
   suggestion: { flex: 1, borderRadius: 16, borderWidth: 1, justifyContent: 'center', padding: 12 },
   composer: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
+  limit: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingLeft: 12, paddingRight: 64 },
 });
