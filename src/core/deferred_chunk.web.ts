@@ -2,8 +2,12 @@
  * The web export puts the modules that several lazily loaded screens share into one chunk of their own, which the
  * page would load at start although the first screen needs none of it. The build (scripts/web_postbuild.mjs)
  * takes it out of the page's scripts and names it in `<meta name="deferred-chunk">`; this wrapper of the bundle
- * loader fetches it beside the first lazy chunk and has it before that chunk's modules run. (A chunk only
- * defines modules; they run when required, after both have arrived.)
+ * loader fetches it beside each lazy chunk and has it before that chunk's modules run. (A chunk only defines
+ * modules; they run when required, after both have arrived.)
+ *
+ * A lazily imported module that itself sits in the shared chunk has no chunk of its own: the bundle loader is not
+ * asked for anything, and the module is required at once. So every lazy screen also waits for
+ * `sharedChunkLoaded()` before its import (src/ui/lazy_screen.tsx).
  *
  * The build also names, in `<meta name="idle-prefetch">`, files that a later screen will want soon (the drawer's
  * chunk and font): `prefetchDeferredFiles` lets the browser fetch those, and the shared chunk, into its cache
@@ -16,6 +20,9 @@ function metaUrls(name: string): string[] {
   return content.split(/\s+/).filter(Boolean);
 }
 
+/** Fetches the shared chunk (once); until `deferSharedChunk` has found one to defer, there is nothing to fetch. */
+let loadShared: () => Promise<void> = () => Promise.resolve();
+
 export function deferSharedChunk(): void {
   const [sharedUrl] = metaUrls('deferred-chunk');
   const scope = globalThis as unknown as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
@@ -24,9 +31,9 @@ export function deferSharedChunk(): void {
   if (!sharedUrl || typeof load !== 'function') return;
   const shared = new URL(sharedUrl, location.href).pathname;
   let sharedLoaded: Promise<void> | null = null;
-  const loadShared = () => {
+  loadShared = () => {
     sharedLoaded ??= load(shared).catch((failure: unknown) => {
-      sharedLoaded = null; // the next lazy screen tries again
+      sharedLoaded = null; // the next lazy screen, or its "Reintentar", tries again
       throw failure;
     });
     return sharedLoaded;
@@ -34,6 +41,14 @@ export function deferSharedChunk(): void {
   scope[key] = async (path: string) => {
     await Promise.all([loadShared(), load(path)]);
   };
+}
+
+/**
+ * Settles once the deferred shared chunk has arrived (at once where the page defers none); fails when it cannot
+ * be fetched, and the next call fetches it again.
+ */
+export function sharedChunkLoaded(): Promise<void> {
+  return loadShared();
 }
 
 /** How long after the page's load the prefetching waits, so that it never competes with the first screen. */

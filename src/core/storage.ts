@@ -175,24 +175,20 @@ export class Storage extends StateHolder<StorageState> {
       await this._writes;
       return (await tokenStore.get(storageKeys.token)) ?? '';
     })();
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // A store that does not answer in time counts as unreadable: this wait ends too.
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new Error('El almacén de credenciales no respondió')),
-        requestTimeoutMs,
-      );
-    });
-    try {
-      return await Promise.race([stored, late]);
-    } catch {
-      return this.state.token;
-    } finally {
-      clearTimeout(timer);
-    }
+    return withinRequestTimeout(stored).catch(() => this.state.token);
   }
 
-  /** Waits for every device write started so far. The application never needs it; tests do. */
+  /**
+   * Waits until every device write started so far has ended, so that a reload from now on finds the values (the
+   * sign-in waits for it before it lets the user in). A failed write counts as ended, as everywhere in this store,
+   * and so does one that has not ended within the request time-out: the snapshot holds the values either way.
+   */
+  async written(): Promise<void> {
+    await withinRequestTimeout(this._writes).catch(() => undefined);
+  }
+
+  /** Waits for every device write started so far, however long they take. Tests use it. */
   flush(): Promise<void> {
     return this._writes;
   }
@@ -259,6 +255,22 @@ export class Storage extends StateHolder<StorageState> {
     this._writePreference(storageKeys.maxLoginAttempts, 5);
     this._writePreference(storageKeys.lastAttemptTimeKey, 0);
     this.state = this.state.copyWith({ maxLoginAttempts: 5, lastAttemptTimeKey: 0 });
+  }
+}
+
+/** `work`'s outcome, or a failure once the request time-out has passed without one. */
+async function withinRequestTimeout<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('El almacenamiento del dispositivo no respondió')),
+      requestTimeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -2,10 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
+import { secureValues } from '../../jest/session';
 import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
+import { MenusNotifier } from '../navigation/menus_vm';
 import { Adapt } from '../ui/adapt';
 import { MessageHost } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
@@ -31,9 +33,10 @@ const start = new Date('2025-03-10T08:00:00-05:00').getTime();
 
 async function renderLogin(
   userType: number,
-  options: { stored?: Record<string, string>; dark?: boolean } = {},
+  options: { stored?: Record<string, string>; token?: string; dark?: boolean } = {},
 ) {
   await AsyncStorage.multiSet(Object.entries(options.stored ?? {}));
+  if (options.token !== undefined) secureValues.set('tokenKey', options.token);
   await read(storageProvider).loaded;
   const vm = read(loginViewModelProvider);
   const service = {
@@ -46,6 +49,7 @@ async function renderLogin(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/mobilePortal/login">{() => <Login userType={userType} />}</Stack.Screen>
+          <Stack.Screen name="/mobilePortal/home">{() => <Text>Página del portal</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
       <MessageHost />
@@ -264,5 +268,24 @@ describe('after the answer', () => {
     await press('Ingresar');
     expect(screen.getByTestId('portal-home')).toBeTruthy();
     expect(screen.queryByText('Iniciar Sesión')).toBeNull();
+  });
+});
+
+describe('opened with a stored session', () => {
+  it.each([
+    ['of its user type with the terms accepted: the portal home takes its place', '1', '1', 'tok-1', true],
+    ['of another user type: the form, the session kept', '0', '1', 'tok-1', false],
+    ['of its user type with the terms not accepted: the form', '1', '0', 'tok-1', false],
+    ['without a token: the form', '1', '1', '', false],
+  ])('%s', async (_label, type, accepted, token, toPortal) => {
+    const changeUserType = jest.spyOn(MenusNotifier.prototype, 'changeUserType');
+    const { service } = await renderLogin(1, { stored: { typeKey: type, acceptKey: accepted }, token });
+    expect(screen.queryByText('Página del portal') !== null).toBe(toPortal);
+    expect(screen.queryByLabelText('Ingrese el usuario') !== null).toBe(!toPortal);
+    const lines = (console.log as jest.Mock).mock.calls.map(([line]) => line);
+    expect(lines.includes('Ir al portal del tipo: 1')).toBe(toPortal);
+    expect(changeUserType.mock.calls).toEqual(toPortal ? [[1]] : []);
+    expect(read(storageProvider).state.token).toBe(token);
+    expect(service.loginTeacher).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -19,7 +19,7 @@ import { ActivityIndicator, HelperText, TextInput, useTheme } from '../ui/paper'
 import { CommunityIcon } from '../ui/icons';
 import { buildSettings } from '../core/build_settings';
 import { read, useHolderState } from '../core/providers';
-import { openRoute } from '../core/routes';
+import { openRoute, type RouteName } from '../core/routes';
 import { useStorageState } from '../core/storage';
 import { UserType } from '../core/user_type';
 import { Adapt } from '../ui/adapt';
@@ -33,6 +33,8 @@ import { AcceptTermsScreen, termsTitle } from './accept_terms_view';
 import { Home } from './home_view';
 import { LoginStatus } from './login_status';
 import { loginViewModelProvider } from './login_vm';
+import { followPortalHomeAddress } from './portal_home_address';
+import { userCardViewModelProvider } from './user_card_vm';
 
 /** The header picture of each user type; administrative staff and anyone else share the last one. */
 function headerPicture(userType: number) {
@@ -107,6 +109,8 @@ class FormControllers {
   }
 }
 
+const portalHome = '/mobilePortal/home' satisfies RouteName;
+
 /** The sign-in screen for one user type. */
 export function Login({ userType }: { userType: number }) {
   const vm = read(loginViewModelProvider);
@@ -114,15 +118,31 @@ export function Login({ userType }: { userType: number }) {
   const { maxLoginAttempts } = useStorageState();
   const keyboardShown = useKeyboardShown();
   const [controllers] = useState(() => new FormControllers());
+  // Opened (by its address, a reload, a link) with a session of this user type whose terms are accepted: the
+  // user-type card's rule, and the portal home takes this page's place; the form is never shown.
+  const [openPortal] = useState(() => read(userCardViewModelProvider).hasOpenPortal(userType));
+  const status = openPortal ? LoginStatus.loading : state.status;
 
   const headerHeight = keyboardShown ? Adapt.hp(14) : Adapt.hp(45);
   const formTop = keyboardShown ? Adapt.hp(10) : Adapt.hp(46);
 
   const navigation = useContext(NavigationContext);
 
+  useEffect(() => {
+    if (!openPortal) return;
+    read(userCardViewModelProvider).enterOpenPortal(userType, () =>
+      navigation?.dispatch(StackActions.replace(portalHome)),
+    );
+  }, [openPortal, userType, navigation]);
+
+  // Once the user is in, the web address follows the portal home (before the portal home is drawn here).
+  useLayoutEffect(() => {
+    if (status === LoginStatus.login) followPortalHomeAddress(navigation);
+  }, [status, navigation]);
+
   // Every build in the error status schedules the banner.
   useEffect(() => {
-    if (state.status === LoginStatus.error) {
+    if (status === LoginStatus.error) {
       new Message(
         navigation,
         MessageType.error,
@@ -139,7 +159,7 @@ export function Login({ userType }: { userType: number }) {
   useEffect(() => navigation?.addListener('beforeRemove', () => vm.declineTerms()), [navigation, vm]);
 
   let content;
-  switch (state.status) {
+  switch (status) {
     case LoginStatus.loading:
       content = (
         <View style={layout.centred}>
@@ -175,12 +195,12 @@ export function Login({ userType }: { userType: number }) {
   }
 
   // The portal home brings its own frame with the menu button and the drawer.
-  if (state.status === LoginStatus.login) return content;
+  if (status === LoginStatus.login) return content;
 
   return (
     <GeneralMaterial
-      back={state.status === LoginStatus.acceptTerms}
-      title={state.status === LoginStatus.acceptTerms ? termsTitle : 'Iniciar Sesión'}
+      back={status === LoginStatus.acceptTerms}
+      title={status === LoginStatus.acceptTerms ? termsTitle : 'Iniciar Sesión'}
     >
       <View testID="login-screen" style={layout.fill}>
         {content}

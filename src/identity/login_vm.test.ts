@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
 import { secureValues } from '../../jest/session';
+import { requestTimeoutMs } from '../core/http_answer';
 import { read } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { storageProvider } from '../core/storage';
@@ -266,6 +268,105 @@ describe('sign-in answers', () => {
     await vm.login('ana', 'clave', 0);
     expect(service.loginStudent).not.toHaveBeenCalled();
     expect(vm.state.status).toBe(LoginStatus.landing);
+  });
+});
+
+/** The write operations of the device stores (the set-up's mocks), with their own implementations. */
+const deviceWrites = [SecureStore.setItemAsync, AsyncStorage.setItem] as unknown as jest.Mock[];
+const ownWrites = deviceWrites.map((write) => write.getMockImplementation());
+
+/**
+ * The device stores answer only when the test says so: each write waits, in the order started, until `release`
+ * lets the oldest one through. `pending` names the keys being written.
+ */
+function holdDeviceWrites() {
+  const waiting: { key: string; go: () => void }[] = [];
+  const hold = (key: string) => new Promise<void>((go) => waiting.push({ key, go }));
+  const [setSecure, setPreference] = deviceWrites;
+  setSecure.mockImplementation(async (key: string, value: string) => {
+    await hold(key);
+    secureValues.set(key, value);
+  });
+  setPreference.mockImplementation(async (key: string, value: string) => {
+    await hold(key);
+    await AsyncStorage.multiSet([[key, value]]);
+  });
+  return {
+    pending: () => waiting.map((write) => write.key),
+    async release(): Promise<string> {
+      const write = waiting.shift();
+      if (!write) throw new Error('no write is waiting');
+      write.go();
+      await jest.advanceTimersByTimeAsync(1);
+      return write.key;
+    },
+  };
+}
+
+/** What the device holds of the session. */
+async function onDevice() {
+  return {
+    token: secureValues.get('tokenKey'),
+    type: await AsyncStorage.getItem('typeKey'),
+    acceptTerms: await AsyncStorage.getItem('acceptKey'),
+  };
+}
+
+describe('the session on the device before the portal', () => {
+  afterEach(() => deviceWrites.forEach((write, index) => write.mockImplementation(ownWrites[index])));
+
+  it('shows the portal home only once the token, the user type and the acceptance have been written', async () => {
+    const { vm, service } = await boot();
+    service.loginTeacher.mockResolvedValue('tok-teacher');
+    const device = holdDeviceWrites();
+    const statuses: LoginStatus[] = [];
+    vm.subscribe((state) => statuses.push(state.status));
+    const signingIn = vm.login('docente', 'clave', 1);
+    await jest.advanceTimersByTimeAsync(1);
+
+    const released: string[] = [];
+    while (device.pending().length > 0) {
+      expect(vm.state.status).toBe(LoginStatus.loading);
+      released.push(await device.release());
+    }
+    await signingIn;
+    expect(released.slice(0, 3)).toEqual(['tokenKey', 'typeKey', 'acceptKey']);
+    expect(statuses).toEqual([LoginStatus.loading, LoginStatus.login]);
+    expect(await onDevice()).toEqual({ token: 'tok-teacher', type: '1', acceptTerms: '1' });
+  });
+
+  it('the acceptance of the terms settles only once the user type and the acceptance have been written', async () => {
+    const { vm, service, getUserInformation } = await boot();
+    getUserInformation.mockResolvedValue(information(0));
+    service.loginStudent.mockResolvedValue('tok-student');
+    await vm.login('ana', 'clave', 0);
+    expect(vm.state.status).toBe(LoginStatus.acceptTerms);
+    await read(storageProvider).flush();
+
+    const device = holdDeviceWrites();
+    let settled = false;
+    const accepting = vm.setAcceptTerms(1).then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(1);
+    for (const key of ['typeKey', 'acceptKey']) {
+      expect(settled).toBe(false);
+      expect(await device.release()).toBe(key);
+    }
+    while (device.pending().length > 0) await device.release();
+    await accepting;
+    expect(await onDevice()).toEqual({ token: 'tok-student', type: '0', acceptTerms: '1' });
+  });
+
+  it('a device that does not answer holds the sign-in back for one request time-out, then lets the user in', async () => {
+    const { storage, vm, service } = await boot();
+    service.loginAdmin.mockResolvedValue('tok-admin');
+    holdDeviceWrites();
+    const signingIn = vm.login('adm', 'clave', 2);
+    await jest.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+    expect(vm.state.status).toBe(LoginStatus.loading);
+    await jest.advanceTimersByTimeAsync(1);
+    await signingIn;
+    expect(vm.state.status).toBe(LoginStatus.login);
+    expect(storage.state).toMatchObject({ token: 'tok-admin', type: 2, acceptTerms: 1 });
   });
 });
 

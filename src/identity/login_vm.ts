@@ -161,6 +161,9 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
       if (this._disposed) return;
       if (home.information.acceptTerms === 1) {
         this.loginSuccess();
+        // In only once the session is on the device: a reload or a typed address from then on keeps it.
+        await this._storage.written();
+        if (this._disposed) return;
         this.state = LoginState.login();
       } else {
         this.state = LoginState.acceptTerms();
@@ -239,10 +242,13 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
     }
   }
 
+  /** With 1, settles once the session is on the device, so that the portal home opened after it survives a reload. */
   async setAcceptTerms(value: number): Promise<void> {
     try {
-      if (value === 1) this.loginSuccess();
-      else this.state = LoginState.error();
+      if (value === 1) {
+        this.loginSuccess();
+        await this._storage.written();
+      } else this.state = LoginState.error();
     } catch (failure) {
       console.log(`Error al guardar la aceptación de términos: ${failureText(failure)}`);
     }

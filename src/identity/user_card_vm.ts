@@ -50,20 +50,38 @@ export class UserCardViewModel extends PortalViewModel<null> {
     this._storage.deleteToken();
   }
 
+  /** Someone is signed in: a stored token and a user type other than nobody. */
+  private get _signedIn(): boolean {
+    return this.token !== '' && this.type !== UserType.nobody;
+  }
+
+  /** The stored session is one of user type `type` with the terms accepted: its portal opens without a sign-in. */
+  hasOpenPortal(type: number): boolean {
+    return this._signedIn && this.type === type && this.acceptTerms === 1;
+  }
+
+  /**
+   * With a stored session of user type `type` whose terms are accepted, goes straight to that portal: the console
+   * line, the drawer switched to the type's entries, and `showHome` shows the portal home. Says whether it did;
+   * otherwise nothing has happened. The card opens the portal home on top; the sign-in screen, opened by its
+   * address, puts the portal home in its place.
+   */
+  enterOpenPortal(type: number, showHome: () => void): boolean {
+    if (!this.hasOpenPortal(type)) return false;
+    console.log(`Ir al portal del tipo: ${type}`);
+    read(menusNotifierProvider).changeUserType(type);
+    showHome();
+    return true;
+  }
+
   /**
    * A tap on the card of user type `type`: a stored session of that type with the terms accepted goes straight
    * to the portal home; any other stored session is forgotten; everyone else gets the sign-in screen.
    */
   enterPortal(type: number): void {
     this.resetLoginAttempts();
-    const signedIn = this.token !== '' && this.type !== UserType.nobody;
-    if (signedIn && this.type === type && this.acceptTerms === 1) {
-      console.log(`Ir al portal del tipo: ${type}`);
-      read(menusNotifierProvider).changeUserType(type);
-      openRoute('/mobilePortal/home');
-      return;
-    }
-    if (signedIn) {
+    if (this.enterOpenPortal(type, () => openRoute('/mobilePortal/home'))) return;
+    if (this._signedIn) {
       this.deleteToken();
       console.log('Ir al login');
     }

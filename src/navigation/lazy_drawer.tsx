@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { prefetchDeferredFiles } from '../core/deferred_chunk';
+import { prefetchDeferredFiles, sharedChunkLoaded } from '../core/deferred_chunk';
 import { useTheme } from '../ui/paper_core';
 
 type DrawerModule = typeof import('./custom_drawer');
@@ -13,16 +13,19 @@ let loading: Promise<DrawerModule> | null = null;
  * starts fetching its fonts. A failed load is forgotten, so that the next open tries again.
  */
 export function loadDrawer(): Promise<DrawerModule> {
-  loading ??= import('./custom_drawer').then(
-    (drawer) => {
-      drawer.loadDrawerFonts();
-      return drawer;
-    },
-    (failure: unknown) => {
-      loading = null;
-      throw failure;
-    },
-  );
+  // Like the screens (see lazyScreen), after the shared chunk that the web build defers.
+  loading ??= sharedChunkLoaded()
+    .then(() => import('./custom_drawer'))
+    .then(
+      (drawer) => {
+        drawer.loadDrawerFonts();
+        return drawer;
+      },
+      (failure: unknown) => {
+        loading = null;
+        throw failure;
+      },
+    );
   return loading;
 }
 

@@ -48,6 +48,14 @@ export class MenusNotifier extends StateHolder<MenuState> implements SessionScop
     this.state = MenuState.loading();
   }
 
+  /**
+   * A portal screen is in front for a signed-in user of type `type`, however it was reached (the drawer, its
+   * typed address, a reload, the browser's back button): the drawer lists that type's entries.
+   */
+  showPortalOf(type: number): void {
+    if (type !== this.userType) this.changeUserType(type);
+  }
+
   /** The end of the session: the drawer goes back to the public entries. */
   resetSession(): void {
     this.changeUserType(UserType.nobody);

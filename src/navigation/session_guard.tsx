@@ -1,9 +1,11 @@
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useEffect } from 'react';
 
+import { read } from '../core/providers';
 import type { RouteName } from '../core/routes';
 import { useStorageState } from '../core/storage';
 import { UserType } from '../core/user_type';
+import { menusNotifierProvider } from './menus_vm';
 
 /** Where a visitor without a session goes instead of a portal screen: the choice of user type. */
 export const portalChoiceRoute = '/mobilePortal' satisfies RouteName;
@@ -16,17 +18,22 @@ export function requiresSession(routeName: string): boolean {
 }
 
 /**
- * Shows a portal screen only while a user is signed in (a stored token and a user type other than `UserType.nobody`). A visitor
- * without a session who opens a portal address (typed, reloaded, or reached with the browser's back button after
- * signing out, here or in another tab) is sent to the choice of user type instead of an empty portal screen.
+ * Shows a portal screen only while a user is signed in (a stored token and a user type other than
+ * `UserType.nobody`). A visitor without a session who opens a portal address (typed, reloaded, or reached with the
+ * browser's back button after signing out, here or in another tab) is sent to the choice of user type instead of
+ * an empty portal screen. A signed-in user's portal screen in front has the drawer of the user's type, also when
+ * it was reached without entering the portal (a typed address, a reload).
  */
 export function SessionGuard({ routeName, children }: { routeName: RouteName; children: ReactNode }) {
   const { token, type } = useStorageState();
   const navigation = useNavigation();
   const focused = useIsFocused();
-  const allowed = !requiresSession(routeName) || (token !== '' && type !== UserType.nobody);
+  const portal = requiresSession(routeName);
+  const allowed = !portal || (token !== '' && type !== UserType.nobody);
   useEffect(() => {
-    if (!allowed && focused) navigation.dispatch(StackActions.replace(portalChoiceRoute));
-  }, [allowed, focused, navigation]);
+    if (!focused) return;
+    if (!allowed) navigation.dispatch(StackActions.replace(portalChoiceRoute));
+    else if (portal) read(menusNotifierProvider).showPortalOf(type);
+  }, [allowed, focused, navigation, portal, type]);
   return allowed ? children : null;
 }

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sharedChunkLoaded } from '../core/deferred_chunk';
 import type { RouteName, RouteParams } from '../core/routes';
 import { useTheme } from './paper_core';
 import { SplashScreen } from './splash_screen';
@@ -35,11 +36,15 @@ export const screenLoadFailureText =
  * A screen loaded on first use: the web build puts it in a chunk of its own, so the public home does not wait for
  * it. The loading view shows while the chunk arrives; when it cannot be fetched, the screen says so and offers to
  * try again (a failed import is never retried by itself: the next attempt starts a new one).
+ *
+ * The import waits for the shared chunk that the web build defers (src/core/deferred_chunk.web.ts): a screen whose
+ * module the build put in that chunk has no chunk of its own to wait for, and would be required before it arrived.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): FunctionComponent<P> {
   const makeLazy = () =>
     lazy(async () => {
       try {
+        await sharedChunkLoaded();
         return { default: await load() };
       } catch (failure) {
         throw new ScreenLoadFailure(failure instanceof Error ? failure.message : String(failure));

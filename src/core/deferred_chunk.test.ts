@@ -1,0 +1,117 @@
+// The web build's deferral of the shared chunk, run against a stand-in page: a `<meta name="deferred-chunk">` and
+// the bundle loader that the web runtime installs (`__loadBundleAsync`).
+
+type Loader = jest.Mock<Promise<void>, [string]>;
+type DeferredChunk = typeof import('./deferred_chunk.web');
+
+const sharedPath = '/_expo/static/js/web/__common-0a1b2c.js';
+const scope = globalThis as unknown as Record<string, unknown>;
+const saved = { document: scope.document, location: scope.location, loader: scope.__loadBundleAsync };
+
+/** The module as a fresh page runs it, on a page that defers `deferred` (or none), with `loader` installed. */
+function pageWith(deferred: string | null, loader: Loader): DeferredChunk {
+  scope.document = {
+    querySelector: (selector: string) =>
+      selector === 'meta[name="deferred-chunk"]' && deferred !== null ? { content: deferred } : null,
+  };
+  scope.location = { href: 'http://localhost:8080/mobilePortal/home' };
+  scope.__loadBundleAsync = loader;
+  let loaded!: DeferredChunk;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual('./deferred_chunk.web');
+  });
+  return loaded;
+}
+
+/** A bundle loader whose loads end when the test says: `finish(path)` or `fail(path)` for the oldest of a path. */
+function handLoader() {
+  const open: { path: string; resolve: () => void; reject: (failure: Error) => void }[] = [];
+  const loader: Loader = jest.fn(
+    (path: string) => new Promise<void>((resolve, reject) => open.push({ path, resolve, reject })),
+  );
+  const take = (path: string) => {
+    const index = open.findIndex((load) => load.path === path);
+    if (index < 0) throw new Error(`nothing is loading ${path}`);
+    return open.splice(index, 1)[0];
+  };
+  return {
+    loader,
+    finish: (path: string) => take(path).resolve(),
+    fail: (path: string) => take(path).reject(new Error(`Loading module ${path} failed.`)),
+    paths: () => loader.mock.calls.map(([path]) => path),
+  };
+}
+
+/** Whether `promise` has settled after the pending callbacks ran, and how. */
+async function outcome(promise: Promise<unknown>): Promise<'pending' | 'done' | 'failed'> {
+  let seen: 'pending' | 'done' | 'failed' = 'pending';
+  promise.then(
+    () => (seen = 'done'),
+    () => (seen = 'failed'),
+  );
+  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+  return seen;
+}
+
+afterEach(() => {
+  scope.document = saved.document;
+  scope.location = saved.location;
+  scope.__loadBundleAsync = saved.loader;
+});
+
+describe('the deferred shared chunk', () => {
+  it('a screen whose module is in the shared chunk waits for it: one fetch for every screen', async () => {
+    const load = handLoader();
+    const page = pageWith(sharedPath, load.loader);
+    page.deferSharedChunk();
+    const first = page.sharedChunkLoaded();
+    const second = page.sharedChunkLoaded();
+    expect(load.paths()).toEqual([sharedPath]);
+    expect(await outcome(first)).toBe('pending');
+
+    load.finish(sharedPath);
+    expect(await outcome(first)).toBe('done');
+    expect(await outcome(second)).toBe('done');
+    expect(await outcome(page.sharedChunkLoaded())).toBe('done');
+    expect(load.paths()).toEqual([sharedPath]);
+  });
+
+  it('a failed fetch fails the waiting screens, and the next attempt ("Reintentar") fetches it again', async () => {
+    const load = handLoader();
+    const page = pageWith(sharedPath, load.loader);
+    page.deferSharedChunk();
+    const first = page.sharedChunkLoaded();
+    load.fail(sharedPath);
+    expect(await outcome(first)).toBe('failed');
+
+    const retry = page.sharedChunkLoaded();
+    expect(load.paths()).toEqual([sharedPath, sharedPath]);
+    load.finish(sharedPath);
+    expect(await outcome(retry)).toBe('done');
+  });
+
+  it("a lazy chunk of its own arrives with the shared chunk, sharing the screens' fetch of it", async () => {
+    const load = handLoader();
+    const page = pageWith(sharedPath, load.loader);
+    page.deferSharedChunk();
+    const wrapped = scope.__loadBundleAsync as (path: string) => Promise<void>;
+    const screenWait = page.sharedChunkLoaded();
+    const chunk = wrapped('/_expo/static/js/web/memos_view-9f8e.js');
+    expect(load.paths()).toEqual([sharedPath, '/_expo/static/js/web/memos_view-9f8e.js']);
+
+    load.finish('/_expo/static/js/web/memos_view-9f8e.js');
+    expect(await outcome(chunk)).toBe('pending');
+    load.finish(sharedPath);
+    expect(await outcome(chunk)).toBe('done');
+    expect(await outcome(screenWait)).toBe('done');
+  });
+
+  it('a page that defers nothing (the development server) has nothing to wait for', async () => {
+    const load = handLoader();
+    const page = pageWith(null, load.loader);
+    page.deferSharedChunk();
+    expect(await outcome(page.sharedChunkLoaded())).toBe('done');
+    expect(scope.__loadBundleAsync).toBe(load.loader);
+    expect(load.paths()).toEqual([]);
+  });
+});
