@@ -41,8 +41,8 @@ import {
   messageCounter,
   messageTooLong,
 } from './chat_bot_model';
-import { ChatBotStatus } from './chat_bot_status';
-import { chatBotViewModelProvider, restoredNotice } from './chat_bot_vm';
+import { type ChatBotState, ChatBotStatus } from './chat_bot_status';
+import { type ChatBotViewModel, chatBotViewModelProvider, restoredNotice } from './chat_bot_vm';
 
 const botAvatar = assetSource('assets/images/launcher.jpg');
 const noPhoto = assetSource('assets/images/user.png');
@@ -314,11 +314,65 @@ function ComposerLimit({ text, refused }: { text: string; refused: boolean }) {
   );
 }
 
+/**
+ * After every change of the chat's state: the conversation scrolls to its end, the case form opens once per request
+ * of the bot (`openCaseForm`), and a failure is announced.
+ */
+function useConversationFollowUp(
+  vm: ChatBotViewModel,
+  state: ChatBotState,
+  scrollToEnd: () => void,
+  openCaseForm: () => void,
+): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(scrollToEnd);
+    if (state.status === ChatBotStatus.showDialog) openCaseForm();
+    if (state.status === ChatBotStatus.error && vm.failure !== '') {
+      new Banner(null, MessageType.error, vm.failure);
+    }
+    return () => cancelAnimationFrame(frame);
+    // The case form's opener is a new closure at each render; it reads a ref, so the latest one is the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, vm, scrollToEnd]);
+}
+
+/**
+ * The user's unsaved work comes back once the portal home knows who is signed in (at once, or when its information
+ * arrives): the composer's text through `setText`, and the notice when anything was restored.
+ */
+function useRestoredDrafts(vm: ChatBotViewModel, setText: (text: string) => void): void {
+  const draftsRestored = useRef(false);
+  useEffect(() => {
+    const home = read(homeViewModelProvider);
+    const restore = () => {
+      if (draftsRestored.current || !vm.draftsReady) return;
+      draftsRestored.current = true;
+      const found = vm.restoreDrafts();
+      if (found.composer !== null) setText(found.composer);
+      if (found.restored) new Banner(null, MessageType.info, restoredNotice);
+    };
+    restore();
+    return home.subscribe(restore);
+  }, [vm, setText]);
+}
+
+/** While the cases are open, the phone's back button closes them instead of the screen. */
+function useBackClosesCases(casesOpen: boolean, closeCases: () => void): void {
+  useEffect(() => {
+    if (!casesOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeCases();
+      return true;
+    });
+    return () => subscription.remove();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [casesOpen]);
+}
+
 /** The conversation with the IT support bot, the case form when the bot asks for one, and the cases. */
 export function ChatScreen() {
   const vm = read(chatBotViewModelProvider);
   const state = useHolderState(vm);
-  const draftsRestored = useRef(false);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
@@ -332,43 +386,13 @@ export function ChatScreen() {
 
   const scrollToEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);
 
-  // After every change: the conversation scrolls to its end; the case form opens once per request of the bot;
-  // a failure is announced.
-  useEffect(() => {
-    const frame = requestAnimationFrame(scrollToEnd);
-    if (state.status === ChatBotStatus.showDialog && !dialogShown.current) {
-      dialogShown.current = true;
-      setDialogOpen(true);
-    }
-    if (state.status === ChatBotStatus.error && vm.failure !== '') {
-      new Banner(null, MessageType.error, vm.failure);
-    }
-    return () => cancelAnimationFrame(frame);
-  }, [state, vm, scrollToEnd]);
-
-  // The user's unsaved work comes back once the portal home knows who is signed in (at once, or when its
-  // information arrives).
-  useEffect(() => {
-    const home = read(homeViewModelProvider);
-    const restore = () => {
-      if (draftsRestored.current || !vm.draftsReady) return;
-      draftsRestored.current = true;
-      const found = vm.restoreDrafts();
-      if (found.composer !== null) setText(found.composer);
-      if (found.restored) new Banner(null, MessageType.info, restoredNotice);
-    };
-    restore();
-    return home.subscribe(restore);
-  }, [vm]);
-
-  useEffect(() => {
-    if (!casesOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setCasesOpen(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [casesOpen]);
+  useConversationFollowUp(vm, state, scrollToEnd, () => {
+    if (dialogShown.current) return;
+    dialogShown.current = true;
+    setDialogOpen(true);
+  });
+  useRestoredDrafts(vm, setText);
+  useBackClosesCases(casesOpen, () => setCasesOpen(false));
 
   const editText = (next: string) => {
     setText(next);
