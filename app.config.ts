@@ -12,10 +12,12 @@ if (!existsSync(join(__dirname, 'src/public/licenses_data.json'))) {
 
 /**
  * Settings of the build. Every value comes from the build environment and falls back to a default
- * that points at the dev back end (`npm run server`, port 8080), so a fresh clone runs as it is.
- * A production build (APP_ENV=production) refuses plain-http addresses for the two APIs.
+ * that points at the dev back end (`npm run server`: the API on port 8080, the pages that the app frames on 8090),
+ * so a fresh clone runs as it is. A production build (APP_ENV=production) refuses plain-http addresses.
  */
+const production = process.env.APP_ENV === 'production';
 const devOrigin = process.env.KELVA_DEV_ORIGIN ?? 'http://localhost:8080';
+const pagesOrigin = process.env.KELVA_PAGES_ORIGIN ?? 'http://localhost:8090';
 /** The key of the dev back end's weather service, which a production build must not carry. */
 const devWeatherKeyDefault = 'dev-weather-key';
 
@@ -32,27 +34,37 @@ const settings = {
   dataProtectionEmail: env(process.env.KELVA_DATA_PROTECTION_EMAIL, 'protecciondedatos@kelva.edu.co'),
   guidelinesManualUrl: env(
     process.env.KELVA_GUIDELINES_MANUAL_URL,
-    `${devOrigin}/dev/pages/manual-lineamientos.html`,
+    `${pagesOrigin}/dev/pages/manual-lineamientos.html`,
   ),
-  privacyNoticeUrl: env(process.env.KELVA_PRIVACY_NOTICE_URL, `${devOrigin}/dev/pages/aviso-privacidad.html`),
-  evaluationPagesUrl: env(process.env.KELVA_EVALUATION_PAGES_URL, `${devOrigin}/dev/evaluacion/`),
+  privacyNoticeUrl: env(
+    process.env.KELVA_PRIVACY_NOTICE_URL,
+    `${pagesOrigin}/dev/pages/aviso-privacidad.html`,
+  ),
+  evaluationPagesUrl: env(process.env.KELVA_EVALUATION_PAGES_URL, `${pagesOrigin}/dev/evaluacion/`),
   campusCenter: env(process.env.KELVA_CAMPUS_CENTER, '4.6486,-74.0636'),
   mapTileUrlTemplate: env(process.env.KELVA_MAP_TILE_URL_TEMPLATE, `${devOrigin}/dev/tiles/{z}/{x}/{y}.png`),
-  mapsSearchUrl: env(process.env.KELVA_MAPS_SEARCH_URL, `${devOrigin}/dev/maps/search/`),
+  mapsSearchUrl: env(process.env.KELVA_MAPS_SEARCH_URL, `${pagesOrigin}/dev/maps/search/`),
   weatherApiUrl: env(process.env.KELVA_WEATHER_API_URL, `${devOrigin}/dev/weather/data/2.5/weather`),
   weatherLatitude: env(process.env.KELVA_WEATHER_LATITUDE, '4.6486'),
   weatherLongitude: env(process.env.KELVA_WEATHER_LONGITUDE, '-74.0636'),
   // Held as a secret: it comes only from the build environment and is never written to the console.
   weatherApiKey: env(process.env.KELVA_WEATHER_API_KEY, devWeatherKeyDefault),
   weatherIconBaseUrl: env(process.env.KELVA_WEATHER_ICON_BASE_URL, `${devOrigin}/dev/weather/img/wn/`),
+  // The dev back end's two origins, as this build names them. When the dev back end serves the web export, the page
+  // takes its own origin in place of the first and the pages origin the back end names in place of the second
+  // (src/core/build_settings.ts); a production build leaves both empty and keeps its addresses as built.
+  devBackEndOrigin: production ? '' : devOrigin.replace(/\/+$/, ''),
+  devPagesOrigin: production ? '' : pagesOrigin.replace(/\/+$/, ''),
 };
 
 // A production build takes only https addresses (every setting that names one: `...Url`, `...UrlTemplate`) and a
 // weather key of its own.
-if (process.env.APP_ENV === 'production') {
+if (production) {
   for (const [name, value] of Object.entries(settings)) {
     if (/Url(Template)?$/.test(name) && !String(value).startsWith('https://')) {
-      throw new Error(`La configuración ${name} debe ser una dirección https en una compilación de producción.`);
+      throw new Error(
+        `La configuración ${name} debe ser una dirección https en una compilación de producción.`,
+      );
     }
   }
   if (settings.weatherApiKey === devWeatherKeyDefault) {

@@ -51,6 +51,11 @@ export const baseUrl = fromEnv('E2E_BASE_URL', process.env.E2E_BASE_URL);
 export const apiBase = `${baseUrl}/api/mobile/v2/`;
 /** The support-bot API base, with its trailing slash. */
 export const supportBotBase = `${baseUrl}/api/soportebot/v1/`;
+/**
+ * Origin of the dev back end's pages (the web pages that the app frames), without a trailing slash: set by
+ * `npm run e2e`; against a running `npm run preview`, its default (E2E_PAGES_URL=http://localhost:8090).
+ */
+export const pagesUrl = (process.env.E2E_PAGES_URL || 'http://localhost:8090').replace(/\/+$/, '');
 
 /** Default time a journey may take; the API-unreachable start alone needs several seconds of retries. */
 export const JOURNEY_TIMEOUT_MS = 60_000;

@@ -77,6 +77,39 @@ journey(
 );
 
 journey(
+  'the preview opened under another name of the machine calls its own origin and signs in',
+  async (page, ctx) => {
+    // The export was built for localhost; the same server is opened as 127.0.0.1 (or the other way round).
+    const host = new URL(baseUrl).hostname;
+    const other = baseUrl.replace(`//${host}:`, host === 'localhost' ? '//127.0.0.1:' : '//localhost:');
+    assert.notEqual(other, baseUrl);
+    const account = demoAccount(0);
+    ctx.console.addSecret(account.password);
+    const apiOrigins = new Set<string>();
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) apiOrigins.add(new URL(request.url()).origin);
+    });
+    page.on('response', (response) => {
+      if (!/\/mobileportal\/login/.test(response.url())) return;
+      response.json().then(
+        (json: { token?: string }) => ctx.console.addSecret(json.token),
+        () => undefined,
+      );
+    });
+
+    await page.goto(`${other}/mobilePortal/login?userType=0`);
+    await page.getByTestId('login-screen').last().waitFor({ state: 'visible' });
+    await userField(page).fill(account.username);
+    await passwordField(page).fill(account.password);
+    await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+    await page.getByTestId('portal-home').last().waitFor({ state: 'visible' });
+    const drawer = await openDrawer(page);
+    await drawer.getByText(account.name).first().waitFor({ state: 'visible' });
+    assert.deepEqual([...apiOrigins], [other], 'every API call went to the origin the page was opened at');
+  },
+);
+
+journey(
   'a block stamped more than 4 hours ago is lifted when the sign-in address is typed',
   async (page, ctx) => {
     const account = demoAccount(1);

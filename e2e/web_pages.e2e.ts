@@ -11,6 +11,8 @@ import {
   journey,
   openApp,
   openDrawer,
+  pagesUrl,
+  sessionStored,
   signInViaUi,
   UserType,
 } from './harness';
@@ -43,7 +45,11 @@ journey(
     await spinnerGone(page);
     const frame = await pageFrame(page);
     await frame.getByRole('heading', { name: 'Biblioteca' }).waitFor();
-    assert.match(frame.url(), /\/dev\/pages\/biblioteca\.html$/);
+    assert.equal(
+      frame.url(),
+      `${pagesUrl}/dev/pages/biblioteca.html`,
+      'the page comes from the pages origin',
+    );
 
     await page.reload();
     await expectText(page, 'Biblioteca');
@@ -52,6 +58,8 @@ journey(
   },
 );
 
+// The page is cross-origin to the app, which cannot reach into it: the frame's sandbox (no pop-ups, no top-level
+// navigation) is what keeps tel: and mailto: links from launching anything.
 journey(
   'the drawer opens "Horarios de atención"; tel: and mailto: links inside it do nothing, web links go ahead',
   async (page, ctx) => {
@@ -93,7 +101,7 @@ journey(
       page.getByRole('button', { name: 'Abrir en el navegador', exact: true }).click(),
     ]);
     await tab.waitForLoadState();
-    assert.equal(tab.url(), `${baseUrl}/dev/pages/eventos.html`);
+    assert.equal(tab.url(), `${pagesUrl}/dev/pages/eventos.html`);
     await tab.close();
 
     const screens: [string, string, RegExp][] = [
@@ -144,3 +152,87 @@ journey('a web page passes the accessibility check in both themes', async (page)
   await spinnerGone(page);
   await expectNoSeriousA11yViolations(page);
 });
+
+journey(
+  'a framed page reaches nothing of the app: not its document, its storage, its session, its API nor its pages',
+  async (page, ctx) => {
+    // A session worth stealing: staff, whose token opens the memos.
+    await signInViaUi(page, demoAccount(UserType.admin), ctx.console);
+    assert.ok(await sessionStored(page, true), 'the app holds the session the framed page looks for');
+    // The library's address of the settings names the journeys' probe page instead, on the pages origin.
+    const probe = `${pagesUrl}/dev/test-pages/frame-probe.html?app=${encodeURIComponent(baseUrl)}`;
+    await page.route('**/global-variables?*', async (route) => {
+      const answer = await route.fetch();
+      const settings = (await answer.json()) as { variableName: string; value: string }[];
+      const json = settings.map((item) =>
+        item.variableName === 'libraryWv' ? { ...item, value: probe } : item,
+      );
+      await route.fulfill({ response: answer, json });
+    });
+    // What the probe tells its parent arrives as a message, the one way in.
+    await ctx.context.addInitScript(() => {
+      addEventListener('message', (event) => {
+        (window as unknown as { probeReport?: unknown }).probeReport = event.data;
+      });
+    });
+
+    await openApp(page, '/library', null);
+    await expectText(page, 'Biblioteca');
+    const frame = await pageFrame(page);
+    await frame.waitForFunction(() => document.title === 'Prueba terminada');
+    const outcomes = JSON.parse((await frame.locator('#outcomes').textContent()) ?? '{}') as Record<
+      string,
+      { reached: boolean; detail: string }
+    >;
+    const attacks = [
+      'parentDocument',
+      'topDocument',
+      'parentLocalStorage',
+      'parentSessionStorage',
+      'parentAddress',
+      'appDatabase',
+      'appPreferences',
+      'apiWithCredentials',
+      'appPage',
+    ];
+    assert.deepEqual(Object.keys(outcomes).sort(), [...attacks, 'ownPage'].sort());
+    for (const name of attacks) {
+      assert.equal(
+        outcomes[name].reached,
+        false,
+        `the framed page reached ${name}: ${outcomes[name].detail}`,
+      );
+    }
+    // The control: the page's own origin answers it, so the refusals above are the browser's.
+    assert.deepEqual(outcomes.ownPage, { reached: true, detail: '200' });
+    const report = await page.waitForFunction(
+      () => (window as unknown as { probeReport?: unknown }).probeReport,
+    );
+    assert.deepEqual(await report.jsonValue(), { frameProbe: outcomes });
+
+    // The framed page sends itself to an address of the app: the app's page refuses to be framed.
+    await frame.evaluate((app) => {
+      location.href = `${app}/mobilePortal/home`;
+    }, baseUrl);
+    await ctx.console.waitForLine("frame-ancestors 'none'");
+    await page.waitForFunction(() => document.querySelectorAll('iframe').length === 1);
+    const appFrames = page
+      .frames()
+      .filter((other) => other !== page.mainFrame() && other.url().startsWith(baseUrl));
+    assert.deepEqual(
+      appFrames.map((other) => other.url()),
+      [],
+      'no frame holds a page of the app',
+    );
+    assert.equal(new URL(page.url()).pathname, '/library', 'the app stays where it was');
+    await expectText(page, 'Biblioteca');
+    // That refusal is the one Content-Security-Policy line this journey expects; any other still fails it.
+    const expected = (line: string) => line.includes("frame-ancestors 'none'");
+    assert.ok(ctx.console.lines.some(expected));
+    ctx.console.lines.splice(
+      0,
+      ctx.console.lines.length,
+      ...ctx.console.lines.filter((line) => !expected(line)),
+    );
+  },
+);

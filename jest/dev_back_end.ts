@@ -52,6 +52,9 @@ export function setUpDevBackEnd(options: DevBackEndOptions = {}): DevServer {
     get apiBase() {
       return started().apiBase;
     },
+    get pagesOrigin() {
+      return started().pagesOrigin;
+    },
     get app() {
       return started().app;
     },

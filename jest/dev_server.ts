@@ -16,6 +16,8 @@ export type RecordedRequest = {
 export type DevServer = {
   /** For example http://127.0.0.1:40123 */
   origin: string;
+  /** The pages origin (the web pages of the remote settings, the evaluation and maps search pages), on its own port. */
+  pagesOrigin: string;
   /** The mobile API base, ending in /api/mobile/v2/ */
   apiBase: string;
   app: FastifyInstance;
@@ -30,7 +32,8 @@ export type DevServer = {
 
 /**
  * Starts the dev back end in this process for a test: in-memory seeded database, test routes, cheap
- * password hashing, tokens that live 30 seconds unless `tokenTtlMs` says otherwise, on 127.0.0.1 at a free port.
+ * password hashing, tokens that live 30 seconds unless `tokenTtlMs` says otherwise, a suggestion limit that no test
+ * reaches unless `suggestionRateLimit` says otherwise, on 127.0.0.1 at a free port, its pages origin at another.
  */
 export async function startDevServer(options: BuildServerOptions = {}): Promise<DevServer> {
   const app = buildServer({
@@ -39,6 +42,7 @@ export async function startDevServer(options: BuildServerOptions = {}): Promise<
     testSwitches: true,
     tokenTtlMs: 30_000,
     scryptCost: 2 ** 10,
+    suggestionRateLimit: { max: 10_000, windowMs: 60_000 },
     logger: false,
     ...options,
   });
@@ -65,15 +69,21 @@ export async function startDevServer(options: BuildServerOptions = {}): Promise<
     if (record && bytes.length > 0) record.body = bytes.toString('utf8');
     return Readable.from([bytes]);
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string')
-    throw new Error('El servidor de pruebas no tiene puerto');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const listen = async (server: FastifyInstance) => {
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.server.address();
+    if (address === null || typeof address === 'string')
+      throw new Error('El servidor de pruebas no tiene puerto');
+    return `http://127.0.0.1:${address.port}`;
+  };
+  const origin = await listen(app);
+  const pagesOrigin = await listen(app.pages);
   if (options.publicOrigin === undefined) app.kelva.publicOrigin = origin;
+  if (options.pagesOrigin === undefined) app.kelva.pagesOrigin = pagesOrigin;
   const apiBase = `${origin}${apiPath}`;
   return {
     origin,
+    pagesOrigin,
     apiBase,
     app,
     requests,

@@ -1,6 +1,6 @@
 // Browser journeys: builds the web export once, serves it with the dev back end (fresh in-memory database, so every
-// run starts from the seed) on a free port, and runs every e2e/**/*.e2e.ts file with Node's test runner in a local
-// Chromium. The server is stopped whatever happens; the exit code is the test runner's.
+// run starts from the seed) on a free port, its pages origin on another, and runs every e2e/**/*.e2e.ts file with
+// Node's test runner in a local Chromium. The server is stopped whatever happens; the exit code is the test runner's.
 //
 //   npm run e2e                       everything
 //   npm run e2e -- skeleton login     only the journey files whose path contains one of the words
@@ -131,7 +131,12 @@ async function main() {
       const child = spawn(process.execPath, [...args, ...files], {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: origin, CHROMIUM_PATH: chromiumPath },
+        env: {
+          ...process.env,
+          E2E_BASE_URL: origin,
+          E2E_PAGES_URL: server.pagesOrigin,
+          CHROMIUM_PATH: chromiumPath,
+        },
       });
       child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
       child.on('error', () => resolve(1));

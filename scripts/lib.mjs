@@ -68,14 +68,24 @@ export async function waitForHttp(url, timeoutMs, isAlive = () => true) {
 
 /**
  * Starts the dev back end as the journeys use it (e2e/server.ts: a fresh in-memory database, the web export in
- * `webRoot`) on `port`, and resolves once its API answers. Its output goes to the stream `output`, or without one
- * only its errors reach this terminal. Whatever ends this process, the server goes with it; `stop()` asks it to
- * end and kills it when it has not within 5 seconds.
+ * `webRoot`) on `port`, its pages origin on `pagesPort` (a free one when not given), and resolves once its API
+ * answers, with `pagesOrigin`. Its output goes to the stream `output`, or without one only its errors reach this
+ * terminal. Whatever ends this process, the server goes with it; `stop()` asks it to end and kills it when it has
+ * not within 5 seconds.
  */
-export async function startE2eServer({ port, origin, webRoot, output }) {
+export async function startE2eServer({ port, origin, webRoot, output, pagesPort }) {
+  const pages = pagesPort ?? (await freePort());
+  const pagesOrigin = `http://localhost:${pages}`;
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'e2e/server.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), E2E_WEB_ROOT: webRoot, E2E_PUBLIC_ORIGIN: origin },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      E2E_PAGES_PORT: String(pages),
+      E2E_WEB_ROOT: webRoot,
+      E2E_PUBLIC_ORIGIN: origin,
+      E2E_PAGES_ORIGIN: pagesOrigin,
+    },
     stdio: output ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'ignore', 'inherit'],
   });
   if (output) {
@@ -90,6 +100,7 @@ export async function startE2eServer({ port, origin, webRoot, output }) {
   await waitForHttp(`${origin}/api/mobile/v2/global-variables`, 30_000, () => alive);
   return {
     child,
+    pagesOrigin,
     isAlive: () => alive,
     stop: () =>
       new Promise((resolve) => {

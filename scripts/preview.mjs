@@ -1,4 +1,6 @@
-// `npm run preview`: the web export served by the dev back end, as one site on http://localhost:$PORT (8080).
+// `npm run preview`: the web export served by the dev back end, as one site on http://localhost:$PORT (8080), with
+// the pages that the app frames on the dev back end's second origin, http://localhost:$KELVA_PAGES_PORT (8090). The
+// page may be opened under another address of the machine (http://127.0.0.1:8080): it calls the API at its own.
 //
 //   npm run preview                   build dist/ (expo export for this origin), then serve it
 //   npm run preview -- --no-build     serve the dist/ already there (also PREVIEW_SKIP_BUILD=1)

@@ -1,5 +1,5 @@
-// `npm start`: the dev back end on port 8080 and the Expo dev server on port 8081 (web app at
-// http://localhost:8081), side by side with their output in this terminal. When one of them ends, or on
+// `npm start`: the dev back end on port 8080 (the pages that the app frames on 8090) and the Expo dev server on port
+// 8081 (web app at http://localhost:8081), side by side with their output in this terminal. When one of them ends, or on
 // Ctrl+C / SIGTERM, the other is stopped too.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';

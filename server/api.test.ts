@@ -1,6 +1,7 @@
 import materialIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { demoAccounts } from './areas/identity/seed';
@@ -8,7 +9,11 @@ import { account, api, bearer, loginPaths, signIn, testServer } from './testing'
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await testServer({ publicOrigin: 'https://dev.kelva.test', testRoutes: true });
+  app = await testServer({
+    publicOrigin: 'https://dev.kelva.test',
+    pagesOrigin: 'https://paginas.kelva.test',
+    testRoutes: true,
+  });
 });
 afterAll(() => app.close());
 
@@ -27,7 +32,7 @@ describe('global-variables', () => {
     'kelvaStoreWv',
   ];
 
-  it('gives every setting of version 5 with its four typed keys, addresses on the public origin', async () => {
+  it('gives every setting of version 5 with its four typed keys, addresses on the two origins', async () => {
     const answer = await app.inject({ url: `${api}global-variables?appVersionId=5` });
     expect(answer.statusCode).toBe(200);
     const list = answer.json() as Record<string, unknown>[];
@@ -55,7 +60,7 @@ describe('global-variables', () => {
       ].sort(),
     );
     for (const name of webSettings) {
-      expect(settings[name]).toMatch(/^https:\/\/dev\.kelva\.test\/dev\/pages\/[a-z-]+\.html$/);
+      expect(settings[name]).toMatch(/^https:\/\/paginas\.kelva\.test\/dev\/pages\/[a-z-]+\.html$/);
     }
     expect(settings.radioUrl).toBe('https://dev.kelva.test/dev/radio/stream');
     expect(settings.tokenTeacherScoreUrl).toBe('https://dev.kelva.test/dev/evaluation/token');
@@ -64,17 +69,45 @@ describe('global-variables', () => {
     }
   });
 
-  it('serves a page behind every web-page setting', async () => {
+  it('serves a page behind every web-page setting on the pages origin, and none on the API origin', async () => {
     const answer = await app.inject({ url: `${api}global-variables?appVersionId=5` });
     const pages = (answer.json() as { variableName: string; value: string }[]).filter((item) =>
       webSettings.includes(item.variableName),
     );
     expect(pages).toHaveLength(webSettings.length);
     for (const { value } of pages) {
-      const page = await app.inject({ url: new URL(value).pathname });
+      const page = await app.pages.inject({ url: new URL(value).pathname });
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(page.body).toContain('<html lang="es">');
+      expect((await app.inject({ url: new URL(value).pathname })).statusCode).toBe(404);
+    }
+  });
+
+  it('moves the web pages of a database kept from before to the pages origin', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelva-settings-'));
+    const dbPath = path.join(dir, 'dev.db');
+    const open = () =>
+      testServer({ dbPath, publicOrigin: 'https://dev.kelva.test', pagesOrigin: 'https://p.test' });
+    try {
+      const first = await open();
+      // The database as the previous version of the server left it.
+      first.db
+        .prepare("UPDATE global_variables SET value = replace(value, '{pages-origin}/', '{origin}/')")
+        .run();
+      first.db.pragma('user_version = 2');
+      await first.close();
+      const second = await open();
+      const list = (await second.inject({ url: `${api}global-variables?appVersionId=5` })).json() as {
+        variableName: string;
+        value: string;
+      }[];
+      await second.close();
+      const values = Object.fromEntries(list.map((item) => [item.variableName, item.value]));
+      expect(values.libraryWv).toBe('https://p.test/dev/pages/biblioteca.html');
+      expect(values.radioUrl).toBe('https://dev.kelva.test/dev/radio/stream');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -8,23 +8,26 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { areaSchemas, areaSeeds, registerAreaRoutes } from './areas';
+import { areaSchemas, areaSeeds, registerAreaPages, registerAreaRoutes } from './areas';
 import { defaultScryptCost, hashPassword } from './auth';
 import type { KelvaContext } from './context';
 import { isSeeded, openDatabase } from './db';
 import { RouteMethods } from './methods';
-import { registerSecurityHeaders } from './security';
+import { appOrigins } from './origin';
+import { registerPagesSecurityHeaders, registerSecurityHeaders } from './security';
 import { seedDatabase } from './seed';
 import { spanishValidationMessage } from './validation';
-import { webExportRoutes } from './web_export';
+import { type AppPage, appPage, sendAppPage, webExportRoutes } from './web_export';
 
 export { apiPrefix } from './areas/area';
+export { expoDevOrigins } from './origin';
+/** The API's port. */
 export const defaultPort = 8080;
-export const expoDevOrigins: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+/** The pages origin's port: clear of the API's and of the Expo dev server's (8081). */
+export const defaultPagesPort = 8090;
 
 export type LoggerOption =
   | boolean
@@ -39,8 +42,13 @@ export type BuildServerOptions = {
   dbPath?: string;
   /** Lifetime of a session token (8 hours by default). */
   tokenTtlMs?: number;
-  /** Absolute origin that the dev-page addresses of the remote settings start with. */
+  /** Absolute origin of the API, that the addresses of the remote settings start with. */
   publicOrigin?: string;
+  /**
+   * Absolute origin of the pages server (`app.pages`), that the web-page addresses of the remote settings start
+   * with (`http://localhost:8090` by default).
+   */
+  pagesOrigin?: string;
   /** Folder of the web export to serve, with index.html for every other address. */
   webRoot?: string;
   /** Adds the routes that the HTTP-service tests use (never in a running dev server). */
@@ -54,11 +62,13 @@ export type BuildServerOptions = {
   loginRateLimit?: { max: number; windowMs: number };
   /** Sign-in attempts allowed per client address in a window, whatever the user names. */
   loginAddressRateLimit?: { max: number; windowMs: number };
+  /** Suggestions allowed per client address in a window (10 a minute by default). */
+  suggestionRateLimit?: { max: number; windowMs: number };
   /** Lifetime of a session from its sign-in, renewals included (30 days by default). */
   sessionLifetimeMs?: number;
   /** Time a client has to send a whole request, body included (30 seconds by default). */
   requestTimeoutMs?: number;
-  /** Origins allowed by CORS besides the Expo dev origins. */
+  /** Origins allowed by CORS (and to frame the dev pages) besides the public origin's and the Expo dev origins. */
   corsOrigins?: readonly string[];
   /** Seeds an empty database (default true). */
   seed?: boolean;
@@ -130,7 +140,11 @@ function clientError(status: number, message: string) {
   return { statusCode: status, error: errorNames[status] ?? 'Error', message };
 }
 
-/** The dev back end: the mobile API, the dev pages and, when given, the web export. Not yet listening. */
+/**
+ * The dev back end: the mobile API, its stand-ins under /dev/ and, when given, the web export; and, in `app.pages`,
+ * the server of its second origin, the dev pages that the app frames. Neither is listening yet (server/serve.ts
+ * listens on both); the pages' server is readied and closed with the API's.
+ */
 export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const scryptCost = options.scryptCost ?? defaultScryptCost;
   const now = options.now ?? Date.now;
@@ -144,7 +158,13 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   registerSecurityHeaders(app, webRoot);
   const routeMethods = new RouteMethods();
   routeMethods.track(app);
+  const pages = buildPagesServer(options, app.kelva);
+  app.decorate('pages', pages);
+  app.addHook('onReady', async () => {
+    await pages.ready();
+  });
   app.addHook('onClose', async () => {
+    await pages.close();
     db.close();
   });
   registerJsonBodies(app);
@@ -154,11 +174,31 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     if (options.seed !== false && !isSeeded(db))
       await seedDatabase(db, areaSeeds, { scryptCost, now: now() });
   });
-  registerTransport(app, options);
+  registerTransport(app);
   registerAreaRoutes(app);
-  registerPages(app, webRoot);
-  registerNotFound(app, routeMethods, webRoot);
+  const page = webRoot ? appPage(webRoot) : null;
+  registerPages(app, page);
+  registerNotFound(app, routeMethods, page);
   return app;
+}
+
+/**
+ * The server of the pages origin: the pages that the app shows in its web-page frame (the web pages of the remote
+ * settings, the teacher evaluation, the maps search), on an origin of their own, so that a framed page is
+ * cross-origin to the app's page and cannot reach its document, its storage or its session. Each area's pages are
+ * registered from server/areas/index.ts; every HTML answer carries the pages' policy (server/security.ts).
+ */
+function buildPagesServer(options: BuildServerOptions, kelva: KelvaContext): FastifyInstance {
+  const pages = createFastify(options);
+  pages.decorate('kelva', kelva);
+  registerPagesSecurityHeaders(pages);
+  registerErrorAnswers(pages);
+  pages.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  registerAreaPages(pages);
+  pages.setNotFoundHandler(async (_request, reply) =>
+    reply.code(404).send(clientError(404, 'Recurso no encontrado')),
+  );
+  return pages;
 }
 
 /** The Fastify instance with the server's logging, time-outs, body validation and framework error answers. */
@@ -185,15 +225,17 @@ function createFastify(options: BuildServerOptions): FastifyInstance {
 
 function kelvaContext(options: BuildServerOptions, scryptCost: number, now: () => number): KelvaContext {
   let dummy: Promise<string> | null = null;
+  const origin = (given: string | undefined, port: string) =>
+    (given ?? `http://localhost:${port}`).replace(/\/+$/, '');
   return {
-    publicOrigin: (options.publicOrigin ?? `http://localhost:${process.env.PORT ?? defaultPort}`).replace(
-      /\/+$/,
-      '',
-    ),
+    publicOrigin: origin(options.publicOrigin, process.env.PORT ?? String(defaultPort)),
+    pagesOrigin: origin(options.pagesOrigin, process.env.KELVA_PAGES_PORT ?? String(defaultPagesPort)),
+    corsOrigins: options.corsOrigins ?? [],
     tokenTtlMs: options.tokenTtlMs ?? 8 * 60 * 60 * 1000,
     sessionLifetimeMs: options.sessionLifetimeMs ?? 30 * 24 * 60 * 60 * 1000,
     loginRateLimit: options.loginRateLimit ?? { max: 20, windowMs: 15 * 60 * 1000 },
     loginAddressRateLimit: options.loginAddressRateLimit ?? { max: 60, windowMs: 15 * 60 * 1000 },
+    suggestionRateLimit: options.suggestionRateLimit ?? { max: 10, windowMs: 60 * 1000 },
     now,
     testRoutes: options.testRoutes === true,
     testSwitches: options.testSwitches === true,
@@ -246,8 +288,8 @@ function registerErrorAnswers(app: FastifyInstance): void {
   });
 }
 
-/** Compression, CORS and the rate limiter that the sign-in routes use. */
-function registerTransport(app: FastifyInstance, options: BuildServerOptions): void {
+/** Compression, CORS and the rate limiter that the sign-in and suggestion routes use. */
+function registerTransport(app: FastifyInstance): void {
   app.register(fastifyCompress, {
     global: true,
     encodings: ['br', 'gzip'],
@@ -255,7 +297,10 @@ function registerTransport(app: FastifyInstance, options: BuildServerOptions): v
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   app.register(fastifyCors, {
-    origin: [...expoDevOrigins, ...(options.corsOrigins ?? [])],
+    // The app's page, wherever it is opened (read at each request: a test server learns its origin once listening);
+    // never the pages origin.
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && appOrigins(app.kelva).includes(origin)),
     // The methods that the API's routes take; nothing of it is PUT or DELETE.
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
@@ -265,9 +310,9 @@ function registerTransport(app: FastifyInstance, options: BuildServerOptions): v
 }
 
 /** The web export when there is one, otherwise a page at / that says where the API is. */
-function registerPages(app: FastifyInstance, webRoot: string | null): void {
-  if (webRoot) {
-    app.register(webExportRoutes, { webRoot });
+function registerPages(app: FastifyInstance, page: AppPage | null): void {
+  if (page) {
+    app.register(webExportRoutes, { page });
     return;
   }
   app.get('/', async (_request, reply) =>
@@ -284,8 +329,7 @@ function registerPages(app: FastifyInstance, webRoot: string | null): void {
  * A known path asked with another method is a 405 with Allow; a deep link of the web app (for example
  * /mobilePortal/login) gets the app's page; anything else is a 404.
  */
-function registerNotFound(app: FastifyInstance, routeMethods: RouteMethods, webRoot: string | null): void {
-  const indexFile = webRoot ? path.join(webRoot, 'index.html') : null;
+function registerNotFound(app: FastifyInstance, routeMethods: RouteMethods, page: AppPage | null): void {
   app.setNotFoundHandler(async (request, reply) => {
     const requestPath = request.url.split('?')[0];
     const allowed = routeMethods.allowed(requestPath);
@@ -296,13 +340,9 @@ function registerNotFound(app: FastifyInstance, routeMethods: RouteMethods, webR
         .send(clientError(405, 'Método no permitido'));
     }
     const isPage = !requestPath.startsWith('/api/') && !requestPath.startsWith('/dev/');
-    if (
-      indexFile &&
-      isPage &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      fs.existsSync(indexFile)
-    ) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (page && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
+      const sent = sendAppPage(app, reply, page);
+      if (sent) return sent;
     }
     return reply.code(404).send(clientError(404, 'Recurso no encontrado'));
   });

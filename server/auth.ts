@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 
 import type { Db } from './db_types';
 
@@ -186,6 +186,18 @@ export function userForToken(db: Db, token: string, now: number): AuthUser | nul
   return { id: row.id, username: row.username, userType: row.userType };
 }
 
+function renewableRow(db: Db, token: string, times: SessionTimes, now: number): TokenRow | null {
+  const row = findToken(db, token);
+  if (!row || row.revokedAt !== null || row.expiresAt + times.graceMs <= now) return null;
+  if (row.sessionStartedAt + times.sessionLifetimeMs <= now) return null;
+  return row;
+}
+
+/** Whether `renewToken` would trade this token for a new one now. */
+export function isRenewable(db: Db, token: string, times: SessionTimes, now: number): boolean {
+  return renewableRow(db, token, times, now) !== null;
+}
+
 /**
  * Trades a token for a new one and revokes the old one, in one transaction. A known token that has not been
  * replaced may be renewed up to `graceMs` after its expiry, while its session is younger than its lifetime;
@@ -193,9 +205,8 @@ export function userForToken(db: Db, token: string, now: number): AuthUser | nul
  */
 export function renewToken(db: Db, oldToken: string, times: SessionTimes, now: number): string | null {
   return db.transaction((): string | null => {
-    const row = findToken(db, oldToken);
-    if (!row || row.revokedAt !== null || row.expiresAt + times.graceMs <= now) return null;
-    if (row.sessionStartedAt + times.sessionLifetimeMs <= now) return null;
+    const row = renewableRow(db, oldToken, times, now);
+    if (!row) return null;
     const revoked = db
       .prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
       .run(now, row.tokenHash);
@@ -216,7 +227,7 @@ export const unauthorizedMessage = 'Sesión no válida o vencida';
 export const forbiddenMessage = 'Este usuario no tiene acceso a este recurso';
 
 /**
- * preHandler of every signed-in route: 401 without a live bearer token, 403 when the token's user type is
+ * The session check of every signed-in route: 401 without a live bearer token, 403 when the token's user type is
  * not one of `allowedTypes` (any type when absent). On success `request.user` holds the user.
  */
 export async function requireUser(
@@ -236,8 +247,12 @@ export async function requireUser(
   return undefined;
 }
 
-/** `requireUser` as a route's preHandler. */
-export function signedIn(allowedTypes?: readonly UserType[]): preHandlerAsyncHookHandler {
+/**
+ * `requireUser` as a route's `onRequest` hook, the one phase in which every signed-in route checks the session: on
+ * arrival, before the body is read, parsed or validated, so that a request without a session is a 401 whatever its
+ * body holds (malformed JSON, another content type, a body that breaks the route's schema).
+ */
+export function signedIn(allowedTypes?: readonly UserType[]): onRequestAsyncHookHandler {
   // Returning the reply once it has been sent stops the route there.
   return async function (request, reply) {
     return requireUser(request, reply, allowedTypes);

@@ -24,7 +24,7 @@ describe('startDevServer', () => {
     });
     const { token } = (await login.json()) as { token: string };
     await fetch(`${server.apiBase}test/echo`, { headers: { Authorization: `Bearer ${token}` } });
-    await fetch(`${server.origin}/dev/pages/pqrs.html`);
+    await fetch(`${server.origin}/dev/logo.png`);
 
     expect(server.requests).toEqual([
       { method: 'GET', path: 'global-variables', authorization: undefined },
@@ -35,8 +35,22 @@ describe('startDevServer', () => {
         body: JSON.stringify({ username, password }),
       },
       { method: 'GET', path: 'test/echo', authorization: `Bearer ${token}` },
-      { method: 'GET', path: '/dev/pages/pqrs.html', authorization: undefined },
+      { method: 'GET', path: '/dev/logo.png', authorization: undefined },
     ]);
+  });
+
+  it('serves the web pages of the settings on a pages origin of their own', async () => {
+    expect(server.pagesOrigin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(server.pagesOrigin).not.toBe(server.origin);
+    const settings = await fetch(`${server.apiBase}global-variables?appVersionId=5`);
+    const library = ((await settings.json()) as { variableName: string; value: string }[]).find(
+      (item) => item.variableName === 'libraryWv',
+    );
+    expect(library?.value).toBe(`${server.pagesOrigin}/dev/pages/biblioteca.html`);
+    const page = await fetch(library!.value);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toMatch(/frame-ancestors .*http:\/\/127\.0\.0\.1:/);
+    expect((await fetch(`${server.origin}/dev/pages/biblioteca.html`)).status).toBe(404);
   });
 
   it('expires tokens on request, leaving them renewable', async () => {

@@ -3,13 +3,17 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { KelvaContext } from './context';
 import type { Db } from './db_types';
-import { originPlaceholder } from './origin';
+import { appOrigins, withOrigins } from './origin';
 
 /**
- * Security headers of the dev back end: `X-Content-Type-Options: nosniff` on every answer, and on the web
- * export's page a Content-Security-Policy that lets the app load only what it is built to load, plus
- * `frame-ancestors 'none'` (and `X-Frame-Options: DENY` for older browsers) so that no other site can frame it.
+ * Security headers of the dev back end: `X-Content-Type-Options: nosniff` on every answer; on the web export's page
+ * a Content-Security-Policy that lets the app load only what it is built to load; and on every HTML page of the
+ * API's origin, the app's page included, `frame-ancestors 'none'` (and `X-Frame-Options: DENY` for older browsers),
+ * so that nothing frames it: not another site, and not a page in the app's own web-page frame that navigates
+ * itself to an address of the app. The pages that the app frames come from the second origin, with a policy of
+ * their own (`pagesContentSecurityPolicy`).
  *
  * The policy follows what arrives at run time rather than a fixed list:
  * - the export's own inline start-up scripts, allowed by the hashes of the inline script blocks of the served
@@ -40,6 +44,14 @@ export function inlineScriptHashes(html: string): string[] {
     if (!/\bsrc\s*=/i.test(match[1])) scripts.add(sha256Source(match[2]));
   }
   return [...scripts];
+}
+
+/** The hashes of the `<style>` blocks of an HTML page. */
+export function inlineStyleHashes(html: string): string[] {
+  const styles = new Set<string>();
+  for (const match of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi))
+    styles.add(sha256Source(match[1]));
+  return [...styles];
 }
 
 /**
@@ -100,20 +112,32 @@ export function readPageSecurity(webRoot: string | null): PageSecurity {
 }
 
 /** The origins among the remote settings' values, as the settings endpoint sends them. */
-export function remoteSettingOrigins(db: Db, publicOrigin: string): string[] {
+export function remoteSettingOrigins(
+  db: Db,
+  origins: Pick<KelvaContext, 'publicOrigin' | 'pagesOrigin'>,
+): string[] {
   let rows: { value: string }[];
   try {
     rows = db.prepare('SELECT value FROM global_variables').all() as { value: string }[];
   } catch {
     return [];
   }
-  return originsIn(rows.map((row) => row.value.split(originPlaceholder).join(publicOrigin)).join('\n'));
+  return originsIn(rows.map((row) => withOrigins(row.value, origins)).join('\n'));
 }
 
-/** The Content-Security-Policy of the app's page. */
-export function contentSecurityPolicy(page: PageSecurity, runtimeOrigins: readonly string[]): string {
+/**
+ * The Content-Security-Policy of the app's page. `pagesOrigin`, the origin of the dev pages that the app frames, is
+ * added to the frames' sources: the page learns it when it is served (see server/web_export.ts), so the build's
+ * settings do not name it.
+ */
+export function contentSecurityPolicy(
+  page: PageSecurity,
+  runtimeOrigins: readonly string[],
+  pagesOrigin?: string,
+): string {
   const remote = [...new Set([...page.buildOrigins, ...runtimeOrigins])].sort();
-  const sources = (...first: string[]) => [...first, ...remote].join(' ');
+  const sources = (...first: string[]) =>
+    [...first, ...remote.filter((origin) => !first.includes(origin))].join(' ');
   return [
     "default-src 'self'",
     `script-src ${["'self'", ...page.scriptHashes].join(' ')}`,
@@ -124,7 +148,10 @@ export function contentSecurityPolicy(page: PageSecurity, runtimeOrigins: readon
     `font-src 'self' data:`,
     `connect-src ${sources("'self'")}`,
     `media-src ${sources("'self'", 'blob:')}`,
-    `frame-src ${sources("'self'")}`,
+    // tel: and mailto: too: a link of a framed page to them is then refused by the frame's sandbox (no pop-ups, no
+    // top-level navigation), which leaves the page as it is, rather than by this policy, which would put the
+    // browser's error page in its place.
+    `frame-src ${sources("'self'", ...(pagesOrigin ? [pagesOrigin] : []), 'tel:', 'mailto:')}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
@@ -133,23 +160,66 @@ export function contentSecurityPolicy(page: PageSecurity, runtimeOrigins: readon
   ].join('; ');
 }
 
+/**
+ * The Content-Security-Policy of a page of the pages origin: nothing but the page's own inline scripts and styles
+ * (by their hashes), its own pictures, forms sent to itself, and framed only by the app's page (`appOrigins`).
+ */
+export function pagesContentSecurityPolicy(html: string, frameAncestors: readonly string[]): string {
+  const scripts = inlineScriptHashes(html);
+  const styles = inlineStyleHashes(html);
+  return [
+    "default-src 'none'",
+    `script-src ${scripts.length > 0 ? scripts.join(' ') : "'none'"}`,
+    `style-src ${styles.length > 0 ? styles.join(' ') : "'none'"}`,
+    "img-src 'self' data:",
+    "form-action 'self'",
+    "base-uri 'none'",
+    `frame-ancestors ${frameAncestors.length > 0 ? frameAncestors.join(' ') : "'none'"}`,
+  ].join('; ');
+}
+
+function isHtml(reply: FastifyReply): boolean {
+  return String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+}
+
 /** Whether an answer is the app's page: HTML outside the API and the dev pages. */
 function isAppPage(request: FastifyRequest, reply: FastifyReply): boolean {
-  const type = String(reply.getHeader('content-type') ?? '');
   const requestPath = request.url.split('?')[0];
-  return type.startsWith('text/html') && !requestPath.startsWith('/api/') && !requestPath.startsWith('/dev/');
+  return isHtml(reply) && !requestPath.startsWith('/api/') && !requestPath.startsWith('/dev/');
+}
+
+function commonHeaders(reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
 }
 
 /** Adds the security headers to every answer of `app`; `webRoot` is the folder of the web export, if any. */
 export function registerSecurityHeaders(app: FastifyInstance, webRoot: string | null): void {
   const page = readPageSecurity(webRoot);
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    commonHeaders(reply);
+    if (!isHtml(reply)) return payload;
     if (isAppPage(request, reply)) {
-      const runtime = remoteSettingOrigins(app.db, app.kelva.publicOrigin);
-      reply.header('Content-Security-Policy', contentSecurityPolicy(page, runtime));
-      reply.header('X-Frame-Options', 'DENY');
+      const runtime = remoteSettingOrigins(app.db, app.kelva);
+      reply.header('Content-Security-Policy', contentSecurityPolicy(page, runtime, app.kelva.pagesOrigin));
+    } else {
+      reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+    }
+    reply.header('X-Frame-Options', 'DENY');
+    return payload;
+  });
+}
+
+/**
+ * The headers of the pages origin's answers: nosniff on all, and on each HTML page the pages' policy, computed from
+ * the page as sent, unless its route has set a policy of its own (the test pages do).
+ */
+export function registerPagesSecurityHeaders(pages: FastifyInstance): void {
+  pages.addHook('onSend', async (_request, reply, payload) => {
+    commonHeaders(reply);
+    if (isHtml(reply) && !reply.hasHeader('Content-Security-Policy')) {
+      const html = typeof payload === 'string' ? payload : '';
+      reply.header('Content-Security-Policy', pagesContentSecurityPolicy(html, appOrigins(pages.kelva)));
     }
     return payload;
   });

@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * Listens on `host`:`port` and serves until SIGINT or SIGTERM, or until the launcher that started this process with
- * an IPC channel (npm run preview, npm start) is gone; then closes the server and exits (with 1 when closing failed).
+ * Listens on `host`: the API on `port` and its pages origin (`app.pages`) on `pagesPort`; serves until SIGINT or
+ * SIGTERM, or until the launcher that started this process with an IPC channel (npm run preview, npm start) is gone;
+ * then closes both and exits (with 1 when closing failed).
  */
-export async function serveUntilStopped(app: FastifyInstance, host: string, port: number): Promise<void> {
+export async function serveUntilStopped(
+  app: FastifyInstance,
+  host: string,
+  port: number,
+  pagesPort: number,
+): Promise<void> {
   let closing = false;
   const stop = () => {
     if (closing) return;
@@ -20,4 +26,5 @@ export async function serveUntilStopped(app: FastifyInstance, host: string, port
   process.on('disconnect', stop);
 
   await app.listen({ host, port });
+  await app.pages.listen({ host, port: pagesPort });
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { testServer } from './testing';
+import { markedPage } from './web_export';
 
 // A small export as `expo export` leaves it, finished by the build step that the export scripts run after it.
 const root = path.join(__dirname, '..');
@@ -26,7 +27,7 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(webRoot, relative)), { recursive: true });
     fs.writeFileSync(path.join(webRoot, relative), body);
   };
-  write('index.html', indexHtml.repeat(3));
+  write('index.html', indexHtml.repeat(12));
   write(bundlePath, bundle);
   write(picturePath, fs.readFileSync(path.join(root, 'assets/images/fondo.jpg')));
   write('metadata.json', '{}');
@@ -84,11 +85,14 @@ describe('serving the export', () => {
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
-  it('sends the page compressed at build time for the site root and for deep links', async () => {
-    for (const url of ['/', '/mobilePortal/login']) {
+  it('sends the page, marked as served by the dev back end, compressed, for the site root and for deep links', async () => {
+    for (const url of ['/', '/index.html', '/mobilePortal/login']) {
       const answer = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
       expect(answer.headers['content-type']).toMatch(/^text\/html/);
-      expect(zlib.brotliDecompressSync(answer.rawPayload).toString('utf8')).toBe(indexHtml.repeat(3));
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(zlib.brotliDecompressSync(answer.rawPayload).toString('utf8')).toBe(
+        markedPage(indexHtml.repeat(12), app.kelva.pagesOrigin),
+      );
     }
   });
 

@@ -17,12 +17,15 @@ export type AreaSeed = (db: Db, context: AreaSeedContext) => void;
 export type AreaRoutes = { plugin: FastifyPluginAsync; prefix?: string };
 
 /**
- * One area of the dev back end: its tables (`<area>/schema.ts`), its dev data (`<area>/seed.ts`) and its routes
- * (`<area>/routes.ts`, and `<area>/dev_routes.ts` for its stand-ins under /dev/), listed in server/areas/index.ts.
+ * One area of the dev back end: its tables (`<area>/schema.ts`), its dev data (`<area>/seed.ts`), its routes
+ * (`<area>/routes.ts`, and `<area>/dev_routes.ts` for its stand-ins under /dev/) and the pages that the app frames,
+ * served by the pages origin (`<area>/dev_pages.ts`), listed in server/areas/index.ts.
  */
 export type Area = {
   name: string;
   schema?: AreaSchema;
   seed?: AreaSeed;
   routes: readonly AreaRoutes[];
+  /** Plugins of the pages server (`app.pages`), registered at its root. */
+  pages?: readonly FastifyPluginAsync[];
 };

@@ -5,13 +5,16 @@ import { adminRoutes } from './admin/routes';
 import { adminSchema } from './admin/schema';
 import { seedAdmin } from './admin/seed';
 import { type Area, type AreaSeed, apiPrefix, supportBotPrefix } from './area';
+import { devPages } from './dev/dev_pages';
 import { devRoutes } from './dev/routes';
+import { testPages } from './dev/test_pages';
 import { testRoutes } from './dev/test_routes';
 import { identityRoutes } from './identity/routes';
 import { identitySchema } from './identity/schema';
 import { menusRoutes } from './menus/routes';
 import { menusSchema } from './menus/schema';
 import { seedMenus } from './menus/seed';
+import { mapsSearchPages } from './public_info/dev_pages';
 import { publicInfoDevRoutes } from './public_info/dev_routes';
 import { publicInfoRoutes } from './public_info/routes';
 import { publicInfoSchema } from './public_info/schema';
@@ -24,6 +27,7 @@ import { seedSettings } from './settings/seed';
 import { studentRoutes } from './student/routes';
 import { studentSchema } from './student/schema';
 import { seedStudent } from './student/seed';
+import { evaluationPages } from './student_schedule/dev_pages';
 import { evaluationDevRoutes } from './student_schedule/dev_routes';
 import { studentScheduleRoutes } from './student_schedule/routes';
 import { studentScheduleSchema } from './student_schedule/schema';
@@ -59,6 +63,7 @@ export const areas: readonly Area[] = [
   {
     name: 'dev',
     routes: [{ plugin: devRoutes }, { plugin: testSwitchRoutes }, { plugin: testRoutes, prefix: apiPrefix }],
+    pages: [devPages, testPages],
   },
   {
     name: 'student',
@@ -71,6 +76,7 @@ export const areas: readonly Area[] = [
     schema: studentScheduleSchema,
     seed: seedStudentSchedule,
     routes: [{ plugin: studentScheduleRoutes, prefix: apiPrefix }, { plugin: evaluationDevRoutes }],
+    pages: [evaluationPages],
   },
   {
     name: 'teacher',
@@ -89,6 +95,7 @@ export const areas: readonly Area[] = [
     schema: publicInfoSchema,
     seed: seedPublicInfo,
     routes: [{ plugin: publicInfoRoutes, prefix: apiPrefix }, { plugin: publicInfoDevRoutes }],
+    pages: [mapsSearchPages],
   },
   {
     name: 'support_bot',
@@ -110,4 +117,9 @@ export function registerAreaRoutes(app: FastifyInstance): void {
     for (const { plugin, prefix } of area.routes)
       app.register(plugin, prefix === undefined ? {} : { prefix });
   }
+}
+
+/** Registers every area's pages on the pages origin's server (`app.pages`, server/app.ts). */
+export function registerAreaPages(pages: FastifyInstance): void {
+  for (const area of areas) for (const plugin of area.pages ?? []) pages.register(plugin);
 }

@@ -63,16 +63,16 @@ type Queries = ReturnType<typeof queries>;
 /** The administrative portal: the payroll of a month and the memos with their attachments. Staff only. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   const q = queries(app.db);
-  app.post('/PayrollDatachable', { preValidation: staffOnly, schema: { body: payrollBody } }, payroll(q));
-  app.post('/adminportal/memoslist', { preValidation: staffOnly }, memoList(q));
+  app.post('/PayrollDatachable', { onRequest: staffOnly, schema: { body: payrollBody } }, payroll(q));
+  app.post('/adminportal/memoslist', { onRequest: staffOnly }, memoList(q));
   app.post(
     '/adminportal/memoInformation',
-    { preValidation: staffOnly, schema: { body: communicationsBody } },
+    { onRequest: staffOnly, schema: { body: communicationsBody } },
     memoInformation(q),
   );
   app.post(
     '/adminportal/attachedFilesList',
-    { preValidation: staffOnly, schema: { body: communicationsBody } },
+    { onRequest: staffOnly, schema: { body: communicationsBody } },
     attachedFiles(q),
   );
 }

@@ -1,6 +1,6 @@
 /**
  * The institutional web pages that the app shows inside its web view, as small self-contained HTML pages.
- * Each is reachable at /dev/pages/<slug>.html.
+ * Each is reachable at /dev/pages/<slug>.html of the pages origin (server/areas/dev/routes.ts).
  */
 
 type Page = { title: string; lead: string; body: string };
@@ -99,7 +99,7 @@ const pages: Record<string, Page> = {
         <li>Reserva de salas de estudio grupal</li>
         <li>Asesoría en normas de citación y gestores bibliográficos</li>
       </ul>
-      <form onsubmit="event.preventDefault()">
+      <form>
         <label for="q">Buscar en el catálogo</label>
         <input id="q" type="search" placeholder="Título, autor o tema">
         <button type="submit">Buscar</button>
@@ -109,7 +109,7 @@ const pages: Record<string, Page> = {
     title: 'Test de orientación vocacional',
     lead: 'Responde unas preguntas y descubre los programas que se ajustan a tus intereses.',
     body: `
-      <form onsubmit="event.preventDefault(); document.getElementById('r').hidden = false">
+      <form data-reveals="r">
         <fieldset><legend>¿Qué actividad disfrutas más?</legend>
           <label><input type="radio" name="a" checked> Resolver problemas con tecnología</label>
           <label><input type="radio" name="a"> Ayudar y escuchar a otras personas</label>
@@ -129,7 +129,7 @@ const pages: Record<string, Page> = {
     lead: 'Peticiones, quejas, reclamos y sugerencias.',
     body: `
       <p>Radica tu solicitud y recibirás respuesta en un plazo máximo de 15 días hábiles.</p>
-      <form onsubmit="event.preventDefault(); document.getElementById('ok').hidden = false">
+      <form data-reveals="ok">
         <label for="tipo">Tipo de solicitud</label>
         <select id="tipo"><option>Petición</option><option>Queja</option><option>Reclamo</option><option>Sugerencia</option></select>
         <label for="detalle">Detalle</label>
@@ -234,6 +234,21 @@ const style = `
   footer { text-align: center; font-size: .8rem; opacity: .7; padding: 24px 16px; }
 `;
 
+/**
+ * The pages' one script: a form is answered on the page itself (it reveals the element named by its
+ * `data-reveals`), never sent. A script block rather than `onsubmit` attributes, so that the pages' policy allows it
+ * by its hash (server/security.ts).
+ */
+const script = `
+  for (const form of document.querySelectorAll('form')) {
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      const answer = form.dataset.reveals && document.getElementById(form.dataset.reveals);
+      if (answer) answer.hidden = false;
+    });
+  }
+`;
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -255,6 +270,7 @@ export function pageHtml(slug: string): string | null {
 <main>${page.body}
 </main>
 <footer>Instituto Kelva · Un Campus de Puertas Abiertas</footer>
+<script>${script}</script>
 </body>
 </html>
 `;

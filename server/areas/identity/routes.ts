@@ -42,12 +42,12 @@ type Queries = ReturnType<typeof queries>;
 export async function identityRoutes(app: FastifyInstance): Promise<void> {
   const q = queries(app.db);
   for (const [url, userType] of informationEndpoints) {
-    app.get(url, { preHandler: signedIn([userType]) }, information(q));
+    app.get(url, { onRequest: signedIn([userType]) }, information(q));
   }
-  app.get('/images/reduced-image', { preHandler: signedIn() }, picture(q));
+  app.get('/images/reduced-image', { onRequest: signedIn() }, picture(q));
   app.post(
     '/acceptterms/accept',
-    { preHandler: signedIn(), schema: { body: acceptTermsBody } },
+    { onRequest: signedIn(), schema: { body: acceptTermsBody } },
     acceptTerms(app, q),
   );
 }

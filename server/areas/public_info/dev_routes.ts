@@ -1,4 +1,7 @@
-/** Outside services of the public section, served under /dev/: weather, tiles, maps search page, pictures, radio. */
+/**
+ * Outside services of the public section, served under /dev/: weather, tiles, pictures, radio. The maps search page
+ * is on the pages origin (dev_pages.ts).
+ */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../../db_types';
@@ -45,10 +48,6 @@ function notFound(reply: FastifyReply, message: string) {
   return reply.code(404).send({ statusCode: 404, error: 'Not Found', message });
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 const weatherQuery = {
   type: 'object',
   required: ['lat', 'lon', 'appid'],
@@ -77,11 +76,6 @@ const tileParams = {
   },
 } as const;
 
-const mapsSearchQuery = {
-  type: 'object',
-  properties: { api: { type: 'string', maxLength: 4 }, query: { type: 'string', maxLength: 200 } },
-} as const;
-
 const pictureParams = {
   type: 'object',
   required: ['kind', 'file'],
@@ -96,7 +90,6 @@ export async function publicInfoDevRoutes(app: FastifyInstance): Promise<void> {
   app.get('/dev/weather/data/2.5/weather', { schema: { querystring: weatherQuery } }, weather(app));
   app.get('/dev/weather/img/wn/:file', { schema: { params: weatherIconParams } }, weatherIcon);
   app.get('/dev/tiles/:z/:x/:file', { schema: { params: tileParams } }, tile);
-  app.get('/dev/maps/search/', { schema: { querystring: mapsSearchQuery } }, mapsSearchPage);
   app.get('/dev/pictures/:kind/:file', { schema: { params: pictureParams } }, picture);
   app.get('/dev/radio/stream', { compress: false }, radio);
   // Test-only: what the suggestions form stored, newest first.
@@ -182,20 +175,6 @@ async function tile(request: FastifyRequest, reply: FastifyReply) {
     .type('image/png')
     .header('Cache-Control', 'public, max-age=86400')
     .send(tiles(`${z}/${x}/${y}`));
-}
-
-/** GET /dev/maps/search/?api=1&query=: the maps search page. */
-async function mapsSearchPage(request: FastifyRequest, reply: FastifyReply) {
-  const query = (request.query as { query?: string }).query ?? '';
-  const html = `<!doctype html><html lang="es"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Mapas · búsqueda</title>
-<style>body{font-family:system-ui,sans-serif;margin:0;color:#202124}header{background:#1a73e8;color:#fff;padding:12px 16px}
-main{padding:16px}.pin{font-size:40px}</style></head>
-<body><header><h1>Mapas</h1></header><main><p class="pin" aria-hidden="true">📍</p>
-<h2>Resultados para <span id="query">${escapeHtml(query)}</span></h2>
-<p>Vista de búsqueda del servicio de mapas (página de desarrollo).</p></main></body></html>`;
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
 }
 
 /** GET /dev/pictures/places|news/<n>.jpg: the picture of a seeded place or news item. */

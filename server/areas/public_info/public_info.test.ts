@@ -90,8 +90,10 @@ describe('campus map', () => {
     if (status === 200) expect(PNG.sync.read(answer.rawPayload).width).toBe(256);
   });
 
-  it('serves the maps search page for a query, with the query escaped', async () => {
-    const answer = await app.inject({ url: '/dev/maps/search/?api=1&query=%3Cb%3E4.6486,-74.0636' });
+  it('serves the maps search page for a query on the pages origin, with the query escaped', async () => {
+    const url = '/dev/maps/search/?api=1&query=%3Cb%3E4.6486,-74.0636';
+    expect((await app.inject({ url })).statusCode).toBe(404);
+    const answer = await app.pages.inject({ url });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toContain('&#60;b&#62;4.6486,-74.0636');
   });
@@ -162,6 +164,55 @@ describe('suggestions', () => {
     [{ score: 3, comment: 'x'.repeat(2001) }],
   ])('refuses %j', async (payload) => {
     expect((await send(payload)).statusCode).toBe(400);
+  });
+});
+
+describe('suggestions per address', () => {
+  // A server of its own, with the default limit (10 a minute), so that no other test spends its budget.
+  let limited: FastifyInstance;
+  beforeAll(async () => {
+    limited = buildServer({ dbPath: ':memory:', scryptCost: 2 ** 10, testSwitches: true });
+    await limited.ready();
+  });
+  afterAll(() => limited.close());
+
+  const send = (remoteAddress: string, payload: string = '{"score":3,"comment":""}') =>
+    limited.inject({
+      method: 'POST',
+      url: '/api/mobile/v2/mobileportal/suggestions',
+      remoteAddress,
+      headers: { 'content-type': 'application/json', origin: 'http://localhost:8081' },
+      payload,
+    });
+  const storedCount = async () => (await limited.inject({ url: '/dev/test-suggestions' })).json().length;
+
+  it('takes 10 a minute from one address, refused ones included, then 429 that the page can read', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) statuses.push((await send('10.0.0.1')).statusCode);
+    // Refused bodies count as attempts.
+    statuses.push((await send('10.0.0.1', '{"score":9,"comment":""}')).statusCode);
+    statuses.push((await send('10.0.0.1', '{')).statusCode);
+    expect(statuses).toEqual([201, 201, 201, 201, 201, 201, 201, 201, 400, 400]);
+    const before = await storedCount();
+
+    const refused = await send('10.0.0.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    expect(refused.json()).toMatchObject({ statusCode: 429, message: expect.stringMatching(/^Demasiadas/) });
+    expect(await storedCount()).toBe(before);
+
+    // Another address has its own count.
+    expect((await send('10.0.0.2')).statusCode).toBe(201);
+  });
+
+  it('the test switch refuses the next one as if the limit had been reached, once', async () => {
+    await limited.inject({ method: 'POST', url: '/dev/test-switches/suggestion-rate-limited' });
+    const refused = await send('10.0.0.3');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect((await send('10.0.0.3')).statusCode).toBe(201);
   });
 });
 

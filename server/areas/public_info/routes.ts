@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from '../../db_types';
-import { originPlaceholder } from '../../origin';
+import { withOrigins } from '../../origin';
 import { takeTestSwitch } from '../test_switches';
 import { plainText } from './data';
 
@@ -66,12 +66,49 @@ export async function publicInfoRoutes(app: FastifyInstance): Promise<void> {
   app.get('/mobileportal/newmap', campusPlaces(app, q));
   app.get('/mobileportal/searchmap', { schema: { querystring: searchQuery } }, searchPlaces(q));
   app.get('/news', news(app, q));
-  app.post('/mobileportal/suggestions', { schema: { body: suggestionBody } }, addSuggestion(app, q));
+  app.post(
+    '/mobileportal/suggestions',
+    { onRequest: suggestionLimit(app), schema: { body: suggestionBody } },
+    addSuggestion(app, q),
+  );
+}
+
+/**
+ * The suggestions' limit per client address (10 a minute by default), counted on arrival, before the body is read,
+ * so that every attempt counts, a refused one included. Beyond it: 429 with `Retry-After`; the CORS headers, set on
+ * arrival as well, come with it, so that the page that sent it can read the status.
+ */
+function suggestionLimit(app: FastifyInstance) {
+  const { max, windowMs } = app.kelva.suggestionRateLimit;
+  const perAddress = app.createRateLimit({
+    max,
+    timeWindow: windowMs,
+    keyGenerator: (request: FastifyRequest) => `suggestions\u0000${request.ip}`,
+  });
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    // Test switch: the next suggestion is refused as if the limit had been reached.
+    if (takeTestSwitch(app, 'suggestion-rate-limited')) return tooManySuggestions(reply, windowMs);
+    const outcome = await perAddress(request);
+    if (outcome.isAllowed || !outcome.isExceeded) return undefined;
+    return tooManySuggestions(reply, outcome.ttl);
+  };
+}
+
+function tooManySuggestions(reply: FastifyReply, ttlMs: number) {
+  const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
+  return reply
+    .code(429)
+    .header('Retry-After', String(seconds))
+    .send({
+      statusCode: 429,
+      error: 'Too Many Requests',
+      message: `Demasiadas sugerencias desde esta dirección. Inténtalo de nuevo en ${seconds} segundos.`,
+    });
 }
 
 /** The stored text with the server's public origin in place of the placeholder. */
 function withOrigin(app: FastifyInstance, text: string): string {
-  return text.split(originPlaceholder).join(app.kelva.publicOrigin);
+  return withOrigins(text, app.kelva);
 }
 
 /** GET directory. */

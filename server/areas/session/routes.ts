@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   bearerToken,
+  isRenewable,
   issueToken,
   purgeTokens,
   renewToken,
@@ -51,7 +52,7 @@ export async function sessionRoutes(app: FastifyInstance): Promise<void> {
   for (const [url, userType] of loginEndpoints) {
     app.post(url, { schema: { body: loginBody }, preHandler }, signIn(app, q, userType));
   }
-  app.post('/token/new-token', renewal(app));
+  app.post('/token/new-token', { onRequest: renewableSession(app) }, renewal(app));
 }
 
 function sessionTimes(app: FastifyInstance): SessionTimes {
@@ -127,6 +128,23 @@ function signIn(app: FastifyInstance, q: Queries, userType: UserType) {
   };
 }
 
+function sessionEnded(reply: FastifyReply) {
+  return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: unauthorizedMessage });
+}
+
+/**
+ * The renewal's session check, on arrival like every signed-in route's (auth.ts, `signedIn`): a request without a
+ * token that could be renewed is a 401 whatever its body holds. The renewal itself checks again, in its transaction.
+ */
+function renewableSession(app: FastifyInstance) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const old = bearerToken(request);
+    if (old === null || !isRenewable(app.db, old, sessionTimes(app), app.kelva.now()))
+      return sessionEnded(reply);
+    return undefined;
+  };
+}
+
 /** POST token/new-token: the old token (even expired, within the grace) traded for a new one. */
 function renewal(app: FastifyInstance) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -136,9 +154,7 @@ function renewal(app: FastifyInstance) {
     const now = app.kelva.now();
     const token = old === null ? null : renewToken(app.db, old, sessionTimes(app), now);
     purgeTokens(app.db, sessionTimes(app), now);
-    if (token === null) {
-      return reply.code(401).send({ statusCode: 401, error: 'Unauthorized', message: unauthorizedMessage });
-    }
+    if (token === null) return sessionEnded(reply);
     return reply.code(201).type('text/plain; charset=utf-8').send(token);
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from '../../db_types';
-import { originPlaceholder } from '../../origin';
+import { withOrigins } from '../../origin';
 
 type SettingRow = { id: number; variableName: string; value: string; appVersionId: number };
 
@@ -28,14 +28,14 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/global-variables', { schema: { querystring: byVersionQuery } }, settingsOfVersion(app, q));
 }
 
-/** GET global-variables?appVersionId=N, the addresses starting with the server's public origin. */
+/** GET global-variables?appVersionId=N, the addresses starting with the server's origins. */
 function settingsOfVersion(app: FastifyInstance, q: Queries) {
   return async (request: FastifyRequest) => {
     const { appVersionId } = request.query as { appVersionId: string };
     const rows = q.byVersion.all(Number(appVersionId)) as SettingRow[];
     return rows.map((row) => ({
       ...row,
-      value: row.value.split(originPlaceholder).join(app.kelva.publicOrigin),
+      value: withOrigins(row.value, app.kelva),
     }));
   };
 }

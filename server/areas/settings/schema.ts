@@ -12,5 +12,9 @@ export const settingsSchema: AreaSchema = {
   );
   CREATE INDEX global_variables_by_version ON global_variables (app_version_id);
 `,
+    // The web pages moved from the API's origin to the pages origin.
+    3: `
+  UPDATE global_variables SET value = replace(value, '{origin}/dev/pages/', '{pages-origin}/dev/pages/');
+`,
   },
 };

@@ -1,13 +1,16 @@
 import type { Db } from '../../db_types';
-import { originPlaceholder } from '../../origin';
+import { originPlaceholder, pagesOriginPlaceholder } from '../../origin';
 import type { AreaSeedContext } from '../area';
 
 /** The app's version number, whose remote settings the seed provides. */
 export const appVersionId = 5;
 
-const page = (slug: string) => `${originPlaceholder}/dev/pages/${slug}.html`;
+const page = (slug: string) => `${pagesOriginPlaceholder}/dev/pages/${slug}.html`;
 
-/** Remote settings of version 5; addresses hold the origin placeholder. */
+/**
+ * Remote settings of version 5; addresses hold the origin placeholders: the web pages on the pages origin, the rest
+ * on the API's.
+ */
 export function settingsSeed(year: number): readonly (readonly [string, string])[] {
   return [
     ['radioUrl', `${originPlaceholder}/dev/radio/stream`],

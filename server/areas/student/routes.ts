@@ -104,7 +104,7 @@ type Queries = ReturnType<typeof queries>;
 /** The partial grades (`courses`) and the academic history (`programs`) of the signed-in student. */
 export async function studentRoutes(app: FastifyInstance): Promise<void> {
   const q = queries(app.db);
-  const studentsOnly = { preHandler: signedIn([0]), schema: noQuery };
+  const studentsOnly = { onRequest: signedIn([0]), schema: noQuery };
   app.get('/studentportal/courses', studentsOnly, termCourses(q));
   app.get('/studentportal/programs', studentsOnly, programs(q));
 }

@@ -93,7 +93,7 @@ type Queries = ReturnType<typeof queries>;
 /** The signed-in student's class meetings of the term. */
 export async function studentScheduleRoutes(app: FastifyInstance): Promise<void> {
   const q = queries(app.db);
-  app.get('/studentportal/newschedules', { preHandler: signedIn([0]) }, schedule(app, q));
+  app.get('/studentportal/newschedules', { onRequest: signedIn([0]) }, schedule(app, q));
 }
 
 /** GET studentportal/newschedules. */

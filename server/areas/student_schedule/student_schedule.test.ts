@@ -88,7 +88,9 @@ describe('evaluation token issuer and pages', () => {
     const b = second.json().token as string;
     expect(a).toMatch(/^[A-Za-z0-9_-]{16,}$/);
     expect(a).not.toBe(b);
-    const page = await app.inject({ method: 'GET', url: `/dev/evaluacion/${a}` });
+    // The pages origin shows it; the API's origin has no such page.
+    expect((await app.inject({ method: 'GET', url: `/dev/evaluacion/${a}` })).statusCode).toBe(404);
+    const page = await app.pages.inject({ method: 'GET', url: `/dev/evaluacion/${a}` });
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain(`<code id="token">${a}</code>`);
   });
@@ -109,7 +111,7 @@ describe('evaluation token issuer and pages', () => {
   });
 
   it('refuses a page address that is not a token', async () => {
-    const answer = await app.inject({ method: 'GET', url: '/dev/evaluacion/%3Cscript%3E' });
+    const answer = await app.pages.inject({ method: 'GET', url: '/dev/evaluacion/%3Cscript%3E' });
     expect(answer.statusCode).toBe(400);
   });
 });

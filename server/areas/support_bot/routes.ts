@@ -75,13 +75,13 @@ export async function supportBotRoutes(app: FastifyInstance): Promise<void> {
   const q = queries(app.db);
   app.post(
     '/chat/completion',
-    { preValidation: staffOnly, schema: { body: completionBody } },
+    { onRequest: staffOnly, schema: { body: completionBody } },
     chatCompletion(app, q),
   );
-  app.post('/aranda-api/list-cases', { preValidation: staffOnly }, listCases(q));
+  app.post('/aranda-api/list-cases', { onRequest: staffOnly }, listCases(q));
   app.post(
     '/aranda-api/create-case',
-    { preValidation: staffOnly, schema: { body: newCaseBody } },
+    { onRequest: staffOnly, schema: { body: newCaseBody } },
     createCase(app, q),
   );
 }

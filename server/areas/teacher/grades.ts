@@ -5,12 +5,15 @@ import { takeTestSwitch } from '../test_switches';
 import {
   activityInGroup,
   badRequest,
+  forbidden,
+  gradesGroup,
   type GroupRow,
   notFound,
   nullableInteger,
   nullableNumber,
   ownGroup,
   photoOf,
+  readOnlyCourse,
   type StudentRow,
   type TeacherQueries,
 } from './queries';
@@ -120,12 +123,11 @@ export function treeActivities(app: FastifyInstance, q: TeacherQueries) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const node = readTreeNode(request.body);
     if (typeof node === 'string') return badRequest(reply, `Solicitud no válida: ${node}`);
-    const owner = q.groupOfEvalModel.get(node.progEvalModId) as
-      { groupId: number; teacherId: number } | undefined;
-    if (!owner || owner.teacherId !== request.user!.id) {
-      return notFound(reply, 'La estructura no existe o no es de este docente');
-    }
-    const groupId = owner.groupId;
+    const owner = q.groupOfEvalModel.get(node.progEvalModId) as { groupId: number } | undefined;
+    const group = owner ? ownGroup(q, request.user!.id, owner.groupId) : null;
+    if (!group) return notFound(reply, 'La estructura no existe o no es de este docente');
+    if (!gradesGroup(group)) return forbidden(reply, readOnlyCourse);
+    const groupId = group.groupId;
     if (
       node.modification !== 2 &&
       node.parentActivityId !== undefined &&
@@ -176,11 +178,13 @@ function gradeProblem(
   q: TeacherQueries,
   teacherId: number,
   note: Note,
-): { status: 400 | 404; message: string } | null {
+): { status: 400 | 403 | 404; message: string } | null {
   const activity = q.activity.get(note.progActivityId) as { groupId: number } | undefined;
-  if (!activity || !ownGroup(q, teacherId, activity.groupId)) {
+  const group = activity ? ownGroup(q, teacherId, activity.groupId) : null;
+  if (!activity || !group) {
     return { status: 404, message: 'La actividad no existe o no es de este docente' };
   }
+  if (!gradesGroup(group)) return { status: 403, message: readOnlyCourse };
   if (!q.isMember.get(activity.groupId, note.studentThirdId)) {
     return {
       status: 400,
@@ -197,9 +201,11 @@ function gradeProblem(
 export function saveGrades(app: FastifyInstance, q: TeacherQueries) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const notes = request.body as Note[];
+    // Every grade is checked before any is stored: one refused grade stores none.
+    const answers = { 400: badRequest, 403: forbidden, 404: notFound };
     for (const note of notes) {
       const problem = gradeProblem(q, request.user!.id, note);
-      if (problem) return (problem.status === 404 ? notFound : badRequest)(reply, problem.message);
+      if (problem) return answers[problem.status](reply, problem.message);
     }
     const stamp = new Date(app.kelva.now()).toISOString();
     let saved = 0;

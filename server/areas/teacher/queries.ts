@@ -112,6 +112,17 @@ export function ownGroup(q: TeacherQueries, teacherId: number, groupId: number):
   return group && group.teacherId === teacherId ? group : null;
 }
 
+/**
+ * The kind of responsibility (`IDTIPORESPONSABILIDAD`) from which a teacher edits a course's grading structure and
+ * enters its grades; below it the course is the teacher's to read only.
+ */
+export const gradingResponsibility = 2;
+
+/** Whether the teacher may change the grading structure and the grades of this group of theirs. */
+export function gradesGroup(group: GroupRow): boolean {
+  return group.responsibility >= gradingResponsibility;
+}
+
 /** Whether the activity is one of the group's grading structure. */
 export function activityInGroup(q: TeacherQueries, activityId: number, groupId: number): boolean {
   return (q.activity.get(activityId) as { groupId: number } | undefined)?.groupId === groupId;
@@ -130,6 +141,11 @@ export const badRequest = (reply: FastifyReply, message: string) =>
   reply.code(400).send({ statusCode: 400, error: 'Bad Request', message });
 export const notFound = (reply: FastifyReply, message: string) =>
   reply.code(404).send({ statusCode: 404, error: 'Not Found', message });
+export const forbidden = (reply: FastifyReply, message: string) =>
+  reply.code(403).send({ statusCode: 403, error: 'Forbidden', message });
+
+/** Why a teacher's write to a read-only course is refused. */
+export const readOnlyCourse = 'El docente no es responsable de las notas de este curso';
 
 export const eightDigitDate = { type: 'string', pattern: '^[0-9]{8}$' } as const;
 export const nullableInteger = { anyOf: [{ type: 'integer' }, { type: 'null' }] } as const;

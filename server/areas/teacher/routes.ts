@@ -1,4 +1,4 @@
-import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { signedIn } from '../../auth';
 import {
@@ -27,8 +27,7 @@ import { teacherQueries } from './queries';
  */
 export async function teacherRoutes(app: FastifyInstance): Promise<void> {
   const q = teacherQueries(app.db);
-  // Checked on arrival, before the body is read: no session is a 401 whatever the body holds.
-  const teachersOnly = { onRequest: signedIn([1]) as onRequestAsyncHookHandler };
+  const teachersOnly = { onRequest: signedIn([1]) };
 
   app.get('/teacherportal/schedules', teachersOnly, schedules(app, q));
   app.post(

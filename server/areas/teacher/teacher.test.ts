@@ -377,6 +377,82 @@ describe('partial notes', () => {
   });
 });
 
+describe('writes only where the teacher is responsible', () => {
+  // 4103 is andres.quintero's read-only course (IDTIPORESPONSABILIDAD 1); 4201 is marcela.ospina's.
+  const readOnly = 4103;
+  const tree = async (groupId: number) =>
+    (await get(`teacherportal/notestructure?groupId=${groupId}`)).json() as Node;
+  const sheet = async (activityId: number | undefined) =>
+    (await post('teacherportal/partial-notes-img', { progActivityId: activityId })).json() as {
+      thirdId: string;
+      note: number | null;
+    }[];
+
+  it('the read-only course can be read: its structure and its grades', async () => {
+    const root = await tree(readOnly);
+    expect(root.children.length).toBeGreaterThan(0);
+    expect((await sheet(root.children[0].children[0].progActivityId)).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an added activity', (root: Node) => ({ ...root.children[0], progActivityId: undefined, children: [] })],
+    ['an edited activity', (root: Node) => ({ ...root.children[0], activityName: 'Renombrada' })],
+    ['a deleted activity', (root: Node) => ({ ...root.children[0], modification: 2 })],
+  ])('%s of the read-only course is a 403 and changes nothing', async (_case, change) => {
+    const before = await tree(readOnly);
+    const answer = await post('teacherportal/treeActivities', change(before));
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json()).toMatchObject({ statusCode: 403, message: expect.stringMatching(/responsable/) });
+    expect(await tree(readOnly)).toEqual(before);
+  });
+
+  it('grades of the read-only course are a 403, and a batch holding one stores none', async () => {
+    const own = (await tree(4101)).children[0].children[0].progActivityId;
+    const locked = (await tree(readOnly)).children[0].children[0].progActivityId;
+    const [ownStudent] = await sheet(own);
+    const [lockedStudent] = await sheet(locked);
+    const grade = (activity: number | undefined, student: string) => ({
+      partialNoteId: null,
+      note: 1.25,
+      progActivityId: activity,
+      studentThirdId: student,
+      modificationUser: 'ANDRES.QUINTERO',
+    });
+    const answer = await post('teacherportal/partialNotes', [
+      grade(own, ownStudent.thirdId),
+      grade(locked, lockedStudent.thirdId),
+    ]);
+    expect(answer.statusCode).toBe(403);
+    expect((await sheet(own))[0].note).toBe(ownStudent.note);
+    expect((await sheet(locked))[0].note).toBe(lockedStudent.note);
+  });
+
+  it("attendance of another teacher's group is refused (404) and stores nothing, not even the own marks", async () => {
+    const other = await signIn(app, 1, 0);
+    const theirs = (
+      await post('teacherportal/attendances-img', { groupId: 4201, attendanceDate: '20261222' }, other)
+    ).json() as Sheet[];
+    const mine = await sheetOf(4101, '20261222');
+    const mark = (student: Sheet) => ({
+      studentCode: student.studentCode,
+      groupId: student.groupId,
+      moduleId: student.moduleId,
+      attendanceDate: '20261222',
+      numHours: 2,
+      state: 1,
+      attendance: 1,
+      attendanceId: null,
+    });
+    const answer = await post('teacherportal/attendances-post', [mark(mine[0]), mark(theirs[0])]);
+    expect(answer.statusCode).toBe(404);
+    expect((await sheetOf(4101, '20261222'))[0].attendance).toBeNull();
+    const after = (
+      await post('teacherportal/attendances-img', { groupId: 4201, attendanceDate: '20261222' }, other)
+    ).json() as Sheet[];
+    expect(after[0].attendance).toBeNull();
+  });
+});
+
 it('keeps the marks in the database file across restarts', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelva-teacher-'));
   const dbPath = path.join(dir, 'dev.db');
