@@ -213,8 +213,9 @@ describe('Suggestions', () => {
           ),
       ) as typeof fetch;
       fireEvent.press(screen.getByText('Enviar'));
-      expect(await screen.findByLabelText('Enviando sugerencia')).toBeOnTheScreen();
+      // The progress while a send waits is the test above's; this one waits for the time-out's outcome.
       expect(await screen.findByText('No se pudo enviar la sugerencia. Intente de nuevo.')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Enviando sugerencia')).toBeNull();
       expect(console.log).toHaveBeenCalledWith(
         'Error al enviar: Exception: Tiempo de espera agotado: el servidor no respondió a tiempo',
       );
