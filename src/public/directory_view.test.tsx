@@ -15,6 +15,20 @@ const row = (telExtension: number, functionalArea: string, concatenation: string
 
 let answer: () => Promise<DirectoryModel[] | null>;
 
+// Counts the list's renders: typing in the field must not draw the list again.
+const mockListRenders = { count: 0 };
+jest.mock('@shopify/flash-list', () => {
+  const mockActual = jest.requireActual('@shopify/flash-list');
+  const mockReact = jest.requireActual('react');
+  return {
+    ...mockActual,
+    FlashList: (props: object) => {
+      mockListRenders.count += 1;
+      return mockReact.createElement(mockActual.FlashList, props);
+    },
+  };
+});
+
 beforeEach(async () => {
   await resetSession();
   answer = async () => [row(1201, 'Gestión Humana', 'gestion humana'), row(1302, 'Biblioteca', 'biblioteca')];
@@ -89,5 +103,43 @@ describe('Directory', () => {
     expect(read(directoryViewModelProvider).filteredEntries).toHaveLength(1);
     expect(screen.queryByText('Gestión Humana')).toBeNull();
     expect(screen.getByLabelText('Buscar por dependencia').props.value).toBe('');
+  });
+
+  describe('with the 211 entries of the directory', () => {
+    const entries = Array.from({ length: 211 }, (_, index) =>
+      row(2000 + index, `Dependencia ${index}`, `dependencia ${index}`),
+    );
+    const mountedEntries = () => screen.queryAllByLabelText(/^Llamar a .*, extensión \d+$/).length;
+
+    beforeEach(() => {
+      answer = async () => entries;
+    });
+
+    it('mounts only the rows near the visible part of the list', async () => {
+      await open();
+      expect(await screen.findByText('Dependencia 0')).toBeOnTheScreen();
+      await act(async () => {});
+      const mounted = mountedEntries();
+      expect(mounted).toBeGreaterThan(0);
+      expect(mounted).toBeLessThan(40);
+      expect(screen.queryByText('Dependencia 210')).toBeNull();
+    });
+
+    it('typing draws the field only; the search icon searches with the text typed', async () => {
+      await open();
+      await screen.findByText('Dependencia 0');
+      await act(async () => {});
+      const before = mockListRenders.count;
+      const field = screen.getByLabelText('Buscar por dependencia');
+      for (const text of ['2', '22', '220', '2209']) fireEvent.changeText(field, text);
+      await act(async () => {});
+      expect(mockListRenders.count).toBe(before);
+      expect(screen.getByDisplayValue('2209')).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Buscar'));
+      await act(async () => {});
+      expect(mockListRenders.count).toBeGreaterThan(before);
+      expect(screen.getByText('Dependencia 209')).toBeOnTheScreen();
+      expect(mountedEntries()).toBe(1);
+    });
   });
 });

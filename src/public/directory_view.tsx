@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useContext, useEffect, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -63,29 +63,23 @@ function DirectoryBody({
 }) {
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
-  const [query, setQuery] = useState('');
-  const search = () => {
-    viewModel.searchDirectory(query);
-    closeKeyboard();
-  };
+  const search = useCallback(
+    (query: string) => {
+      viewModel.searchDirectory(query);
+      closeKeyboard();
+    },
+    [viewModel],
+  );
+  const renderTile = useCallback(
+    ({ item }: { item: DirectoryTile }) => <DirectoryRow tile={item} viewModel={viewModel} />,
+    [viewModel],
+  );
   const onSurface = theme.colors.onSurface;
 
   return (
     <ScrollView testID="directory" contentContainerStyle={layout.column} keyboardShouldPersistTaps="handled">
       <View style={{ height: Math.max(Adapt.hp(5), insets.top + barHeight) }} />
-      <TextInput
-        mode="flat"
-        value={query}
-        onChangeText={setQuery}
-        placeholder="Buscar por dependencia"
-        accessibilityLabel="Buscar por dependencia"
-        // Only the search button searches: the keyboard's key just closes the keyboard.
-        submitBehavior="blurAndSubmit"
-        underlineColor="transparent"
-        activeUnderlineColor="transparent"
-        style={[layout.search, { height: Adapt.hp(8), width: Adapt.wp(90) }]}
-        right={<TextInput.Icon icon="magnify" accessibilityLabel="Buscar" onPress={search} />}
-      />
+      <SearchField onSearch={search} />
       <View style={[layout.row, { width: Adapt.wp(90) }]}>
         <View style={layout.texts}>
           <Text style={[appStyles.text.bodySmallBold, { color: onSurface }]}>Línea de emergencia</Text>
@@ -113,7 +107,7 @@ function DirectoryBody({
           data={viewModel.tiles as DirectoryTile[]}
           keyExtractor={(tile) => tile.key}
           getItemType={(tile) => tile.kind}
-          renderItem={({ item }) => <DirectoryRow tile={item} viewModel={viewModel} />}
+          renderItem={renderTile}
         />
       </View>
       <View style={{ height: Adapt.hp(2) }} />
@@ -121,7 +115,37 @@ function DirectoryBody({
   );
 }
 
-function DirectoryRow({ tile, viewModel }: { tile: DirectoryTile; viewModel: DirectoryViewModel }) {
+/**
+ * The search field. It keeps its own text, so typing draws only the field; the search icon hands the text to
+ * `onSearch`.
+ */
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (query: string) => void }) {
+  const [query, setQuery] = useState('');
+  return (
+    <TextInput
+      mode="flat"
+      value={query}
+      onChangeText={setQuery}
+      placeholder="Buscar por dependencia"
+      accessibilityLabel="Buscar por dependencia"
+      // Only the search button searches: the keyboard's key just closes the keyboard.
+      submitBehavior="blurAndSubmit"
+      underlineColor="transparent"
+      activeUnderlineColor="transparent"
+      style={[layout.search, { height: Adapt.hp(8), width: Adapt.wp(90) }]}
+      right={<TextInput.Icon icon="magnify" accessibilityLabel="Buscar" onPress={() => onSearch(query)} />}
+    />
+  );
+});
+
+/** One tile of the list: an entry with its call button, or a divider. Drawn again only for another tile. */
+const DirectoryRow = memo(function DirectoryRow({
+  tile,
+  viewModel,
+}: {
+  tile: DirectoryTile;
+  viewModel: DirectoryViewModel;
+}) {
   const theme = useTheme();
   if (tile.kind === 'divider') {
     return <View style={[layout.divider, { backgroundColor: theme.colors.outlineVariant }]} />;
@@ -145,7 +169,7 @@ function DirectoryRow({ tile, viewModel }: { tile: DirectoryTile; viewModel: Dir
       />
     </View>
   );
-}
+});
 
 const layout = StyleSheet.create({
   column: { alignItems: 'center' },

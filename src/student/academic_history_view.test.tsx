@@ -14,6 +14,7 @@ import {
 import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { UserType } from '../core/user_type';
+import * as gridLogic from '../ui/data_grid_logic';
 import { Adapt } from '../ui/adapt';
 import { renderWithTheme } from '../ui/testing';
 import { AcademicHistory } from './academic_history_view';
@@ -231,5 +232,46 @@ describe('AcademicHistory', () => {
     replies['studentportal/programs'] = () => json([{ ...programs[0], programId: 'x' }]);
     await renderScreen();
     expect(screen.getByText(/^Ocurrió un error: Exception: Exception: Programa inválido/)).toBeOnTheScreen();
+  });
+
+  describe('with a long period', () => {
+    /** A period of 500 courses: 1,500 cells in its grid. */
+    const long = {
+      ...closed,
+      courses: Array.from({ length: 500 }, (_, index) => course(`LRG${1000 + index}`, `Curso ${index}`, 4)),
+    };
+
+    beforeEach(() => {
+      replies['studentportal/programs'] = () =>
+        json([{ programId: 101, code: 'ISIS', program: 'Ingeniería de Sistemas', periods: [long] }]);
+    });
+
+    it('draws only the rows near the visible part of the list, in a box for all of them', async () => {
+      await renderScreen();
+      await expand('20232');
+      const grid = within(screen.getByTestId('period-grid-20232'));
+      expect(grid.getByText('LRG1000')).toBeOnTheScreen();
+      const cells = grid.getAllByTestId('grid-cell').length;
+      expect(cells).toBeGreaterThan(0);
+      expect(cells).toBeLessThan(150);
+      expect(StyleSheet.flatten(screen.getByTestId('period-grid-20232').props.style).height).toBeCloseTo(
+        501 * Adapt.hp(5.2),
+      );
+    });
+
+    it('built again with the same periods, the grid neither filters nor sorts its rows again', async () => {
+      await renderScreen();
+      await expand('20232');
+      const sort = jest.spyOn(gridLogic, 'sortRows');
+      const filter = jest.spyOn(gridLogic, 'filterRows');
+      // A change of theme builds the screen, its tiles and their grids again.
+      await act(async () => read(storageProvider).toggleChangeTheme());
+      expect(StyleSheet.flatten(screen.getByTestId('period-20232').props.style).backgroundColor).not.toBe(
+        '#f5f5f5',
+      );
+      expect(screen.getByText('LRG1000')).toBeOnTheScreen();
+      expect(sort).not.toHaveBeenCalled();
+      expect(filter).not.toHaveBeenCalled();
+    });
   });
 });

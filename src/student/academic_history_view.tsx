@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Icon, useTheme } from '../ui/paper';
@@ -12,6 +12,7 @@ import { ExpandableTile } from '../ui/expandable_tile';
 import { spanishGridTexts } from '../ui/grid_texts';
 import { formatShortestDecimal } from '../ui/number_format';
 import { PopupMenu } from '../ui/popup_menu';
+import { ScrollWindowContext, useScrollWindow } from '../ui/scroll_window';
 import { DividerTransparent, StudentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
@@ -37,17 +38,31 @@ function courseColumns(): GridColumn[] {
   ];
 }
 
-/** The course grid of one period: code, name and final grade of each course, in order. */
-export function tableData(period: Period) {
-  const rows: GridRow[] = period.courses.map((course) => ({
+/** The grid's rows of one period: code, name and final grade of each course, in order. */
+function courseRows(period: Period): GridRow[] {
+  return period.courses.map((course) => ({
     courseCode: course.courseCode,
     course: course.course,
     grade: course.grade,
   }));
+}
+
+/** The course grid of one period: code, name and final grade of each course, in order. */
+export function tableData(period: Period) {
+  return <PeriodTable period={period} />;
+}
+
+/**
+ * The course grid of one period. Its columns and rows keep their identity while the period stays the same, so the
+ * grid's filtering and sorting are not done again when the screen is built again.
+ */
+function PeriodTable({ period }: { period: Period }) {
+  const columns = useMemo(() => courseColumns(), []);
+  const rows = useMemo(() => courseRows(period), [period]);
   return (
     <View testID={`period-grid-${period.code}`} style={{ height: (rows.length + 1) * Adapt.hp(5.2) }}>
       <DataGrid
-        columns={courseColumns()}
+        columns={columns}
         rows={rows}
         rowHeight={Adapt.hp(4.7)}
         headerHeight={Adapt.hp(5)}
@@ -186,6 +201,8 @@ export function AcademicHistory() {
   // The load this opening asked for; until it ends the loading screen shows, whatever the state held before.
   const [loaded, setLoaded] = useState(false);
   const [flag, setFlag] = useState(false);
+  // The grids of the expanded periods draw only the rows near the visible part of the period list.
+  const { window: scrollWindow, contentRef, scrollProps } = useScrollWindow();
 
   useEffect(() => {
     preloadDataGrid();
@@ -224,18 +241,22 @@ export function AcademicHistory() {
             }}
           />
         </View>
-        <ScrollView style={local.fill} contentOffset={{ x: 0, y: Adapt.hp(2) }}>
-          {viewModel.periods.map((period) => (
-            <ExpandableTile
-              key={`${viewModel.selectedProgram}-${period.academicPeriodId}-${period.code}`}
-              testID={`period-${period.code}`}
-              backgroundColor={tileColor}
-              collapsedTextColor={collapsedText}
-              header={(color) => <PeriodSummary period={period} color={color} />}
-            >
-              <PeriodGrid period={period} delayed={flag} />
-            </ExpandableTile>
-          ))}
+        <ScrollView style={local.fill} contentOffset={{ x: 0, y: Adapt.hp(2) }} {...scrollProps}>
+          <ScrollWindowContext.Provider value={scrollWindow}>
+            <View ref={contentRef} collapsable={false}>
+              {viewModel.periods.map((period) => (
+                <ExpandableTile
+                  key={`${viewModel.selectedProgram}-${period.academicPeriodId}-${period.code}`}
+                  testID={`period-${period.code}`}
+                  backgroundColor={tileColor}
+                  collapsedTextColor={collapsedText}
+                  header={(color) => <PeriodSummary period={period} color={color} />}
+                >
+                  <PeriodGrid period={period} delayed={flag} />
+                </ExpandableTile>
+              ))}
+            </View>
+          </ScrollWindowContext.Provider>
         </ScrollView>
       </View>
     </StudentMaterial>

@@ -6,6 +6,7 @@ import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { preloadDataGrid } from '../ui/data_grid';
 import { StudentMaterial } from '../ui/reusable_widget';
+import { ScrollWindowContext, useScrollWindow } from '../ui/scroll_window';
 import { styles } from '../ui/styles';
 import { VerticalStepper } from '../ui/vertical_stepper';
 import { DetailCourses } from './detail_courses_view';
@@ -32,6 +33,8 @@ export function PartialNotes() {
   const state = useHolderState(viewModel);
   const theme = useTheme();
   const [currentStep, setCurrentStep] = useState(0);
+  // The open course's grid draws only the rows near the visible part of the steps.
+  const { window: scrollWindow, contentRef, scrollProps } = useScrollWindow();
 
   useEffect(() => {
     preloadDataGrid();
@@ -47,22 +50,26 @@ export function PartialNotes() {
       const steps = viewModel.steps;
       const open = Math.min(currentStep, steps.length - 1);
       body = (
-        <ScrollView style={local.fill} contentContainerStyle={local.scroll}>
-          <VerticalStepper
-            testID="partial-notes-stepper"
-            steps={steps.map((step, index) => ({
-              key: `${index}-${step.courseCode}`,
-              title: step.title,
-              subtitle: step.subtitle,
-              content: stepContent(step),
-            }))}
-            currentStep={open}
-            onStepTapped={setCurrentStep}
-            onStepCancel={() => setCurrentStep(Math.max(0, open - 1))}
-            onStepContinue={() => setCurrentStep(Math.min(steps.length - 1, open + 1))}
-            previousLabel="Curso anterior"
-            nextLabel="Curso siguiente"
-          />
+        <ScrollView style={local.fill} contentContainerStyle={local.scroll} {...scrollProps}>
+          <ScrollWindowContext.Provider value={scrollWindow}>
+            <View ref={contentRef} collapsable={false}>
+              <VerticalStepper
+                testID="partial-notes-stepper"
+                steps={steps.map((step, index) => ({
+                  key: `${index}-${step.courseCode}`,
+                  title: step.title,
+                  subtitle: step.subtitle,
+                  content: stepContent(step),
+                }))}
+                currentStep={open}
+                onStepTapped={setCurrentStep}
+                onStepCancel={() => setCurrentStep(Math.max(0, open - 1))}
+                onStepContinue={() => setCurrentStep(Math.min(steps.length - 1, open + 1))}
+                previousLabel="Curso anterior"
+                nextLabel="Curso siguiente"
+              />
+            </View>
+          </ScrollWindowContext.Provider>
         </ScrollView>
       );
       break;

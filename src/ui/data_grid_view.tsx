@@ -1,6 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, TextStyle } from 'react-native';
+
+import { Adapt } from './adapt';
 
 import {
   allColumns,
@@ -40,6 +42,7 @@ import {
 import { spanishGridTexts as texts } from './grid_texts';
 import { useNativeDriver } from './native_driver';
 import { PopupMenu as Menu } from './popup_menu';
+import { type RowRange, useVisibleRows } from './scroll_window';
 
 export type DataGridProps = {
   columns: readonly GridColumn[];
@@ -77,6 +80,20 @@ function sortProps(sort: GridSort, key: string): object {
 }
 
 /**
+ * The table's row count and a row's position for the browser, so that a screen reader knows the whole table while
+ * only the rows near the visible part are drawn; phones ignore them.
+ */
+function rowCountProps(count: number): object {
+  return Platform.OS === 'web' ? { 'aria-rowcount': count } : {};
+}
+function rowIndexProps(index: number): object {
+  return Platform.OS === 'web' ? { 'aria-rowindex': index } : {};
+}
+
+/** The shift of a frozen column (keyed by column), which moves it with the sideways scroll; none for the others. */
+type ColumnShifts = ReadonlyMap<string, object>;
+
+/**
  * The columns' widths, freezing and visibility, and the sideways scroll: the grid's width as laid out, the scroll
  * position, and the shift that keeps a frozen column in place while the others scroll under it.
  */
@@ -86,7 +103,7 @@ function useColumnLayout(columns: readonly GridColumn[], fillWidth: boolean) {
   const filled = useRef(false);
   const [scrollX] = useState(() => new Animated.Value(0));
 
-  const shown = visibleColumns(states);
+  const shown = useMemo(() => visibleColumns(states), [states]);
   const contentWidth = shown.reduce((sum, state) => sum + state.width, 0);
   const maxScroll = Math.max(0, contentWidth - viewport);
 
@@ -105,54 +122,39 @@ function useColumnLayout(columns: readonly GridColumn[], fillWidth: boolean) {
     }
   };
 
-  const frozenShift = (state: ColumnState) => {
-    if (state.frozen === 'start') return { transform: [{ translateX: scrollX }], zIndex: 1 };
-    if (state.frozen === 'end')
-      return { transform: [{ translateX: Animated.add(scrollX, -maxScroll) }], zIndex: 1 };
-    return null;
-  };
+  const shifts: ColumnShifts = useMemo(() => {
+    const byColumn = new Map<string, object>();
+    for (const state of shown) {
+      if (state.frozen === 'start')
+        byColumn.set(state.key, { transform: [{ translateX: scrollX }], zIndex: 1 });
+      if (state.frozen === 'end')
+        byColumn.set(state.key, {
+          transform: [{ translateX: Animated.add(scrollX, -maxScroll) }],
+          zIndex: 1,
+        });
+    }
+    return byColumn;
+  }, [shown, scrollX, maxScroll]);
 
-  return { states, setStates, shown, contentWidth, maxScroll, scrollX, onLayout, frozenShift };
+  return { states, setStates, shown, contentWidth, maxScroll, scrollX, onLayout, shifts };
 }
 
-/**
- * A read-only data grid on plain views: fixed row and header heights, no borders, columns that can be resized by
- * dragging the edge of their header, sorted by pressing their title, and, from the menu of each header, frozen at
- * the start or the end, unfrozen, fitted to their content, hidden, chosen, and filtered. Frozen columns stay in
- * place while the others scroll sideways under them.
- */
-export function DataGridView({
-  columns,
+/** What the menu of each column's header does: the sizes, the freezing and the dialogs of the grid. */
+function columnMenuActions({
+  byKey,
   rows,
-  rowHeight,
-  headerHeight,
-  headerTextStyle,
   cellTextStyle,
-  resizeMode = 'normal',
-  fillWidth = false,
-  backgroundColor,
-  accessibilityLabel,
-  testID,
-}: DataGridProps) {
-  const theme = useTheme();
-  const colors: GridColors = {
-    background: backgroundColor ?? theme.colors.surface,
-    text: theme.colors.onSurface,
-  };
-  const { states, setStates, shown, contentWidth, maxScroll, scrollX, onLayout, frozenShift } =
-    useColumnLayout(columns, fillWidth);
-  const [filters, setFilters] = useState<GridFilter[]>([]);
-  const [sort, setSort] = useState<GridSort>(null);
-  const [menuFor, setMenuFor] = useState<string | null>(null);
-  const [dialog, setDialog] = useState<GridDialog>(null);
-  const dragStart = useRef<readonly ColumnState[]>([]);
-
-  const byKey = useMemo(() => new Map(columns.map((column) => [column.key, column])), [columns]);
-  const shownRows = useMemo(
-    () => sortRows(filterRows(rows, columns, filters), sort),
-    [rows, columns, filters, sort],
-  );
-
+  setStates,
+  openDialog,
+  resetFilters,
+}: {
+  byKey: ReadonlyMap<string, GridColumn>;
+  rows: readonly GridRow[];
+  cellTextStyle: TextStyle;
+  setStates: (change: (current: ColumnState[]) => ColumnState[]) => void;
+  openDialog: (dialog: GridDialog) => void;
+  resetFilters: () => void;
+}): (key: string) => ColumnMenuActions {
   const autofit = (key: string) => {
     const column = byKey.get(key)!;
     const fontSize = cellTextStyle.fontSize ?? 14;
@@ -168,8 +170,63 @@ export function DataGridView({
     freeze: (where) => setStates((c) => freezeColumn(c, key, where)),
     autofit: () => autofit(key),
     hide: () => setStates((c) => hideColumn(c, key)),
-    chooseColumns: () => setDialog({ kind: 'columns' }),
-    filter: () => setDialog({ kind: 'filter', column: key }),
+    chooseColumns: () => openDialog({ kind: 'columns' }),
+    filter: () => openDialog({ kind: 'filter', column: key }),
+    resetFilters,
+  });
+  return menuActions;
+}
+
+/**
+ * A read-only data grid on plain views: fixed row and header heights, no borders, columns that can be resized by
+ * dragging the edge of their header, sorted by pressing their title, and, from the menu of each header, frozen at
+ * the start or the end, unfrozen, fitted to their content, hidden, chosen, and filtered. Frozen columns stay in
+ * place while the others scroll sideways under them. Inside a scroll view that provides a `ScrollWindowContext`,
+ * only the rows near its visible part are drawn; the others keep their place as empty space.
+ */
+export function DataGridView({
+  columns,
+  rows,
+  rowHeight,
+  headerHeight,
+  headerTextStyle,
+  cellTextStyle,
+  resizeMode = 'normal',
+  fillWidth = false,
+  backgroundColor,
+  accessibilityLabel,
+  testID,
+}: DataGridProps) {
+  const theme = useTheme();
+  const background = backgroundColor ?? theme.colors.surface;
+  const colors: GridColors = useMemo(
+    () => ({ background, text: theme.colors.onSurface }),
+    [background, theme.colors.onSurface],
+  );
+  const { states, setStates, shown, contentWidth, maxScroll, scrollX, onLayout, shifts } = useColumnLayout(
+    columns,
+    fillWidth,
+  );
+  const [filters, setFilters] = useState<GridFilter[]>([]);
+  const [sort, setSort] = useState<GridSort>(null);
+  const [menuFor, setMenuFor] = useState<string | null>(null);
+  const [dialog, setDialog] = useState<GridDialog>(null);
+  const dragStart = useRef<readonly ColumnState[]>([]);
+
+  const byKey = useMemo(() => new Map(columns.map((column) => [column.key, column])), [columns]);
+  const shownRows = useMemo(
+    () => sortRows(filterRows(rows, columns, filters), sort),
+    [rows, columns, filters, sort],
+  );
+  const table = useRef<View>(null);
+  const drawn = useVisibleRows(table, shownRows.length, rowHeight, headerHeight, Adapt.hp(100));
+
+  const menuActions = columnMenuActions({
+    byKey,
+    rows,
+    cellTextStyle,
+    setStates,
+    openDialog: setDialog,
     resetFilters: () => setFilters([]),
   });
 
@@ -182,12 +239,19 @@ export function DataGridView({
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver })}
       >
         <View
+          ref={table}
           role="table"
           testID="grid-table"
           aria-label={accessibilityLabel}
+          {...rowCountProps(shownRows.length + 1)}
           style={{ width: contentWidth }}
         >
-          <View role="row" testID="grid-row" style={[local.row, { height: headerHeight }]}>
+          <View
+            role="row"
+            testID="grid-row"
+            {...rowIndexProps(1)}
+            style={[local.row, { height: headerHeight }]}
+          >
             {shown.map((state) => (
               <HeaderCell
                 key={state.key}
@@ -197,7 +261,7 @@ export function DataGridView({
                 height={headerHeight}
                 textStyle={headerTextStyle}
                 colors={colors}
-                shift={frozenShift(state)}
+                shift={shifts.get(state.key) ?? null}
                 onSort={() => setSort((current) => nextSort(current, state.key))}
                 onResizeStart={() => {
                   dragStart.current = states;
@@ -215,18 +279,16 @@ export function DataGridView({
               />
             ))}
           </View>
-          {shownRows.map((row, index) => (
-            <BodyRow
-              key={index}
-              row={row}
-              shown={shown}
-              byKey={byKey}
-              height={rowHeight}
-              textStyle={cellTextStyle}
-              colors={colors}
-              frozenShift={frozenShift}
-            />
-          ))}
+          <GridBody
+            rows={shownRows}
+            drawn={drawn}
+            shown={shown}
+            byKey={byKey}
+            height={rowHeight}
+            textStyle={cellTextStyle}
+            colors={colors}
+            shifts={shifts}
+          />
         </View>
       </Animated.ScrollView>
       <GridDialogs
@@ -336,8 +398,9 @@ function HeaderCell({
   onResize: (dx: number) => void;
   menu: ColumnMenuProps;
 }) {
+  const Box = shift === null ? View : Animated.View;
   return (
-    <Animated.View
+    <Box
       role="columnheader"
       testID="grid-column-header"
       {...sortProps(sort, state.key)}
@@ -360,7 +423,7 @@ function HeaderCell({
       </Pressable>
       <ColumnMenu {...menu} title={column.title} frozen={state.frozen} color={colors.text} />
       <ResizeHandle onGrant={onResizeStart} onMove={onResize} />
-    </Animated.View>
+    </Box>
   );
 }
 
@@ -421,38 +484,58 @@ function ColumnMenu({
   );
 }
 
-/** One row of cells, in the order and widths of the shown columns. */
-function BodyRow({
+type RowProps = {
+  shown: readonly ColumnState[];
+  byKey: ReadonlyMap<string, GridColumn>;
+  height: number;
+  textStyle: TextStyle;
+  colors: GridColors;
+  shifts: ColumnShifts;
+};
+
+/** The drawn rows of the body, with empty space in place of the rows before and after them. */
+function GridBody({ rows, drawn, ...rowProps }: RowProps & { rows: readonly GridRow[]; drawn: RowRange }) {
+  const height = rowProps.height;
+  return (
+    <>
+      {drawn.first > 0 ? <View testID="grid-space" style={{ height: drawn.first * height }} /> : null}
+      {rows.slice(drawn.first, drawn.end).map((row, index) => (
+        <BodyRow key={drawn.first + index} index={drawn.first + index} row={row} {...rowProps} />
+      ))}
+      {drawn.end < rows.length ? (
+        <View testID="grid-space" style={{ height: (rows.length - drawn.end) * height }} />
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * One row of cells, in the order and widths of the shown columns; `index` counts from 0 for the first body row.
+ * Drawn again only when one of its props changes. Only the cells of frozen columns move (animated views); the
+ * others are plain views.
+ */
+const BodyRow = memo(function BodyRow({
+  index,
   row,
   shown,
   byKey,
   height,
   textStyle,
   colors,
-  frozenShift,
-}: {
-  row: GridRow;
-  shown: readonly ColumnState[];
-  byKey: ReadonlyMap<string, GridColumn>;
-  height: number;
-  textStyle: TextStyle;
-  colors: GridColors;
-  frozenShift: (state: ColumnState) => object | null;
-}) {
+  shifts,
+}: RowProps & { index: number; row: GridRow }) {
   return (
-    <View role="row" testID="grid-row" style={[local.row, { height }]}>
+    <View role="row" testID="grid-row" {...rowIndexProps(index + 2)} style={[local.row, { height }]}>
       {shown.map((state) => {
         const column = byKey.get(state.key)!;
+        const shift = shifts.get(state.key) ?? null;
+        const Cell = shift === null ? View : Animated.View;
         return (
-          <Animated.View
+          <Cell
             key={state.key}
             role="cell"
             testID="grid-cell"
-            style={[
-              local.cell,
-              { width: state.width, height, backgroundColor: colors.background },
-              frozenShift(state),
-            ]}
+            style={[local.cell, { width: state.width, height, backgroundColor: colors.background }, shift]}
           >
             <Text
               numberOfLines={2}
@@ -463,12 +546,12 @@ function BodyRow({
             >
               {cellText(column, row)}
             </Text>
-          </Animated.View>
+          </Cell>
         );
       })}
     </View>
   );
-}
+});
 
 /** The strip at the right edge of a header that resizes its column by dragging. */
 function ResizeHandle({ onGrant, onMove }: { onGrant: () => void; onMove: (dx: number) => void }) {
