@@ -14,7 +14,8 @@
 //
 // Run by `npm run bench` with its export (BENCH_WEB_ROOT, BENCH_ORIGIN); alone, with
 // `node --import tsx scripts/bench/screens.bench.ts` it exports the app itself into dist-bench/screens.
-// SCREENS_BENCH_ONLY=<words> limits the table to the routes containing one of the words; SCREENS_BENCH_RUNS=<n>.
+// SCREENS_BENCH_ONLY=<words> limits the table to the routes containing one of the words (and runs the memory part
+// only with the word memory); SCREENS_BENCH_RUNS=<n> sets the runs.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -67,7 +68,7 @@ const READY: Record<string, { marker: string; scroll?: boolean }> = {
   '/licenses': { marker: '[data-testid="licenses"]', scroll: true },
   '/mobilePortal/partialNotes': { marker: '[data-testid="partial-notes-stepper"]' },
   '/mobilePortal/schedule': { marker: '[data-testid="calendar-entry"]' },
-  '/mobilePortal/academicHistory': { marker: '[data-testid^="period-grid-"]', scroll: true },
+  '/mobilePortal/academicHistory': { marker: '[data-testid^="period-"]', scroll: true },
   '/mobilePortal/merbership': { marker: '[data-testid="membership-card"]' },
   '/mobilePortal/membership': { marker: '[data-testid="membership-card"]' },
   '/mobilePortal/adminMembership': { marker: '[data-testid="membership-card"]' },
@@ -404,11 +405,11 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 async function memoryBench(browser: Browser, origin: string): Promise<boolean> {
-  const a = { route: '/mobilePortal/partialNotes', type: 0, entry: 'Notas parciales' } as const;
-  const b = { route: '/mobilePortal/academicHistory', type: 0, entry: 'Historia académica' } as const;
+  const a = { route: '/mobilePortal/memosList', type: 2, entry: 'Memorandos' } as const;
+  const b = { route: '/mobilePortal/paymentCertificate', type: 2, entry: 'Certificado laboral' } as const;
   const { context, page, cdp } = await newContext(browser, origin, 1);
   try {
-    await signIn(page, origin, 0);
+    await signIn(page, origin, 2);
     await cdp.send('HeapProfiler.enable');
     const readings: number[] = [];
     for (let round = 0; round < MEMORY_ROUNDS; round++) {
@@ -562,7 +563,8 @@ async function main(): Promise<number> {
   const browser = await chromium.launch(chromiumLaunchOptions(chromiumPath));
   try {
     log(`Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x más lenta`);
-    const memoryOk = process.env.SCREENS_BENCH_ONLY ? true : await memoryBench(browser, origin);
+    const only = process.env.SCREENS_BENCH_ONLY;
+    const memoryOk = only && !only.includes('memory') ? true : await memoryBench(browser, origin);
     const list = screens();
     log(`${list.length} pantallas, ${RUNS} vueltas alternadas, x1 / x10 / x100 ...`);
     const { rows, home, homes } = await screenBench(browser, origin, list);
