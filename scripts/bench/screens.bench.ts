@@ -559,7 +559,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const { webRoot, origin, port } = await prepareExport();
-  const { stop } = await startE2eServer({ port, origin, webRoot });
+  const { stop } = await startE2eServer({ port, origin, webRoot, output: undefined });
   const browser = await chromium.launch(chromiumLaunchOptions(chromiumPath));
   try {
     log(`Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x más lenta`);
