@@ -8,7 +8,8 @@
 //   - Lighthouse 12 (mobile preset) medians of 3 runs: performance score, FCP, LCP, TBT, CLS;
 //   - each lazily loaded chunk of the app with its gzip size.
 // Exits non-zero when a budget of the first list is exceeded (BUDGETS below). Then runs every scripts/bench/*.bench.ts
-// file (node --import tsx) and prints its output. Work files go to dist-bench/ (ignored by git, lint and tsc).
+// file (node --import tsx, with BENCH_WEB_ROOT and BENCH_ORIGIN naming this export) and prints its output; a bench
+// file that exits non-zero (a target missed) counts as over budget. Work files go to dist-bench/ (ignored by git, lint and tsc).
 import {
   createReadStream,
   existsSync,
@@ -447,7 +448,8 @@ async function main() {
     `home shown at ${homeRatio.toFixed(2)}x the blank app > ${BUDGETS.homeVsBlank}x`,
   );
 
-  runBenchFiles();
+  // The features' benches run against this export, served again on the same origin.
+  over.push(...runBenchFiles({ BENCH_WEB_ROOT: appOut, BENCH_ORIGIN: appOrigin }));
 
   console.log('');
   if (over.length > 0) {
@@ -458,10 +460,14 @@ async function main() {
   return 0;
 }
 
-/** Runs every scripts/bench/*.bench.ts (the features' own benchmarks) and prints its output. */
-function runBenchFiles() {
+/**
+ * Runs every scripts/bench/*.bench.ts (the features' own benchmarks) and prints its output; gives a line for each
+ * one that exited non-zero (a target missed).
+ */
+function runBenchFiles(env) {
   const dir = join(root, 'scripts/bench');
-  if (!existsSync(dir)) return;
+  const failed = [];
+  if (!existsSync(dir)) return failed;
   for (const name of readdirSync(dir)
     .filter((file) => file.endsWith('.bench.ts'))
     .sort()) {
@@ -470,9 +476,14 @@ function runBenchFiles() {
     const done = spawnSync(process.execPath, ['--import', 'tsx', join(dir, name)], {
       cwd: root,
       stdio: 'inherit',
+      env: { ...process.env, ...env },
     });
-    if (done.status !== 0) log(`scripts/bench/${name} exited with ${done.status}`);
+    if (done.status !== 0) {
+      log(`scripts/bench/${name} exited with ${done.status}`);
+      failed.push(`scripts/bench/${name} exited with ${done.status}`);
+    }
   }
+  return failed;
 }
 
 main().then(

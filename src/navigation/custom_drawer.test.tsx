@@ -14,7 +14,7 @@ import {
   teacherInformation as teacher,
 } from '../../jest/session';
 import { read } from '../core/providers';
-import { openRoute } from '../core/routes';
+import { openRoute, openRouteFromDrawer } from '../core/routes';
 import { storageProvider } from '../core/storage';
 import { HomeStatus } from '../identity/home_status';
 import { homeViewModelProvider } from '../identity/home_vm';
@@ -22,7 +22,11 @@ import { darkTheme, lightTheme } from '../ui/theme_kelva';
 import { CustomDrawer } from './custom_drawer';
 import { menusNotifierProvider } from './menus_vm';
 
-jest.mock('../core/routes', () => ({ ...jest.requireActual('../core/routes'), openRoute: jest.fn() }));
+jest.mock('../core/routes', () => ({
+  ...jest.requireActual('../core/routes'),
+  openRoute: jest.fn(),
+  openRouteFromDrawer: jest.fn(),
+}));
 
 restoreNodeFetch();
 
@@ -162,9 +166,10 @@ describe('CustomDrawer', () => {
     const onClose = await renderDrawer();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Noticias' }));
     expect(console.log).toHaveBeenCalledWith('yendo a /news');
-    expect(openRoute).toHaveBeenCalledWith('/news');
+    expect(openRouteFromDrawer).toHaveBeenCalledWith('/news');
+    expect(openRoute).not.toHaveBeenCalled();
     expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(openRoute).mock.invocationCallOrder[0],
+      jest.mocked(openRouteFromDrawer).mock.invocationCallOrder[0],
     );
   });
 

@@ -6,7 +6,7 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Vie
 
 import { drafts } from '../core/drafts';
 import { read, useHolderState } from '../core/providers';
-import { openRoute } from '../core/routes';
+import { openRoute, openRouteFromDrawer } from '../core/routes';
 import { type Storage, storageProvider, useStorageState } from '../core/storage';
 import type { StorageState } from '../core/storage_model';
 import { UserType } from '../core/user_type';
@@ -65,7 +65,7 @@ function MenuEntry({ menu, onClose, color }: { menu: MenusModel; onClose: () => 
       onPress={() => {
         console.log(`yendo a ${menu.WIDGET}`);
         onClose();
-        openRoute(menu.WIDGET);
+        openRouteFromDrawer(menu.WIDGET);
       }}
       style={({ pressed }) => [local.entry, pressed && local.pressed]}
     >
