@@ -91,6 +91,8 @@ journey(
     await ticks(page).first().waitFor({ state: 'visible' });
     assert.equal(await checkedCount(page), 2);
 
+    // The list mounts its rows in batches after the first one: wait for a whole group's worth.
+    await ticks(page).nth(24).waitFor({ state: 'attached' });
     const all = await ticks(page).count();
     assert.ok(all >= 25, `a whole group (${all})`);
     await page.getByRole('button', { name: 'Marcar/Deseleccionar Todos', exact: true }).click();

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** Indentation of each level, and the colour of the guide lines. */
@@ -7,76 +8,106 @@ export const guideColor = '#BDBDBD';
 
 export type TreeItem<T> = { key: string; children: readonly TreeItem<T>[] } & T;
 
+/** One drawn row of a tree: its node, its level, and what its guide lines need. */
+export type TreeRow<T> = {
+  readonly node: TreeItem<T>;
+  readonly depth: number;
+  /** The node is the last of its siblings: its line stops at its own row. */
+  readonly last: boolean;
+  /**
+   * For each ancestor level, whether its line continues past this row (an ancestor with later siblings). Shared
+   * between siblings: never changed once made.
+   */
+  readonly rails: readonly boolean[];
+};
+
+export type FlattenOptions<T> = {
+  /** A hidden node gets no row (it takes no space), while its sub-nodes are still listed. */
+  hidden?: (node: TreeItem<T>) => boolean;
+  /** The keys of the nodes whose sub-nodes are not listed; every other node is expanded. */
+  collapsed?: ReadonlySet<string>;
+};
+
+/** The rows of a tree as they are drawn from top to bottom: parents before their children, siblings in order. */
+export function flattenTree<T>(
+  roots: readonly TreeItem<T>[],
+  { hidden, collapsed }: FlattenOptions<T> = {},
+): TreeRow<T>[] {
+  const rows: TreeRow<T>[] = [];
+  const walk = (nodes: readonly TreeItem<T>[], depth: number, rails: readonly boolean[]) => {
+    nodes.forEach((node, index) => {
+      const last = index === nodes.length - 1;
+      if (!hidden?.(node)) rows.push({ node, depth, last, rails });
+      if (node.children.length > 0 && !collapsed?.has(node.key)) {
+        walk(node.children, depth + 1, [...rails, !last]);
+      }
+    });
+  };
+  walk(roots, 0, []);
+  return rows;
+}
+
 /**
- * A tree drawn on plain views, every node expanded: each level indented by `treeIndent`, with square-jointed guide
- * lines from a parent down to each of its children. `renderRow` draws a node's row; returning null leaves the node
- * out (its row takes no space), while its sub-nodes are still drawn.
+ * A tree drawn as a list of its visible rows, of which only those near the visible part are mounted: each level
+ * indented by `treeIndent`, with square-jointed guide lines from a parent down to each of its children. The list
+ * scrolls inside its parent, which must give it a height. `renderRow` draws a node's row; `extraData` is whatever
+ * else the rows show (the rows are drawn again when it changes).
  */
 export function ActivityTree<T>({
   roots,
+  hidden,
   renderRow,
+  extraData,
+  testID,
 }: {
   roots: readonly TreeItem<T>[];
-  renderRow: (node: TreeItem<T>, depth: number) => ReactNode | null;
+  hidden?: (node: TreeItem<T>) => boolean;
+  renderRow: (node: TreeItem<T>, depth: number) => ReactNode;
+  extraData?: unknown;
+  testID?: string;
 }) {
+  // The nodes' activities are edited in place, so the rows are listed again at each drawing (a walk over the
+  // nodes, cheap next to drawing them).
+  const rows = flattenTree(roots, { hidden });
+  const renderItem: ListRenderItem<TreeRow<T>> = useCallback(
+    ({ item }) => <TreeRowView row={item} renderRow={renderRow} />,
+    [renderRow],
+  );
   return (
-    <View>
-      {roots.map((node, index) => (
-        <Branch
-          key={node.key}
-          node={node}
-          depth={0}
-          last={index === roots.length - 1}
-          rails={[]}
-          renderRow={renderRow}
-        />
-      ))}
-    </View>
+    <FlashList
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      extraData={extraData}
+      nestedScrollEnabled
+      testID={testID}
+    />
   );
 }
 
-function Branch<T>({
-  node,
-  depth,
-  last,
-  rails,
+function rowKey<T>(row: TreeRow<T>): string {
+  return row.node.key;
+}
+
+function TreeRowView<T>({
+  row,
   renderRow,
 }: {
-  node: TreeItem<T>;
-  depth: number;
-  last: boolean;
-  /** For each ancestor level, whether its line continues past this row (an ancestor with later siblings). */
-  rails: readonly boolean[];
-  renderRow: (node: TreeItem<T>, depth: number) => ReactNode | null;
+  row: TreeRow<T>;
+  renderRow: (node: TreeItem<T>, depth: number) => ReactNode;
 }) {
-  const row = renderRow(node, depth);
-  const childRails = [...rails, !last];
   return (
-    <View>
-      {row === null ? null : (
-        <View style={tree.row}>
-          {rails.map((continues, level) => (
-            <View key={level} style={tree.gutter}>
-              {continues ? <View style={[tree.vertical, tree.full]} /> : null}
-            </View>
-          ))}
-          <View style={tree.gutter} testID="tree-joint">
-            <View style={[tree.vertical, last ? tree.upper : tree.full]} />
-            <View style={tree.horizontal} />
-          </View>
-          <View style={tree.content}>{row}</View>
+    <View style={tree.row}>
+      {row.rails.map((continues, level) => (
+        <View key={level} style={tree.gutter}>
+          {continues ? <View style={[tree.vertical, tree.full]} /> : null}
         </View>
-      )}
-      {node.children.map((child, index) => (
-        <Branch
-          key={child.key}
-          node={child}
-          depth={depth + 1}
-          last={index === node.children.length - 1}
-          rails={childRails}
-          renderRow={renderRow}
-        />
       ))}
+      <View style={tree.gutter} testID="tree-joint">
+        <View style={[tree.vertical, row.last ? tree.upper : tree.full]} />
+        <View style={tree.horizontal} />
+      </View>
+      <View style={tree.content}>{renderRow(row.node, row.depth)}</View>
     </View>
   );
 }

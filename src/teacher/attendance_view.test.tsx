@@ -27,6 +27,36 @@ import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
 
 jest.mock('expo-mail-composer', () => ({ composeAsync: jest.fn(async () => ({ status: 'sent' })) }));
 
+// Each drawing of a row draws its photo: the photos drawn, by address, count the rows drawn. The addresses made and
+// freed count the decoding of the photos.
+const mockDrawn: (string | null | undefined)[] = [];
+const mockMade: string[] = [];
+const mockFreed: string[] = [];
+jest.mock('../ui/reusable_widget', () => {
+  const actual = jest.requireActual('../ui/reusable_widget');
+  return {
+    ...actual,
+    ProfileImage2: (props: { uri?: string | null }) => {
+      mockDrawn.push(props.uri);
+      return actual.ProfileImage2(props);
+    },
+  };
+});
+jest.mock('../ui/picture_uri', () => {
+  const actual = jest.requireActual('../ui/picture_uri');
+  return {
+    pictureUriFromBytes: (bytes: Uint8Array) => {
+      const uri = actual.pictureUriFromBytes(bytes);
+      mockMade.push(uri);
+      return uri;
+    },
+    releasePictureUri: (uri: string) => {
+      mockFreed.push(uri);
+      actual.releasePictureUri(uri);
+    },
+  };
+});
+
 restoreNodeFetch();
 
 const meeting = {
@@ -201,6 +231,45 @@ describe('AttendanceOnDate', () => {
     expect((navigation as { dispatch: jest.Mock }).dispatch).toHaveBeenCalledWith(
       StackActions.replace('/mobilePortal/teacherSchedule'),
     );
+  });
+
+  it('a tick draws its own row again and no other; each photo is made once and freed when the sheet goes', async () => {
+    // Three students, each with a photo of its own (a JPEG's first bytes and one of the student).
+    const withPhoto = (code: string, name: string, n: number) => ({
+      ...row(code, name, null, 0),
+      studentImage: { data: [0xff, 0xd8, 0xff, n] },
+    });
+    replies['teacherportal/attendances-img'] = () =>
+      json(
+        [
+          withPhoto('A1', 'Camila Gómez', 1),
+          withPhoto('A2', 'Mateo Díaz', 2),
+          withPhoto('A3', 'Sara Ruiz', 3),
+        ],
+        201,
+      );
+    mockDrawn.length = mockMade.length = mockFreed.length = 0;
+    const view = renderSheet();
+    await screen.findByText('Sara Ruiz');
+    expect(mockMade).toHaveLength(3);
+    const [camila, mateo, sara] = mockMade;
+    expect(new Set(mockDrawn)).toEqual(new Set([camila, mateo, sara]));
+
+    mockDrawn.length = 0;
+    fireEvent.press(tick('Mateo Díaz'));
+    expect(tick('Mateo Díaz')).toBeChecked();
+    expect(mockDrawn).toEqual([mateo]);
+
+    mockDrawn.length = 0;
+    fireEvent.press(screen.getByLabelText('Marcar/Deseleccionar Todos'));
+    expect(tick('Camila Gómez')).toBeChecked();
+    // Mateo was ticked already: his row stays as it was.
+    expect(mockDrawn.sort()).toEqual([camila, sara].sort());
+    expect(mockMade).toHaveLength(3);
+    expect(mockFreed).toHaveLength(0);
+
+    view.unmount();
+    expect(mockFreed.sort()).toEqual([camila, mateo, sara].sort());
   });
 
   it('a fetch answered 200 shows the error screen', async () => {

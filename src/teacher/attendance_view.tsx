@@ -1,8 +1,8 @@
 import { es } from 'date-fns/locale/es';
 import { format } from 'date-fns/format';
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useContext, useEffect } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Card, IconButton, useTheme } from '../ui/paper';
 import { MaterialIcon } from '../ui/icons';
@@ -13,6 +13,7 @@ import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { ErrorScreen } from '../ui/error_screen';
 import { Message, MessageType } from '../ui/message';
+import { usePictureCache } from '../ui/picture_cache';
 import { closeKeyboard, generalMaterial, ProfileImage2 } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
@@ -71,6 +72,25 @@ function AttendanceSheet({ vm, schedule }: { vm: AttendanceViewModel; schedule: 
   const state = useHolderState(vm);
   const rows = vm.studentList();
   const text = { color: theme.colors.onBackground };
+  const photos = usePictureCache();
+
+  // The rows' props stay the same objects from one drawing to the next, so that a tick draws its own row only.
+  const change = useCallback(
+    (key: string, value: boolean, student: AttendanceModel) => vm.changeCheckBox(key, value, student),
+    [vm],
+  );
+  const renderItem: ListRenderItem<SheetRow> = useCallback(
+    ({ item }) => (
+      <StudentRow
+        rowKey={item.key}
+        student={item.student}
+        checked={item.checked}
+        photo={photos.uriFor(item.key, item.student.studentImage)}
+        onChange={change}
+      />
+    ),
+    [photos, change],
+  );
 
   useEffect(() => {
     const notice = vm.takeNotice();
@@ -133,39 +153,39 @@ function AttendanceSheet({ vm, schedule }: { vm: AttendanceViewModel; schedule: 
         </Card.Content>
       </Card>
       <View style={{ height: Adapt.hp(58) }}>
-        <FlatList
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={({ item }) => (
-            <StudentRow
-              student={item.student}
-              checked={item.checked}
-              onChange={(value) => vm.changeCheckBox(item.key, value, item.student)}
-            />
-          )}
-        />
+        <FlatList data={rows} keyExtractor={rowKey} renderItem={renderItem} />
       </View>
       <SheetSaveButton label="Guardar asistencia" saving={vm.saving} onPress={() => void save()} />
     </View>
   );
 }
 
-function StudentRow({
+type SheetRow = ReturnType<AttendanceViewModel['studentList']>[number];
+
+const rowKey = (row: SheetRow) => row.key;
+
+const StudentRow = memo(function StudentRow({
+  rowKey: key,
   student,
   checked,
+  photo,
   onChange,
 }: {
+  rowKey: string;
   student: AttendanceModel;
   checked: boolean;
-  onChange: (value: boolean) => void;
+  /** The photo's address, made once for the student; null for none. */
+  photo: string | null;
+  onChange: (key: string, value: boolean, student: AttendanceModel) => void;
 }) {
   const theme = useTheme();
   const name = student.studentName ?? '';
+  const toggle = () => onChange(key, !checked, student);
   return (
     <Pressable onPress={closeKeyboard} accessible={false} testID="attendance-row">
       <Card style={sheet.row} mode="elevated">
         <View style={sheet.rowContent}>
-          <ProfileImage2 bytes={student.studentImage} />
+          <ProfileImage2 uri={photo} />
           <View style={[sheet.grow, sheet.rowText]}>
             <Text style={[appStyles.text.bodySmallBold, { color: theme.colors.onSurface }]}>{name}</Text>
             <Text style={[appStyles.text.bodySmall, { color: theme.colors.onSurface }]}>
@@ -180,8 +200,8 @@ function StudentRow({
             accessibilityLabel={`Asistencia de ${name}`}
             accessibilityState={{ checked }}
             aria-checked={checked}
-            onPress={() => onChange(!checked)}
-            {...spaceKeyToggles(() => onChange(!checked))}
+            onPress={toggle}
+            {...spaceKeyToggles(toggle)}
             hitSlop={8}
             style={sheet.tickTarget}
           >
@@ -200,7 +220,7 @@ function StudentRow({
       </Card>
     </Pressable>
   );
-}
+});
 
 const sheet = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 12 },

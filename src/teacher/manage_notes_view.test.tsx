@@ -138,6 +138,31 @@ describe('ManageNotes', () => {
     expect(screen.queryByLabelText('Ingresar notas de Ensayo')).toBeNull();
   });
 
+  it('a structure of 900 activities mounts only the rows near the visible part of its box', async () => {
+    // 30 evaluation items of 29 sub-items each.
+    const items = Array.from({ length: 30 }, (_, i) =>
+      node(
+        1000 + i,
+        `Corte ${i + 1}`,
+        3,
+        Array.from({ length: 29 }, (_, j) => node(100_000 + i * 100 + j, `Ítem ${i + 1}.${j + 1}`, 3)),
+      ),
+    );
+    replies['teacherportal/notestructure?groupId=1'] = () => json(node(0, 'Curso', 100, items));
+    renderWithTheme(
+      <NavigationContext.Provider value={navigation}>
+        <ManageNotes />
+      </NavigationContext.Provider>,
+    );
+    await screen.findByText('Corte 1');
+    await act(async () => {});
+    const mounted = screen.getAllByTestId('activity-row').length;
+    expect(mounted).toBeGreaterThan(5);
+    expect(mounted).toBeLessThan(90);
+    expect(screen.getByText('Ítem 1.1')).toBeOnTheScreen();
+    expect(screen.queryByText('Ítem 30.29')).toBeNull();
+  });
+
   it('a course list that cannot be read shows the error screen', async () => {
     replies['teacherportal/teacherAsignatures'] = () => json([{ IDGRUPO: 'uno' }]);
     renderWithTheme(<ManageNotes />);

@@ -61,6 +61,9 @@ function confirmColor(theme: MD3Theme): string {
   return theme.dark ? theme.colors.onSurface : theme.colors.primary;
 }
 
+/** A deleted activity is not drawn: its row takes no space. */
+const isDeleted = (node: TreeViewNode) => node.data.modification === Modification.deleted;
+
 function glyph(name: MaterialIconName) {
   return function Glyph({ size, color }: { size: number; color: string }) {
     return <MaterialIcon name={name} size={size} color={color} />;
@@ -105,7 +108,6 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
 
   const renderRow = (node: TreeViewNode) => {
     const model = node.data;
-    if (model.modification === Modification.deleted) return null;
     const leaf = node.children.length === 0;
     return (
       <Card style={sheet.node} mode="elevated" testID="activity-row">
@@ -120,7 +122,12 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
             {model.activityName}
           </Text>
           {editing ? (
-            <NodeMenu onChoose={(action) => vm.openNodeDialog(action, node)} name={model.activityName} />
+            // Keyed by its activity, so that a row drawn again for another activity starts with its menu closed.
+            <NodeMenu
+              key={node.key}
+              onChoose={(action) => vm.openNodeDialog(action, node)}
+              name={model.activityName}
+            />
           ) : canEdit && leaf ? (
             <IconButton
               icon={glyph('edit-document')}
@@ -143,9 +150,13 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
         <CourseSelector vm={vm} />
         <View style={{ height: Adapt.hp(70) }}>
           <View style={{ height: Adapt.hp(60) }}>
-            <ScrollView nestedScrollEnabled testID="activity-tree">
-              <ActivityTree roots={vm.treeRoot.children} renderRow={renderRow} />
-            </ScrollView>
+            <ActivityTree
+              roots={vm.treeRoot.children}
+              hidden={isDeleted}
+              renderRow={renderRow}
+              extraData={state}
+              testID="activity-tree"
+            />
           </View>
           {editing ? (
             <View style={[sheet.addBar, { backgroundColor: theme.colors.primary }]}>

@@ -21,6 +21,32 @@ import { buildTreeView, manageNotesViewModelProvider } from './manage_notes_vm';
 import { NoteScreen, successDialogMs } from './note_screen_view';
 import { gradesDraftKey } from './note_screen_vm';
 
+// Each drawing of a row draws its photo: the photos drawn, by address, count the rows drawn; the addresses made
+// count the decoding of the photos.
+const mockDrawn: (string | null | undefined)[] = [];
+const mockMade: string[] = [];
+jest.mock('../ui/reusable_widget', () => {
+  const actual = jest.requireActual('../ui/reusable_widget');
+  return {
+    ...actual,
+    ProfileImage2: (props: { uri?: string | null }) => {
+      mockDrawn.push(props.uri);
+      return actual.ProfileImage2(props);
+    },
+  };
+});
+jest.mock('../ui/picture_uri', () => {
+  const actual = jest.requireActual('../ui/picture_uri');
+  return {
+    ...actual,
+    pictureUriFromBytes: (bytes: Uint8Array) => {
+      const uri = actual.pictureUriFromBytes(bytes);
+      mockMade.push(uri);
+      return uri;
+    },
+  };
+});
+
 const student = (thirdId: string, name: string, note: number | null) => ({
   partialNoteId: note === null ? null : 9,
   note,
@@ -87,6 +113,34 @@ async function openGrades() {
 }
 
 describe('NoteScreen', () => {
+  it('a keystroke or a slide draws its own row again and no other; each photo is made once', async () => {
+    const withPhoto = (thirdId: string, name: string, n: number) => ({
+      ...student(thirdId, name, null),
+      studentImage: { data: [0xff, 0xd8, 0xff, n] },
+    });
+    replies['teacherportal/partial-notes-img'] = () =>
+      json(
+        [withPhoto('1', 'Camila Gómez', 1), withPhoto('2', 'Mateo Díaz', 2), withPhoto('3', 'Sara Ruiz', 3)],
+        201,
+      );
+    mockDrawn.length = mockMade.length = 0;
+    await openGrades();
+    expect(mockMade).toHaveLength(3);
+    const [, mateo, sara] = mockMade;
+
+    mockDrawn.length = 0;
+    fireEvent.changeText(screen.getByLabelText('Nota de Mateo Díaz'), '4');
+    fireEvent.changeText(screen.getByLabelText('Nota de Mateo Díaz'), '4,5');
+    expect(screen.getByLabelText('Deslizar nota de Mateo Díaz').props.value).toBe(4.5);
+    expect(mockDrawn).toEqual([mateo, mateo]);
+
+    mockDrawn.length = 0;
+    fireEvent(screen.getByLabelText('Deslizar nota de Sara Ruiz'), 'valueChange', 2);
+    expect(screen.getByLabelText('Nota de Sara Ruiz').props.value).toBe('2,00');
+    expect(new Set(mockDrawn)).toEqual(new Set([sara]));
+    expect(mockMade).toHaveLength(3);
+  });
+
   it('shows the activity, its weight and each grade with a decimal comma', async () => {
     await openGrades();
     expect(screen.getByText('ING-2031 - Cálculo Diferencial')).toBeOnTheScreen();

@@ -1,6 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useContext, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Button, Card, Dialog, Portal, TextInput, useTheme } from '../ui/paper';
 import { asAppException } from '../core/app_exception';
@@ -8,6 +16,7 @@ import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { ErrorScreen } from '../ui/error_screen';
 import { Message, MessageType } from '../ui/message';
+import { usePictureCache } from '../ui/picture_cache';
 import { closeKeyboard, generalMaterial, ProfileImage2 } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
@@ -70,6 +79,28 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
   const rows = vm.studentList();
   // A course the teacher is not responsible for is shown, not graded.
   const editable = vm.canSave;
+  const photos = usePictureCache();
+
+  // The rows' props stay the same objects from one drawing to the next, so that a keystroke or a slide draws its
+  // own row only.
+  const edit = useCallback((thirdId: string, text: string) => vm.onTextChanged(thirdId, text), [vm]);
+  const leave = useCallback((thirdId: string) => vm.onFieldLeft(thirdId), [vm]);
+  const slide = useCallback((thirdId: string, value: number) => vm.onSliderChanged(thirdId, value), [vm]);
+  const renderItem: ListRenderItem<SheetRow> = useCallback(
+    ({ item }) => (
+      <GradeRow
+        student={item.student}
+        text={item.text}
+        note={item.note}
+        editable={editable}
+        photo={photos.uriFor(item.key, item.student.studentImage)}
+        onType={edit}
+        onLeave={leave}
+        onSlide={slide}
+      />
+    ),
+    [editable, photos, edit, leave, slide],
+  );
 
   useEffect(() => {
     const notice = vm.takeNotice();
@@ -117,19 +148,9 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
         ) : (
           <FlatList
             data={rows}
-            keyExtractor={(row) => row.key}
+            keyExtractor={rowKey}
             keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => (
-              <GradeRow
-                student={item.student}
-                text={item.text}
-                note={item.note}
-                editable={editable}
-                onType={(text) => vm.onTextChanged(item.student.thirdId, text)}
-                onLeave={() => vm.onFieldLeft(item.student.thirdId)}
-                onSlide={(value) => vm.onSliderChanged(item.student.thirdId, value)}
-              />
-            )}
+            renderItem={renderItem}
           />
         )}
       </View>
@@ -175,11 +196,16 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
   );
 }
 
-function GradeRow({
+type SheetRow = ReturnType<NoteScreenViewModel['studentList']>[number];
+
+const rowKey = (row: SheetRow) => row.key;
+
+const GradeRow = memo(function GradeRow({
   student,
   text,
   note,
   editable,
+  photo,
   onType,
   onLeave,
   onSlide,
@@ -188,16 +214,19 @@ function GradeRow({
   text: string;
   note: number | null;
   editable: boolean;
-  onType: (text: string) => void;
-  onLeave: () => void;
-  onSlide: (value: number) => void;
+  /** The photo's address, made once for the student; null for none. */
+  photo: string | null;
+  onType: (thirdId: string, text: string) => void;
+  onLeave: (thirdId: string) => void;
+  onSlide: (thirdId: string, value: number) => void;
 }) {
   const theme = useTheme();
+  const thirdId = student.thirdId;
   return (
     <Pressable onPress={closeKeyboard} accessible={false} testID="grade-row">
       <Card style={sheet.row} mode="elevated">
         <View style={sheet.rowContent}>
-          <ProfileImage2 bytes={student.studentImage} />
+          <ProfileImage2 uri={photo} />
           <View style={[sheet.grow, sheet.rowText]}>
             <Text style={[appStyles.text.bodySmallBold, { color: theme.colors.onSurface }]}>
               {student.studentName}
@@ -216,8 +245,8 @@ function GradeRow({
               mode="outlined"
               value={text}
               editable={editable}
-              onChangeText={onType}
-              onBlur={onLeave}
+              onChangeText={(typed) => onType(thirdId, typed)}
+              onBlur={() => onLeave(thirdId)}
               keyboardType="decimal-pad"
               accessibilityLabel={`Nota de ${student.studentName}`}
               style={sheet.gradeField}
@@ -228,13 +257,13 @@ function GradeRow({
         <GradeSlider
           value={note ?? 0}
           disabled={!editable}
-          onSlide={onSlide}
+          onSlide={(value) => onSlide(thirdId, value)}
           accessibilityLabel={`Deslizar nota de ${student.studentName}`}
         />
       </Card>
     </Pressable>
   );
-}
+});
 
 const sheet = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 12 },

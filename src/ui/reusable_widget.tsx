@@ -301,15 +301,25 @@ export function Brillo() {
 // ---------------------------------------------------------------------------------------------------------------
 // Pictures
 
-/** A 60 × 60 picture with corners of radius 10: the bytes' picture, or the application's picture without them. */
+/**
+ * A 60 × 60 picture with corners of radius 10: the bytes' picture, or the application's picture without them. A
+ * list of many pictures passes each one's address made beforehand (`uri`, null for none) in place of its bytes, so
+ * that a row drawn again does not decode its picture again.
+ */
 export function ProfileImage2({
   bytes,
+  uri: madeUri,
   accessibilityLabel,
 }: {
-  bytes: PictureBytes | null | undefined;
+  bytes?: PictureBytes | null;
+  uri?: string | null;
   accessibilityLabel?: string;
 }) {
-  const uri = useMemo(() => (bytes && bytes.length > 0 ? bytesToDataUri(bytes) : null), [bytes]);
+  const decoded = useMemo(
+    () => (madeUri === undefined && bytes && bytes.length > 0 ? bytesToDataUri(bytes) : null),
+    [bytes, madeUri],
+  );
+  const uri = madeUri ?? decoded;
   const [broken, setBroken] = useState<string | null>(null);
   const usable = uri !== null && uri !== broken;
   return (
