@@ -34,7 +34,11 @@ async function checkedCount(page: Page): Promise<number> {
 /** From the teacher schedule, opens the sheet of the first course's meeting of this week (0 Monday, 1 Wednesday). */
 async function openMeeting(page: Page, which: 0 | 1): Promise<void> {
   await page.getByTestId('calendar-week').last().waitFor({ state: 'visible' });
-  await page.getByRole('button', { name: calculus }).nth(which).click();
+  // By the keyboard, as a screen-reader user would: at the hour of the meeting, the calendar's "now" line lies
+  // across its middle, where a pointer click lands.
+  const meeting = page.getByRole('button', { name: calculus }).nth(which);
+  await meeting.focus();
+  await page.keyboard.press('Enter');
   await sheet(page).getByText('Asignatura: Cálculo Diferencial').waitFor({ state: 'visible' });
   await ticks(page).first().waitFor({ state: 'visible' });
 }
