@@ -468,13 +468,16 @@ function attendanceCase(entry: Omit<Case, 'route' | 'user'>): Case {
     settings: { zoneHourTeacher: '-5' },
     replies: { 'teacherportal/schedules': pending, ...entry.replies },
     arrange: () => {
-      read(teacherScheduleViewModelProvider).selectedSchedule = new TeacherScheduleModel({
+      // Chosen by a tap in the schedule: the sheet reads the chosen meeting only.
+      const schedule = read(teacherScheduleViewModelProvider);
+      schedule.selectedSchedule = new TeacherScheduleModel({
         ...TeacherScheduleModel.placeholder(),
         groupId: 4101,
         attendanceDate: parseServerDateTime(teacherMeeting.attendanceDate),
         asignature: 'Cálculo Diferencial',
         asignatureCode: 'ING-2031',
       });
+      schedule.chosenSchedule = schedule.selectedSchedule;
     },
   };
 }
@@ -925,6 +928,16 @@ const cases: Case[] = [
     replies: { 'teacherportal/attendances-img': offline },
     shows: text(/Error al cargar la asistencia/),
   }),
+  // Opened from the drawer, with no meeting chosen in the schedule.
+  {
+    route: '/mobilePortal/teacherSchedule/attendanceOnDate',
+    state: 'empty',
+    variant: 'sin clase elegida',
+    user: UserType.teacher,
+    replies: { 'teacherportal/schedules': pending },
+    shows: text('No hay una clase seleccionada'),
+    hides: label('Cargando'),
+  },
   {
     route: '/mobilePortal/manageNotes',
     state: 'loading',
