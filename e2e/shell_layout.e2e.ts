@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import { demoAccount, expectText, journey, openApp, openDrawer, signInViaUi } from './harness';
+import { assertWithin, boxOf, type Box } from './layout_checks';
 
 /**
  * The contrast between the menu button's glyph and what is drawn behind it, over the middle of the round button:
@@ -191,3 +192,99 @@ journey('the drawer of a signed-in user passes through the keyboard trap too', a
   );
   assert.equal(focused, 'Cerrar Sesión', 'Shift+Tab from the start goes round to the last entry');
 });
+
+/** The application's column, which must be 600 wide and centred in a 1280 wide window. */
+async function centredColumn(page: Page): Promise<Box> {
+  const column = await boxOf(page.getByTestId('app-column'));
+  assert.equal(column.width, 600, `the column is ${column.width} wide`);
+  assert.equal(column.x, (1280 - 600) / 2, `the column starts at ${column.x}`);
+  assert.equal(column.height, 800);
+  return column;
+}
+
+/** Every visible element of the top screen's main region (and the region itself) lies within the column. */
+async function expectScreenWithin(page: Page, column: Box, where: string): Promise<void> {
+  const main = page.getByRole('main').last();
+  assertWithin(await boxOf(main), column, `the main region of ${where}`);
+  const outside = await main.evaluate((region, bounds) => {
+    const found: string[] = [];
+    for (const element of region.querySelectorAll('*')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      // What a scrolling or clipping box hides is not drawn outside it.
+      const clipped = (() => {
+        for (let up = element.parentElement; up && up !== region; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowX !== 'visible') {
+            const clip = up.getBoundingClientRect();
+            if (box.right <= clip.left || box.left >= clip.right) return true;
+          }
+        }
+        return false;
+      })();
+      if (clipped) continue;
+      if (box.left < bounds.x - 0.5 || box.right > bounds.x + bounds.width + 0.5) {
+        found.push(
+          `${element.tagName} ${element.getAttribute('data-testid') ?? ''} ${box.left}-${box.right}`,
+        );
+      }
+    }
+    return found.slice(0, 5);
+  }, column);
+  assert.deepEqual(outside, [], `elements of ${where} drawn outside the column`);
+}
+
+journey(
+  'at 1280 × 800 the screens, the drawer, the banners and the dialogs stay in a centred column 600 wide',
+  async (page, ctx) => {
+    await openApp(page);
+    const column = await centredColumn(page);
+    await expectScreenWithin(page, column, 'the public home');
+
+    // The drawer slides in over the column's left edge, and its scrim covers the column alone.
+    await openDrawer(page);
+    const panel = page.getByTestId('side-drawer-panel').last();
+    await page.waitForFunction((left) => {
+      const panels = document.querySelectorAll('[data-testid="side-drawer-panel"]');
+      const box = panels[panels.length - 1]?.getBoundingClientRect();
+      return box !== undefined && Math.abs(box.left - left) < 0.5;
+    }, column.x);
+    assertWithin(await boxOf(panel), column, 'the drawer');
+    assertWithin(await boxOf(page.getByTestId('drawer-scrim').last()), column, "the drawer's scrim");
+    await page.keyboard.press('Escape');
+    await page.getByTestId('side-drawer').waitFor({ state: 'detached' });
+
+    // A web page and the map fill the column, not the window.
+    await openApp(page, '/library', null);
+    await page.getByTestId('web-page-loading').waitFor({ state: 'detached' });
+    assertWithin(await boxOf(page.locator('iframe').last()), column, 'the web page');
+    assert.equal((await boxOf(page.locator('iframe').last())).width, 600);
+    await openApp(page, '/campus', 'campus-map');
+    const map = await boxOf(page.getByTestId('campus-map').last());
+    assertWithin(map, column, 'the map');
+    assert.equal(map.width, 600);
+
+    // A banner: the failed sign-in's.
+    await openApp(page, '/mobilePortal/login?userType=0', 'login-screen');
+    await page.getByLabel('Ingrese el usuario', { exact: true }).first().fill('nadie.registrado');
+    await page.getByLabel('Ingrese su clave', { exact: true }).first().fill('no-es-la-clave');
+    await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
+    const banner = page.getByTestId(/^banner-(top|bottom)$/).last();
+    assertWithin(await boxOf(banner), column, 'the banner');
+
+    // A portal screen and a dialog over it.
+    await signInViaUi(page, demoAccount(0), ctx.console);
+    await expectScreenWithin(page, column, 'the portal home');
+    await openApp(page, '/mobilePortal/schedule', 'calendar-week');
+    await page.getByTestId('calendar-entry').first().click();
+    // It grows from the centre to 70 % of the column's width (not of the window's).
+    await page.getByTestId('meeting-dialog').waitFor({ state: 'visible' });
+    await page.waitForFunction((width) => {
+      const box = document.querySelector('[data-testid="meeting-dialog"]')?.getBoundingClientRect();
+      return box !== undefined && Math.abs(box.width - width) < 1;
+    }, 600 * 0.7);
+    assertWithin(await boxOf(page.getByTestId('meeting-dialog')), column, 'the meeting dialog');
+    await page.keyboard.press('Escape');
+  },
+  { contextOptions: { viewport: { width: 1280, height: 800 } } },
+);

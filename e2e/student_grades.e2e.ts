@@ -174,6 +174,14 @@ journey('partial grades: a student without registered grades reads the notice', 
   await expectNoSeriousA11yViolations(page);
 });
 
+journey('academic history: a programme without periods says so under its selector', async (page, ctx) => {
+  await signInViaUi(page, student('camila.herrera'), ctx.console);
+  await openEntry(page, 'Historia académica');
+  await page.getByRole('button', { name: 'Programa: Psicología', exact: true }).waitFor({ state: 'visible' });
+  await expectText(page, 'No hay historia académica registrada');
+  await expectNoSeriousA11yViolations(page);
+});
+
 /** The tile of a period of the academic history, by its code (the top screen's). */
 const periodTile = (page: Page, code: string) => page.getByTestId(`period-${code}`).last();
 

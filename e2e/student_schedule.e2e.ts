@@ -16,6 +16,7 @@ import {
   UserType,
   type ConsoleCapture,
 } from './harness';
+import { expectNoBrokenTileWords } from './layout_checks';
 
 /** Signs the student in and opens the schedule from the drawer. */
 async function openSchedule(page: Page, capture: ConsoleCapture): Promise<void> {
@@ -109,6 +110,25 @@ journey(
     assert.match(decodeURIComponent(page.url()), /classroom=LAB-3/);
   },
 );
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  journey(
+    `at ${viewport.width} × ${viewport.height} no course name of the week is broken inside a word`,
+    async (page, ctx) => {
+      await openSchedule(page, ctx.console);
+      // The seeded week: "Sin asignar  Etica Profe", "C-302  FISICA MECANICA\n", "LAB-3  INTRODU.. A LA PROGRAM..\n".
+      await expectNoBrokenTileWords(
+        page,
+        [/^Sin$/, /^asignar$/, /^FISICA$/, /^MECANICA$/, /^INTRODU\.\.$/, /^LAB-3$/],
+        'the week',
+      );
+    },
+    { contextOptions: { viewport } },
+  );
+}
 
 journey(
   '"Exportar calendario" downloads an iCalendar file that a standard parser reads',

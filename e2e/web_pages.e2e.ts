@@ -61,6 +61,25 @@ journey(
 // The page is cross-origin to the app, which cannot reach into it: the frame's sandbox (no pop-ups, no top-level
 // navigation) is what keeps tel: and mailto: links from launching anything.
 journey(
+  'a page that never finishes loading is uncovered once the request time-out has passed',
+  async (page) => {
+    const held = await holdRequests(page, '**/dev/pages/biblioteca.html');
+    await openApp(page, '/library', null);
+    const spinner = page.getByTestId('web-page-loading');
+    await spinner.waitFor({ state: 'visible' });
+    const shown = Date.now();
+    // The app's request time-out is 15 s; the page is still held when the spinner goes.
+    await spinner.waitFor({ state: 'detached', timeout: 25_000 });
+    const after = Date.now() - shown;
+    assert.ok(after >= 14_000, `the spinner went after ${after} ms, before the time-out`);
+    assert.ok(held.hits() >= 1);
+    await expectText(page, 'Biblioteca');
+    held.release();
+  },
+  { timeout: 90_000 },
+);
+
+journey(
   'the drawer opens "Horarios de atención"; tel: and mailto: links inside it do nothing, web links go ahead',
   async (page, ctx) => {
     await openApp(page);

@@ -19,6 +19,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import { LazyDrawer } from './navigation/lazy_drawer';
 import { Homepage } from './navigation/homepage_view';
 import { menusNotifierProvider } from './navigation/menus_vm';
+import { AppColumn } from './ui/app_column';
 import { ErrorScreen } from './ui/error_screen';
 import { DrawerContentProvider } from './ui/side_drawer';
 import { MessageHost } from './ui/message';
@@ -106,16 +107,19 @@ export function MyApp({ startupProvider }: { startupProvider: StartupTask }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.colors.background }]}>
-          {/* No screen is built before the stored session is known: a reload keeps the signed-in user. */}
-          <SessionGate fallback={<SplashScreen />}>
-            <DrawerContentProvider value={LazyDrawer}>
-              <AppNavigator
-                theme={darkMode ? darkNavigationTheme : lightNavigationTheme}
-                RootView={RootView}
-              />
-            </DrawerContentProvider>
-          </SessionGate>
-          <MessageHost />
+          {/* On a window wider than a phone, the phone layout in a centred column (see AppColumn). */}
+          <AppColumn>
+            {/* No screen is built before the stored session is known: a reload keeps the signed-in user. */}
+            <SessionGate fallback={<SplashScreen />}>
+              <DrawerContentProvider value={LazyDrawer}>
+                <AppNavigator
+                  theme={darkMode ? darkNavigationTheme : lightNavigationTheme}
+                  RootView={RootView}
+                />
+              </DrawerContentProvider>
+            </SessionGate>
+            <MessageHost />
+          </AppColumn>
         </View>
       </PaperProvider>
     </SafeAreaProvider>

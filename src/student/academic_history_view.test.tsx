@@ -206,12 +206,31 @@ describe('AcademicHistory', () => {
     },
   );
 
-  it('a programme without periods shows an empty list', async () => {
+  it('a programme without periods says that it has no history, under its selector', async () => {
     replies['studentportal/programs'] = () =>
       json([{ programId: 412, code: 'PSIC', program: 'Psicología', periods: null }]);
     await renderScreen();
     expect(screen.getByLabelText('Programa: Psicología')).toBeOnTheScreen();
     expect(screen.queryByTestId(/^period-/)).toBeNull();
+    expect(screen.getByText('No hay historia académica registrada')).toBeOnTheScreen();
+  });
+
+  it('the text follows the chosen programme: shown for one without periods, gone for one with them', async () => {
+    replies['studentportal/programs'] = () =>
+      json([programs[1], { programId: 412, code: 'PSIC', program: 'Psicología', periods: [] }]);
+    await renderScreen();
+    expect(screen.queryByText('No hay historia académica registrada')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Programa: Matemáticas Aplicadas'));
+    await wait(0);
+    fireEvent.press(screen.getAllByText('Psicología').at(-1)!);
+    await wait(0);
+    expect(screen.getByText('No hay historia académica registrada')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Programa: Psicología'));
+    await wait(0);
+    fireEvent.press(screen.getAllByText('Matemáticas Aplicadas').at(-1)!);
+    await wait(0);
+    expect(screen.queryByText('No hay historia académica registrada')).toBeNull();
+    expect(screen.getByTestId('period-20242')).toBeOnTheScreen();
   });
 
   it.each([

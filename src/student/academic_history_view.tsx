@@ -21,6 +21,8 @@ import type { Average, Period } from './academic_history_model';
 import { academicHistoryViewModelProvider } from './academic_history_vm';
 
 const activeState = 'ACTIVO';
+/** What a programme without periods shows under the selector. */
+const noHistoryText = 'No hay historia académica registrada';
 const lightTile = '#f5f5f5';
 const darkMenu = '#5e5e5e';
 const lightMenu = '#f5f5f5';
@@ -241,23 +243,31 @@ export function AcademicHistory() {
             }}
           />
         </View>
-        <ScrollView style={local.fill} contentOffset={{ x: 0, y: Adapt.hp(2) }} {...scrollProps}>
-          <ScrollWindowContext.Provider value={scrollWindow}>
-            <View ref={contentRef} collapsable={false}>
-              {viewModel.periods.map((period) => (
-                <ExpandableTile
-                  key={`${viewModel.selectedProgram}-${period.academicPeriodId}-${period.code}`}
-                  testID={`period-${period.code}`}
-                  backgroundColor={tileColor}
-                  collapsedTextColor={collapsedText}
-                  header={(color) => <PeriodSummary period={period} color={color} />}
-                >
-                  <PeriodGrid period={period} delayed={flag} />
-                </ExpandableTile>
-              ))}
-            </View>
-          </ScrollWindowContext.Provider>
-        </ScrollView>
+        {viewModel.periods.length === 0 ? (
+          <View testID="academic-history-empty" style={[local.fill, local.empty]}>
+            <Text style={[styles.text.body, local.emptyText, { color: theme.colors.onBackground }]}>
+              {noHistoryText}
+            </Text>
+          </View>
+        ) : (
+          <ScrollView style={local.fill} contentOffset={{ x: 0, y: Adapt.hp(2) }} {...scrollProps}>
+            <ScrollWindowContext.Provider value={scrollWindow}>
+              <View ref={contentRef} collapsable={false}>
+                {viewModel.periods.map((period) => (
+                  <ExpandableTile
+                    key={`${viewModel.selectedProgram}-${period.academicPeriodId}-${period.code}`}
+                    testID={`period-${period.code}`}
+                    backgroundColor={tileColor}
+                    collapsedTextColor={collapsedText}
+                    header={(color) => <PeriodSummary period={period} color={color} />}
+                  >
+                    <PeriodGrid period={period} delayed={flag} />
+                  </ExpandableTile>
+                ))}
+              </View>
+            </ScrollWindowContext.Provider>
+          </ScrollView>
+        )}
       </View>
     </StudentMaterial>
   );
@@ -277,4 +287,6 @@ const local = StyleSheet.create({
     borderRadius: 10,
   },
   selectorText: { flex: 1 },
+  empty: { alignItems: 'center', paddingTop: Adapt.hp(6), paddingHorizontal: 24 },
+  emptyText: { textAlign: 'center' },
 });

@@ -1,11 +1,15 @@
 import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { ErrorScreen } from '../ui/error_screen';
+import { floatingBarHeight, useFloatingBarRoom } from '../ui/floating_bar_room';
+import { useTheme } from '../ui/paper';
 import { studentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
+import { styles } from '../ui/styles';
 import { loadScheduleCalendar } from './calendar_source';
 import { TeacherScheduleStatus } from './teacher_schedule_status';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
@@ -16,6 +20,36 @@ const ScheduleCalendar = lazy(async () => ({
 }));
 
 export const attendanceRoute = '/mobilePortal/teacherSchedule/attendanceOnDate';
+
+const title = 'Horario docente';
+
+/** The screen's heading, beside the frame's floating menu button, so that the calendar starts below the bar. */
+function ScheduleHeading() {
+  const theme = useTheme();
+  const room = useFloatingBarRoom();
+  return (
+    <View
+      testID="teacher-schedule-heading"
+      style={[
+        local.header,
+        {
+          minHeight: room?.top ?? floatingBarHeight,
+          paddingTop: room === null ? 0 : room.top - floatingBarHeight,
+          paddingLeft: room?.left ?? 16,
+          backgroundColor: theme.colors.background,
+        },
+      ]}
+    >
+      <Text
+        role="heading"
+        aria-level={1}
+        style={[styles.text.h3, local.title, { color: theme.colors.onBackground }]}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
 
 /** The teacher's meetings in the month, week and day calendar; a tap on a meeting opens its attendance sheet. */
 export function TeacherSchedule() {
@@ -35,18 +69,27 @@ export function TeacherSchedule() {
     return <ErrorScreen error={new AppException(String(state.exception))} />;
   }
   return studentMaterial(
-    <Suspense fallback={<SplashScreen />}>
-      <ScheduleCalendar
-        controller={vm.eventController}
-        selectedDate={vm.selectedDate}
-        weekOpensOn={today}
-        onEntryPress={(entry) => {
-          vm.setSelectedSchedule(entry.event.attendanceDate, entry.event.groupId);
-          openRoute(attendanceRoute);
-        }}
-        onMonthCellPress={(day) => vm.setSelectedDate(day)}
-      />
-    </Suspense>,
-    { title: 'Horario docente' },
+    <View style={local.fill}>
+      <ScheduleHeading />
+      <Suspense fallback={<SplashScreen />}>
+        <ScheduleCalendar
+          controller={vm.eventController}
+          selectedDate={vm.selectedDate}
+          weekOpensOn={today}
+          onEntryPress={(entry) => {
+            vm.setSelectedSchedule(entry.event.attendanceDate, entry.event.groupId);
+            openRoute(attendanceRoute);
+          }}
+          onMonthCellPress={(day) => vm.setSelectedDate(day)}
+        />
+      </Suspense>
+    </View>,
+    { title },
   );
 }
+
+const local = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, zIndex: 2 },
+  title: { flex: 1 },
+});

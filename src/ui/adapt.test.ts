@@ -38,4 +38,23 @@ describe('Adapt', () => {
     Adapt.init();
     expect(Adapt.px(10)).toBe(5);
   });
+
+  it.each([
+    // a phone: the whole window
+    [390, 844, 390],
+    [600, 960, 600],
+    // a tablet or a desktop browser: the centred column
+    [601, 960, 600],
+    [1280, 800, 600],
+  ])(
+    "in a window %d × %d, shares are of a column %d wide; heights stay the window's",
+    (width, height, column) => {
+      windowOf(width, height);
+      expect(Adapt.wp(100)).toBe(column);
+      expect(Adapt.wp(70)).toBeCloseTo(column * 0.7);
+      expect(Adapt.mediaQuery.width).toBe(column);
+      expect(Adapt.hp(100)).toBe(height);
+      expect(Adapt.px(1080)).toBe(height);
+    },
+  );
 });

@@ -2,19 +2,25 @@ import { Dimensions } from 'react-native';
 import type { ScaledSize } from 'react-native';
 
 import { defineProvider, read } from '../core/providers';
+import { columnWidthOf } from './column_width';
 
 /**
- * Sizes in proportion to the application window. Width and height are taken once, at first use, and do not
- * follow later changes of the window (rotation included); `px` scales a design size made for a window 1080
+ * Sizes in proportion to the application's column: the whole window on a phone, the centred column at most
+ * `maxColumnWidth` wide that the root draws the application in on a wider window (so its width, not the window's,
+ * is what `wp` takes a share of; the height is the window's). Width and height are taken once, at first use, and
+ * do not follow later changes of the window (rotation included); `px` scales a design size made for a window 1080
  * logical pixels high.
  */
 class AdaptSizes {
   private _mediaQuery: ScaledSize | null = null;
   private _ratio = 0;
 
-  /** The window metrics, read the first time they are needed. */
+  /** The column's metrics (the window's, at most `maxColumnWidth` wide), read the first time they are needed. */
   get mediaQuery(): ScaledSize {
-    if (this._mediaQuery === null) this._mediaQuery = Dimensions.get('window');
+    if (this._mediaQuery === null) {
+      const metrics = Dimensions.get('window');
+      this._mediaQuery = { ...metrics, width: columnWidthOf(metrics.width) };
+    }
     return this._mediaQuery;
   }
 
@@ -31,7 +37,7 @@ class AdaptSizes {
     this._ratio = Dimensions.get('window').height / 1080;
   }
 
-  /** `p` percent of the window's width, in logical pixels. */
+  /** `p` percent of the column's width, in logical pixels. */
   wp(p: number): number {
     return (p * this._width) / 100;
   }

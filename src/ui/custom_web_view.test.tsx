@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { requestTimeoutMs } from '../core/http_answer';
 import { CustomWebView } from './custom_web_view';
 import { renderWithTheme } from './testing';
 
@@ -29,6 +30,7 @@ function webViewProps() {
     originWhitelist: string[];
     javaScriptEnabled: boolean;
     onShouldStartLoadWithRequest: (request: Partial<ShouldStartLoadRequest>) => boolean;
+    onLoad: () => void;
     onLoadEnd: () => void;
   };
 }
@@ -80,6 +82,29 @@ describe('CustomWebView', () => {
       webViewProps().onLoadEnd();
     });
     expect(screen.queryByTestId('web-page-loading')).toBeNull();
+  });
+
+  it.each(['onLoad', 'onLoadEnd'] as const)('the first %s of the frame uncovers the page', async (event) => {
+    renderPage('https://www.kelva.edu.co/');
+    await screen.findByLabelText('Cargando página');
+    act(() => webViewProps()[event]());
+    expect(screen.queryByTestId('web-page-loading')).toBeNull();
+  });
+
+  describe('a page whose loading is never reported', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('is uncovered after the request time-out, and not before', async () => {
+      renderPage('https://www.kelva.edu.co/');
+      await screen.findByLabelText('Cargando página');
+      act(() => jest.advanceTimersByTime(requestTimeoutMs - 1));
+      expect(screen.getByTestId('web-page-loading')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('web-page-loading')).toBeNull();
+      // The page itself stays.
+      expect(screen.getByTestId('web-view')).toBeTruthy();
+    });
   });
 
   it.each(['', 'www.kelva.edu.co', 'tel:123'])(

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, useTheme } from './paper';
 
+import { requestTimeoutMs } from '../core/http_answer';
 import { useScreenTitle } from './reusable_widget';
 import { isWebAddress } from './web_navigation';
 import { OpenInBrowserAction, WebPageFrame } from './web_page_frame';
@@ -22,8 +23,9 @@ const barText = '#ffffff';
  * `<CustomWebView url={address} title="Biblioteca" />`, as the whole of a route screen.
  *
  * The page runs with JavaScript; only http and https navigations go ahead inside it (a `tel:`, `mailto:` or app
- * link does nothing). A spinner covers the page until it has first finished loading; later navigations inside it
- * show none. Leaving the screen clears the view's cache and loads about:blank, so the next opening loads afresh.
+ * link does nothing). A spinner covers the page until it has first finished loading (the frame's load or the
+ * page-finished event, whichever comes first), for at most the request time-out; later navigations inside it show
+ * none. Leaving the screen clears the view's cache and loads about:blank, so the next opening loads afresh.
  * The web build adds an "Abrir en el navegador" action to the bar.
  */
 export function CustomWebView({ url, title }: CustomWebViewProps) {
@@ -44,6 +46,13 @@ export function CustomWebView({ url, title }: CustomWebViewProps) {
   const pageFinished = useCallback(() => {
     if (open.current) setLoading(false);
   }, []);
+
+  // A page whose end of loading is never reported (or goes unseen) is uncovered once a request would have given up.
+  useEffect(() => {
+    if (!loading) return undefined;
+    const timer = setTimeout(pageFinished, requestTimeoutMs);
+    return () => clearTimeout(timer);
+  }, [loading, pageFinished]);
 
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();

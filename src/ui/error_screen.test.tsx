@@ -1,7 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppException } from '../core/app_exception';
 import { ErrorScreen, getErrorMessage, statusCodeMessages } from './error_screen';
+import { barButtonSize, floatingBarLeft } from './floating_bar_room';
+import { StudentMaterial } from './reusable_widget';
 import { renderWithTheme } from './testing';
 
 describe('getErrorMessage', () => {
@@ -45,5 +48,25 @@ describe('ErrorScreen', () => {
     expect(screen.getByText('Ocurrió un error: Exception: sin red')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ErrorScreen in a screen frame', () => {
+  const titleStart = () =>
+    StyleSheet.flatten(screen.getByTestId('error-bar').props.style).paddingLeft as number;
+
+  it('starts its title clear of the floating menu button', async () => {
+    renderWithTheme(
+      <StudentMaterial>
+        <ErrorScreen error={new AppException('sin red')} />
+      </StudentMaterial>,
+    );
+    await screen.findByRole('button', { name: 'Abrir menú' });
+    expect(titleStart()).toBeGreaterThan(floatingBarLeft + barButtonSize());
+  });
+
+  it('keeps the usual margin where nothing floats over it', () => {
+    renderWithTheme(<ErrorScreen error={new AppException('sin red')} />);
+    expect(titleStart()).toBe(16);
   });
 });

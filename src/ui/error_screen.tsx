@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from './paper_core';
 import { asAppException } from '../core/app_exception';
+import { useFloatingBarRoom } from './floating_bar_room';
 
 /** Spanish explanations of the HTTP status codes that a failure's text may name. */
 export const statusCodeMessages: Readonly<Record<string, string>> = {
@@ -34,15 +35,26 @@ export function getErrorMessage(failure: unknown): string {
  * The error view: a title bar "Error" and the failure's explanation in the middle. No buttons, unless the screen
  * that shows it can load again: then `onRetry` gives it a "Reintentar" button under the explanation. The bar is
  * drawn as paper's small top bar looks (64 high, the title in the theme's titleLarge on its surface colour) from
- * plain views: the start-up may end here, and paper's bar would weigh on every start.
+ * plain views: the start-up may end here, and paper's bar would weigh on every start. Inside a screen frame the
+ * title starts clear of the frame's floating menu button.
  */
 export function ErrorScreen({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   const theme = useTheme();
   const { top } = useSafeAreaInsets();
+  const barRoom = useFloatingBarRoom();
   return (
     <View testID="error-screen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <View
-        style={[styles.bar, { height: 64 + top, paddingTop: top, backgroundColor: theme.colors.surface }]}
+        testID="error-bar"
+        style={[
+          styles.bar,
+          {
+            height: 64 + top,
+            paddingTop: top,
+            paddingLeft: barRoom === null ? 16 : barRoom.left,
+            backgroundColor: theme.colors.surface,
+          },
+        ]}
       >
         <Text
           role="heading"

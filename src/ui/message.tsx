@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -9,6 +9,7 @@ import { defineProvider, read } from '../core/providers';
 import { useTheme } from './paper_core';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { announce } from './announce';
+import { useColumnWidth } from './column_width';
 import { useNativeDriver } from './native_driver';
 import { styles as appStyles } from './styles';
 import { argbToCss } from './theme_kelva';
@@ -181,7 +182,7 @@ const swipeDistance = 64;
 function BannerView({ banner, board }: { banner: Banner; board: BannerBoard }) {
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const appear = useState(() => new Animated.Value(0))[0];
   const offset = useState(() => new Animated.Value(0))[0];
   const startX = useRef(0);

@@ -9,3 +9,8 @@ export { useTheme, adaptNavigationTheme } from 'react-native-paper/lib/module/co
 export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 export { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 export type { MD3Theme } from 'react-native-paper/lib/module/types';
+export {
+  default as PortalHost,
+  PortalContext,
+} from 'react-native-paper/lib/module/components/Portal/PortalHost';
+export type { PortalMethods } from 'react-native-paper/lib/module/components/Portal/PortalHost';

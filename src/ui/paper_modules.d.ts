@@ -84,6 +84,10 @@ declare module 'react-native-paper/lib/module/components/Portal/Portal' {
   export * from 'react-native-paper/lib/typescript/components/Portal/Portal';
   export { default } from 'react-native-paper/lib/typescript/components/Portal/Portal';
 }
+declare module 'react-native-paper/lib/module/components/Portal/PortalHost' {
+  export * from 'react-native-paper/lib/typescript/components/Portal/PortalHost';
+  export { default } from 'react-native-paper/lib/typescript/components/Portal/PortalHost';
+}
 declare module 'react-native-paper/lib/module/components/ProgressBar' {
   export * from 'react-native-paper/lib/typescript/components/ProgressBar';
   export { default } from 'react-native-paper/lib/typescript/components/ProgressBar';

@@ -11,6 +11,7 @@ import { storageState } from '../core/storage';
 import { Adapt } from './adapt';
 import { assets, isAssetPath } from './assets';
 import type { AssetPath } from './assets';
+import { barButtonSize, floatingBarHeight, floatingBarLeft, FloatingBarScope } from './floating_bar_room';
 import { bytesToDataUri } from './image_bytes';
 import type { PictureBytes } from './image_bytes';
 import { useInert } from './inert';
@@ -31,7 +32,6 @@ export enum TransactionType {
 }
 
 const launcher = assets['assets/images/launcher.jpg'];
-const barHeight = 56;
 
 // ---------------------------------------------------------------------------------------------------------------
 // Screen frames and bars
@@ -62,7 +62,7 @@ function BarButton({
   const theme = useTheme();
   const [hovered, setHovered] = useState(false);
   const size = Adapt.px(40);
-  const box = size + 16;
+  const box = barButtonSize();
   const iconColor = theme.colors.onBackground;
   return (
     <Pressable
@@ -139,7 +139,11 @@ function FloatingBar({ back }: { back: boolean }) {
       onResponderRelease={closeKeyboard}
       style={[
         barStyles.bar,
-        { paddingTop: insets.top, height: insets.top + barHeight, left: 10 + insets.left },
+        {
+          paddingTop: insets.top,
+          height: insets.top + floatingBarHeight,
+          left: floatingBarLeft + insets.left,
+        },
       ]}
     >
       {back ? <AppBarBack /> : <AppBarTransparent />}
@@ -208,7 +212,7 @@ function Frame({
       >
         <FloatingBar back={back} />
         <View role="main" aria-label={title} style={barStyles.screen}>
-          {children}
+          <FloatingBarScope value>{children}</FloatingBarScope>
         </View>
       </View>
       <SideDrawer open={drawer.isOpen} onClose={drawer.close} />

@@ -9,18 +9,11 @@ import {
   useState,
 } from 'react';
 import type { ComponentType, ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTheme } from './paper_core';
+import { useColumnWidth } from './column_width';
 import { useDrawerKeyboard } from './drawer_keys';
 import { useNativeDriver } from './native_driver';
 
@@ -80,7 +73,8 @@ export const drawerAnimationMs = 250;
 const scrimColor = 'rgba(0, 0, 0, 0.54)';
 
 /**
- * The side sheet: a scrim and a panel sliding in from the left, 80 % of the window's width up to 320. It closes
+ * The side sheet: a scrim and a panel sliding in from the left edge of the screen frame (the application's column),
+ * 80 % of the column's width up to 320. It closes
  * on a tap on the scrim, on the system back button and on Escape in the browser. Its content is the
  * application's drawer, mounted each time it opens.
  */
@@ -90,8 +84,7 @@ export function SideDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   useEffect(() => whenIdle(() => content?.preload?.()), [content]);
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
-  const { width: windowWidth } = useWindowDimensions();
-  const panelWidth = Math.min(windowWidth * 0.8, 320);
+  const panelWidth = Math.min(useColumnWidth() * 0.8, 320);
   const progress = useState(() => new Animated.Value(0))[0];
   const panel = useRef<View>(null);
   const [shown, setShown] = useState(open);

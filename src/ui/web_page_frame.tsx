@@ -10,7 +10,10 @@ export type WebPageFrameProps = {
   url: string;
   /** The page's name for screen readers. */
   title: string;
-  /** Called when a page has finished loading (every time, also for later navigations inside the page). */
+  /**
+   * Called when a page has finished loading (every time, also for later navigations inside the page; on phones
+   * both when it has loaded and when its loading has ended, whichever the view reports).
+   */
   onPageFinished: () => void;
 };
 
@@ -42,6 +45,7 @@ export function WebPageFrame({ url, title, onPageFinished }: WebPageFrameProps) 
       source={{ uri: url }}
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={shouldStart}
+      onLoad={onPageFinished}
       onLoadEnd={onPageFinished}
       javaScriptEnabled
       domStorageEnabled

@@ -53,11 +53,23 @@ const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', di
  */
 export function WebPageFrame({ url, title, onPageFinished }: WebPageFrameProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const finished = useRef(onPageFinished);
+  useLayoutEffect(() => {
+    finished.current = onPageFinished;
+  });
 
-  // A layout effect, so that the frame is still in the document when its page is ended.
+  // A layout effect, so that the frame is still in the document when its page is ended. The frame's own `load`
+  // event is heard on the element itself, from the moment it is in the document: it is reported first, and the
+  // links are guarded after (a page that cannot be reached must not keep the spinner up).
   useLayoutEffect(() => {
     const current = frame.current;
+    const loaded = () => {
+      finished.current();
+      guardLinks(current);
+    };
+    current?.addEventListener('load', loaded);
     return () => {
+      current?.removeEventListener('load', loaded);
       if (current) current.src = 'about:blank';
     };
   }, []);
@@ -69,10 +81,6 @@ export function WebPageFrame({ url, title, onPageFinished }: WebPageFrameProps) 
       title={title}
       sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
       style={frameStyle}
-      onLoad={() => {
-        guardLinks(frame.current);
-        onPageFinished();
-      }}
     />
   );
 }

@@ -2,7 +2,7 @@
 import 'dayjs/locale/es';
 
 import { type ComponentProps, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import {
   Calendar,
   type CalendarTouchableOpacityProps,
@@ -12,6 +12,7 @@ import { BottomNavigation, IconButton, type MD3Theme, useTheme } from '../paper'
 
 import { withLocalFields } from '../../core/date_time';
 import { Adapt } from '../adapt';
+import { FitText } from '../fit_text';
 import { styles as appStyles } from '../styles';
 import {
   borderColor,
@@ -121,6 +122,14 @@ function describeEntry(entry: CalendarEntry): string {
   return `${entry.title.replace(/\n/g, ' ').replace(/\s+/g, ' ').trim()}, ${time(entry.start)} a ${time(entry.end)}`;
 }
 
+/**
+ * A tile's title: `subtitle2` in black, drawn smaller (down to 10) where a word is wider than the tile, so that no
+ * word is broken between two letters.
+ */
+function tileText() {
+  return { ...appStyles.text.subtitle2, color: '#000000' };
+}
+
 function renderTile(item: Item, touchable: CalendarTouchableOpacityProps) {
   const { key, style, ...rest } = touchable;
   return (
@@ -132,7 +141,7 @@ function renderTile(item: Item, touchable: CalendarTouchableOpacityProps) {
       accessibilityLabel={describeEntry(item.entry)}
       testID="calendar-entry"
     >
-      <Text style={[appStyles.text.subtitle2, calendarStyles.tileText]}>{item.entry.title}</Text>
+      <FitText text={item.entry.title} style={tileText()} />
     </TouchableOpacity>
   );
 }
@@ -442,5 +451,4 @@ const calendarStyles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   pageBar: { flexDirection: 'row', alignItems: 'center' },
   pageTitle: { flex: 1 },
-  tileText: { color: '#000000' },
 });
