@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from './paper_core';
+import { RetryButton } from './retry_button';
 import { asAppException } from '../core/app_exception';
 import { useFloatingBarRoom } from './floating_bar_room';
 
@@ -69,27 +70,7 @@ export function ErrorScreen({ error, onRetry }: { error: unknown; onRetry?: () =
           {`Ocurrió un error: ${getErrorMessage(error)}`}
         </Text>
         <View style={styles.gap} />
-        {onRetry ? (
-          <Pressable
-            role="button"
-            onPress={onRetry}
-            style={({ pressed }) => [
-              styles.button,
-              { borderColor: theme.colors.outline },
-              pressed ? { backgroundColor: theme.colors.surfaceVariant } : null,
-            ]}
-          >
-            <Text
-              style={[
-                styles.buttonText,
-                // The dark theme's primary colour is a dark grey: its label takes the message's colour.
-                { color: theme.dark ? theme.colors.onBackground : theme.colors.primary },
-              ]}
-            >
-              Reintentar
-            </Text>
-          </Pressable>
-        ) : null}
+        {onRetry ? <RetryButton onRetry={onRetry} /> : null}
       </View>
     </View>
   );
@@ -102,12 +83,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   message: { fontSize: 18, textAlign: 'center' },
   gap: { height: 20 },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    borderWidth: 1,
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: '600' },
 });

@@ -7,11 +7,12 @@ import {
   Suspense,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sharedChunkLoaded } from '../core/deferred_chunk';
 import type { RouteName, RouteParams } from '../core/routes';
 import { useTheme } from './paper_core';
+import { RetryButton } from './retry_button';
 import { SplashScreen } from './splash_screen';
 
 /** What the screen of a route receives: the arguments of its route, as the route table resolved them. */
@@ -93,13 +94,8 @@ function LoadFailureView({ onRetry }: { onRetry: () => void }) {
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
       <Text style={[styles.message, { color: theme.colors.onBackground }]}>{screenLoadFailureText}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={[styles.button, { borderColor: theme.colors.outline }]}
-      >
-        <Text style={[styles.buttonText, { color: theme.colors.primary }]}>Reintentar</Text>
-      </Pressable>
+      <View style={styles.gap} />
+      <RetryButton onRetry={onRetry} />
     </View>
   );
 }
@@ -107,13 +103,5 @@ function LoadFailureView({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   message: { fontSize: 18, textAlign: 'center' },
-  button: {
-    marginTop: 20,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    borderWidth: 1,
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  gap: { height: 20 },
 });
