@@ -125,7 +125,8 @@ export function AcceptTermsScreen({ onAccepted }: { onAccepted: () => void }) {
     }
   };
 
-  const labelColor = dark ? grey : black87;
+  // In dark mode the labels stand on the secondary colour: its on-colour reads there (grey gives 2.8:1).
+  const labelColor = dark ? theme.colors.onSecondary : black87;
   const buttonColor = dark ? theme.colors.secondary : theme.colors.background;
   const acceptEnabled = termsChecked && !isSubmitting;
   const acceptColor = acceptEnabled ? buttonColor : dark ? theme.colors.background : grey;

@@ -23,6 +23,7 @@ import { ErrorScreen } from '../ui/error_screen';
 import { studentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
+import { errorTextColor } from '../ui/theme_kelva';
 import { ActivityTree } from './activity_tree';
 import { doubleText, Modification } from './manage_notes_model';
 import { ManageNotesStatus } from './manage_notes_status';
@@ -293,7 +294,10 @@ function NodeDialog({
             <Button textColor={theme.colors.onSurfaceVariant} onPress={onCancel}>
               Cancelar
             </Button>
-            <Button textColor={theme.colors.error} onPress={() => onConfirm('', '')}>
+            <Button
+              textColor={theme.dark ? errorTextColor.dark : errorTextColor.light}
+              onPress={() => onConfirm('', '')}
+            >
               Eliminar
             </Button>
           </Dialog.Actions>

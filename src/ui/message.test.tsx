@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+
+import { contrastRatio, largeTextMinimum, parseColor } from './contrast';
 
 import { Message, MessageHost, MessageType, resetBannersForTests } from './message';
 import { renderWithTheme } from './testing';
@@ -43,7 +46,11 @@ describe('Message banner', () => {
     act(() => {
       message = new Message({ screen: 'attendance' }, MessageType.info, 'Hola');
     });
-    expect(message).toMatchObject({ context: { screen: 'attendance' }, type: MessageType.info, text: 'Hola' });
+    expect(message).toMatchObject({
+      context: { screen: 'attendance' },
+      type: MessageType.info,
+      text: 'Hola',
+    });
     expect(screen.getByText('Hola')).toBeTruthy();
     act(() => message?.close());
     expect(screen.queryByText('Hola')).toBeNull();
@@ -104,5 +111,25 @@ describe('Message banner', () => {
       nativeEvent: { actionName: 'dismiss' },
     });
     expect(screen.queryByText('accion')).toBeNull();
+  });
+
+  it.each([
+    [MessageType.info, '#64b5f6', false],
+    [MessageType.info, '#64b5f6', true],
+    [MessageType.error, '#e57373', false],
+    [MessageType.error, '#e57373', true],
+  ])('draws the icon of kind %s on a disc of %s that it stands out on (dark: %s)', (type, color, dark) => {
+    renderWithTheme(<MessageHost />, { dark });
+    act(() => {
+      new Message(screenContext, type, 'aviso');
+    });
+    const disc = screen.getByTestId('banner-icon');
+    expect(StyleSheet.flatten(disc.props.style).backgroundColor).toBe(color);
+    const [icon] = disc.findAll(
+      (node: { type: unknown; props: { style?: StyleProp<TextStyle> } }) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.color !== undefined,
+    );
+    const iconColor = parseColor(StyleSheet.flatten(icon.props.style).color)!;
+    expect(contrastRatio(iconColor, parseColor(color)!)).toBeGreaterThanOrEqual(largeTextMinimum);
   });
 });

@@ -10,7 +10,7 @@ import { MaterialIcon, type MaterialIconName } from './icons';
 import { announce } from './announce';
 import { useNativeDriver } from './native_driver';
 import { styles as appStyles } from './styles';
-import { argbToCss } from './theme_kelva';
+import { argbToCss, readableTextOn } from './theme_kelva';
 
 /** Kind of a notification banner. */
 export enum MessageType {
@@ -259,7 +259,10 @@ function BannerView({ banner }: { banner: Banner }) {
             { backgroundColor: banner.color },
           ]}
         />
-        <MaterialIcon name={banner.icon} size={28} color={banner.color} style={bannerStyles.icon} />
+        {/* The kind's colour does not reach 3:1 on a light banner: the icon stands on a disc of it instead. */}
+        <View testID="banner-icon" style={[bannerStyles.icon, { backgroundColor: banner.color }]}>
+          <MaterialIcon name={banner.icon} size={28} color={readableTextOn(banner.color)} />
+        </View>
         <Text style={[appStyles.text.body, bannerStyles.text, { color: theme.colors.onSurface }]}>
           {banner.text}
         </Text>
@@ -298,6 +301,11 @@ const bannerStyles = StyleSheet.create({
   icon: {
     marginLeft: 12,
     marginRight: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   text: {
     flex: 1,
