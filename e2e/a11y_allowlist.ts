@@ -14,16 +14,7 @@ export type ContrastAllowance = {
   readonly why: string;
 };
 
-export const contrastAllowList: readonly ContrastAllowance[] = [
-  // The terms screen in the dark theme: the labels of "Dudas" and "Aceptar" are grey on the theme's secondary
-  // colour (colorDark 2), 2.8:1. The terms acceptance prescribes both colours. (axe reports these two labels as
-  // "needs review" today, because of the layers of the sign-in screen; the entry keeps the finding expected.)
-  {
-    fg: '#9e9e9e',
-    bg: '#595452',
-    why: 'Terms acceptance: button labels grey in dark mode on the secondary colour (colorDark 2)',
-  },
-];
+export const contrastAllowList: readonly ContrastAllowance[] = [];
 
 /** Whether a finding of `fg` on `bg` is one of the allowed ones. */
 export function allowedContrast(fg: string, bg: string): boolean {

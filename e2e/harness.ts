@@ -33,6 +33,7 @@ import {
 
 import { chromiumLaunchOptions } from '../scripts/find_chromium.mjs';
 import { allowedContrast } from './a11y_allowlist';
+import { expectReadableContrast } from './contrast_check';
 import { type DemoAccount, demoAccounts } from '../server/areas/identity/seed';
 
 function fromEnv(name: string, value: string | undefined): string {
@@ -432,8 +433,10 @@ function isAllowed(ruleId: string, node: AxeNode): boolean {
 /**
  * Runs axe with the WCAG 2.1 A and AA rules on the current page and fails on any violation, whatever its impact,
  * listing each with its targets. The only findings let through are colour-contrast ones on colours that the design
- * prescribes, listed one by one in e2e/a11y_allowlist.ts. Journeys call it on every screen they visit, in the
- * theme they are in; the accessibility tour (shell_a11y.e2e.ts) visits the shared screens in both themes.
+ * prescribes, listed one by one in e2e/a11y_allowlist.ts. Then runs the computed contrast check
+ * (`expectReadableContrast`), which measures what axe leaves for review: text over pictures, gradients and
+ * translucent layers. Journeys call it on every screen they visit, in the theme they are in; the accessibility
+ * tour (shell_a11y.e2e.ts) visits the shared screens in both themes.
  */
 export async function expectNoA11yViolations(page: Page, options: AxeOptions = {}): Promise<void> {
   const check = async () => {
@@ -464,7 +467,10 @@ export async function expectNoA11yViolations(page: Page, options: AxeOptions = {
     )
     .join('\n');
   assert.equal(violations.length, 0, `Accessibility violations on ${page.url()}:\n${report}`);
+  await expectReadableContrast(page, { exclude: options.exclude });
 }
+
+export { expectReadableContrast };
 
 /** The same check as `expectNoA11yViolations` (the name of its first, laxer version). */
 export const expectNoSeriousA11yViolations = expectNoA11yViolations;

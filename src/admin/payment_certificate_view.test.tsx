@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   json,
@@ -10,7 +11,9 @@ import {
 } from '../../jest/session';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { openRoute } from '../core/routes';
+import { contrastRatio, normalTextMinimum, parseColor } from '../ui/contrast';
 import { renderWithTheme } from '../ui/testing';
+import { darkTheme, lightTheme } from '../ui/theme_kelva';
 import { generarMesesAnos, previousMonth } from './payment_certificate_model';
 import { payrollBody } from './payment_certificate_service';
 import { PaymentCertificateView } from './payment_certificate_view';
@@ -54,8 +57,8 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function renderScreen() {
-  renderWithTheme(<PaymentCertificateView />);
+async function renderScreen(dark = false) {
+  renderWithTheme(<PaymentCertificateView />, { dark });
   await screen.findByText('Resumen');
   await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 }
@@ -78,6 +81,26 @@ describe('PaymentCertificateView', () => {
     expect(screen.getByText('Total Neto: $3.950.000')).toBeOnTheScreen();
     expect(screen.getByLabelText(`Mes: ${months.at(-1)!.label}`)).toBeOnTheScreen();
   });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)(
+    'in the %s theme writes each amount on its kind’s colour, in a colour that reads there',
+    async (_name, dark) => {
+      await renderScreen(dark);
+      const theme = dark ? darkTheme : lightTheme;
+      const amounts = screen.getAllByTestId('certificate-amount');
+      const backgrounds = amounts.map((amount) => StyleSheet.flatten(amount.props.style).backgroundColor);
+      expect(backgrounds).toEqual([theme.colors.tertiaryContainer, theme.colors.error, '#9e9e9e']);
+      for (const [i, amount] of amounts.entries()) {
+        for (const text of within(amount).getAllByText(/./)) {
+          const color = parseColor(StyleSheet.flatten(text.props.style).color)!;
+          expect(contrastRatio(color, parseColor(backgrounds[i])!)).toBeGreaterThanOrEqual(normalTextMinimum);
+        }
+      }
+    },
+  );
 
   it('loads a month chosen in the selector and keeps it chosen when the lines arrive', async () => {
     await renderScreen();

@@ -11,6 +11,7 @@ import { ErrorScreen } from '../ui/error_screen';
 import { StudentMaterial, TransactionType } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
+import { argbToCss, readableOn } from '../ui/theme_kelva';
 import { afterFrame } from '../core/after_frame';
 import {
   type CertificateModel,
@@ -23,6 +24,9 @@ import { PaymentCertificateStatus } from './payment_certificate_status';
 import { paymentCertificateViewModelProvider } from './payment_certificate_vm';
 import { SelectorMesAno } from './selector_mes_ano';
 
+/** The grey of a line of no known kind. */
+const grey = 0xff9e9e9e;
+
 const icons: Record<TransactionType, MaterialIconName> = {
   [TransactionType.moneyIncome]: 'payments',
   [TransactionType.expense]: 'request-quote',
@@ -32,12 +36,13 @@ const icons: Record<TransactionType, MaterialIconName> = {
 function CertificateRow({ row }: { row: CertificateModel }) {
   const theme = useTheme();
   const kind = row.transactionType;
-  const color =
+  // The amount stands on its kind's colour (income, expense, undefined), in the colour that reads on it.
+  const tone =
     kind === TransactionType.moneyIncome
-      ? theme.colors.tertiaryContainer
+      ? { background: theme.colors.tertiaryContainer, color: theme.colors.onTertiaryContainer }
       : kind === TransactionType.expense
-        ? theme.colors.error
-        : '#9e9e9e';
+        ? { background: theme.colors.error, color: theme.colors.onError }
+        : { background: argbToCss(grey), color: readableOn(grey, 0xff000000, 0.87) };
   const label =
     kind === TransactionType.moneyIncome
       ? 'Ingresos'
@@ -67,9 +72,9 @@ function CertificateRow({ row }: { row: CertificateModel }) {
           </Text>
         ) : null}
       </View>
-      <View style={local.money}>
-        <Text style={[styles.text.bodySmallBold, { color }]}>{label}</Text>
-        {money !== null ? <Text style={[styles.text.bodyBold, { color }]}>{money}</Text> : null}
+      <View style={[local.money, { backgroundColor: tone.background }]} testID="certificate-amount">
+        <Text style={[styles.text.bodySmallBold, { color: tone.color }]}>{label}</Text>
+        {money !== null ? <Text style={[styles.text.bodyBold, { color: tone.color }]}>{money}</Text> : null}
       </View>
     </View>
   );
@@ -136,7 +141,7 @@ const local = StyleSheet.create({
   title: { textAlign: 'center', marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
   concept: { flex: 1 },
-  money: { alignItems: 'flex-end' },
+  money: { alignItems: 'flex-end', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   total: { paddingVertical: 16, alignItems: 'center' },
   button: { alignSelf: 'center' },
 });

@@ -216,7 +216,8 @@ function TermsButtons({
 }) {
   const theme = useTheme();
   const dark = theme.dark;
-  const labelColor = dark ? grey : black87;
+  // In dark mode the labels stand on the secondary colour: its on-colour reads there (grey gives 2.8:1).
+  const labelColor = dark ? theme.colors.onSecondary : black87;
   const buttonColor = dark ? theme.colors.secondary : theme.colors.background;
   const acceptColor = acceptEnabled ? buttonColor : dark ? theme.colors.background : grey;
   return (

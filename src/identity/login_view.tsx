@@ -29,6 +29,7 @@ import { Message, MessageType } from '../ui/message';
 import { NetworkImageProgress } from '../ui/network_image';
 import { GeneralMaterial } from '../ui/reusable_widget';
 import { styles as appStyles } from '../ui/styles';
+import { errorTextColor } from '../ui/theme_kelva';
 import { AcceptTermsScreen, termsTitle } from './accept_terms_view';
 import { Home } from './home_view';
 import { LoginStatus } from './login_status';
@@ -270,8 +271,11 @@ function useCardColor(): string {
 
 /** A field's error under it; without one it keeps no room. */
 function FieldError({ error }: { error: string | null }) {
+  const theme = useTheme();
+  // The error colour itself gives 3.8:1 on the light card: the message takes the darker red that reads there.
+  const color = theme.dark ? errorTextColor.dark : errorTextColor.light;
   return (
-    <HelperText type="error" visible={error !== null} style={error ? null : layout.hidden}>
+    <HelperText type="error" visible={error !== null} style={error ? { color } : layout.hidden}>
       {error ?? ''}
     </HelperText>
   );

@@ -6,7 +6,7 @@ import { UserType, type UserTypeCode } from '../core/user_type';
 import { userCardViewModelProvider } from '../identity/user_card_vm';
 import { Adapt } from '../ui/adapt';
 import { type AssetPath, assetSource } from '../ui/assets';
-import { GeneralMaterial } from '../ui/reusable_widget';
+import { GeneralMaterial, pictureBacking } from '../ui/reusable_widget';
 import { styles as appStyles } from '../ui/styles';
 
 /** One choice of the user-type screen. */
@@ -49,9 +49,18 @@ export function UserCard({ userType, title, image }: UserCardChoice) {
           ]}
         />
         <View style={[StyleSheet.absoluteFill, local.centred]}>
-          <Text style={[appStyles.text.h3, { color: darkMode ? '#9e9e9e' : 'rgba(0, 0, 0, 0.54)' }]}>
-            {title}
-          </Text>
+          {/* The picture's drawings run under the title: a backing keeps it readable over them. */}
+          <View
+            testID={`user-card-title-${userType}`}
+            style={[
+              local.titleBacking,
+              { backgroundColor: darkMode ? pictureBacking.dark : pictureBacking.light },
+            ]}
+          >
+            <Text style={[appStyles.text.h3, { color: darkMode ? '#9e9e9e' : 'rgba(0, 0, 0, 0.54)' }]}>
+              {title}
+            </Text>
+          </View>
         </View>
       </Pressable>
     </View>
@@ -94,4 +103,5 @@ const local = StyleSheet.create({
   },
   picture: { borderRadius: 20, width: '100%', height: '100%' },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  titleBacking: { borderRadius: 12, paddingHorizontal: 12 },
 });

@@ -10,7 +10,7 @@ import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';
 import { CustomWebView } from '../ui/custom_web_view';
 import { ErrorScreen } from '../ui/error_screen';
-import { closeKeyboard, GeneralMaterial, KeyboardHider } from '../ui/reusable_widget';
+import { closeKeyboard, GeneralMaterial, KeyboardHider, pictureBacking } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
 import { type MapModel, mapsSearchAddress } from './campus_model';
@@ -244,7 +244,15 @@ const layout = StyleSheet.create({
   searchArea: { position: 'absolute', gap: 4 },
   results: { borderRadius: 8 },
   result: { paddingHorizontal: 12, paddingVertical: 10 },
-  attribution: { position: 'absolute', left: 8, color: '#424242' },
+  // Dark grey on a light backing in both themes: straight on the tiles it met dark streets and water.
+  attribution: {
+    position: 'absolute',
+    left: 8,
+    color: '#424242',
+    backgroundColor: pictureBacking.light,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+  },
   details: {
     position: 'absolute',
     bottom: 0,

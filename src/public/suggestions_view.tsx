@@ -11,6 +11,8 @@ import { SuggestionOutcome } from './suggestions_status';
 import { suggestionsViewModelProvider } from './suggestions_vm';
 
 const amber = '#ffc107';
+/** Amber darkened until the stars stand out on the light canvas (3.6:1; amber itself gives 1.5:1 there). */
+const darkAmber = '#9e7804';
 const stars = [1, 2, 3, 4, 5] as const;
 
 /** What the form says when a send did not store the suggestion. */
@@ -86,7 +88,7 @@ export function SuggestionsBody() {
             <IconButton
               key={n}
               icon={n <= starCount ? 'star' : 'star-outline'}
-              iconColor={amber}
+              iconColor={theme.dark ? amber : darkAmber}
               size={30}
               accessibilityLabel={n === 1 ? '1 estrella' : `${n} estrellas`}
               accessibilityState={{ selected: n === starCount }}

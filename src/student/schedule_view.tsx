@@ -10,6 +10,7 @@ import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { afterFrame } from '../core/after_frame';
 import { Adapt } from '../ui/adapt';
+import { calendarTextColor } from '../ui/calendar/calendar_colors';
 import { propDivider, ScaleDialog, textType } from '../ui/calendar/meeting_dialog';
 import { ScheduleCalendar } from '../ui/calendar/schedule_calendar';
 import { ErrorScreen } from '../ui/error_screen';
@@ -135,7 +136,7 @@ export function Schedule() {
             <IconButton
               icon="calendar-export"
               accessibilityLabel="Exportar calendario"
-              iconColor={theme.colors.onPrimary}
+              iconColor={calendarTextColor(theme)}
               onPress={() => void exportSchedule(vm, navigation)}
             />
           }

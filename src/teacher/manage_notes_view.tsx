@@ -26,6 +26,7 @@ import { Message, MessageType } from '../ui/message';
 import { studentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
+import { errorTextColor } from '../ui/theme_kelva';
 import { ActivityTree } from './activity_tree';
 import { doubleText, Modification } from './manage_notes_model';
 import { ManageNotesStatus } from './manage_notes_status';
@@ -343,7 +344,7 @@ function RemoveDialog({ saving, busy, onCancel, onConfirm }: DialogProps) {
             Cancelar
           </Button>
           <Button
-            textColor={theme.colors.error}
+            textColor={theme.dark ? errorTextColor.dark : errorTextColor.light}
             onPress={() => onConfirm('', '')}
             loading={busy}
             disabled={busy}

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+
+import { contrastRatio, largeTextMinimum, parseColor } from './contrast';
 
 import { resetScope } from '../../jest/scope';
 import { currentBanners, Message, MessageHost, MessageType } from './message';
@@ -108,6 +111,26 @@ describe('Message banner', () => {
       nativeEvent: { actionName: 'dismiss' },
     });
     expect(screen.queryByText('accion')).toBeNull();
+  });
+
+  it.each([
+    [MessageType.info, '#64b5f6', false],
+    [MessageType.info, '#64b5f6', true],
+    [MessageType.error, '#e57373', false],
+    [MessageType.error, '#e57373', true],
+  ])('draws the icon of kind %s on a disc of %s that it stands out on (dark: %s)', (type, color, dark) => {
+    renderWithTheme(<MessageHost />, { dark });
+    act(() => {
+      new Message(screenContext, type, 'aviso');
+    });
+    const disc = screen.getByTestId('banner-icon');
+    expect(StyleSheet.flatten(disc.props.style).backgroundColor).toBe(color);
+    const [icon] = disc.findAll(
+      (node: { type: unknown; props: { style?: StyleProp<TextStyle> } }) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.color !== undefined,
+    );
+    const iconColor = parseColor(StyleSheet.flatten(icon.props.style).color)!;
+    expect(contrastRatio(iconColor, parseColor(color)!)).toBeGreaterThanOrEqual(largeTextMinimum);
   });
 });
 

@@ -12,7 +12,7 @@ import { announce } from './announce';
 import { useColumnWidth } from './column_width';
 import { useNativeDriver } from './native_driver';
 import { styles as appStyles } from './styles';
-import { argbToCss } from './theme_kelva';
+import { argbToCss, readableTextOn } from './theme_kelva';
 
 /** Kind of a notification banner. */
 export enum MessageType {
@@ -268,7 +268,10 @@ function BannerView({ banner, board }: { banner: Banner; board: BannerBoard }) {
             { backgroundColor: banner.color },
           ]}
         />
-        <MaterialIcon name={banner.icon} size={28} color={banner.color} style={bannerStyles.icon} />
+        {/* The kind's colour does not reach 3:1 on a light banner: the icon stands on a disc of it instead. */}
+        <View testID="banner-icon" style={[bannerStyles.icon, { backgroundColor: banner.color }]}>
+          <MaterialIcon name={banner.icon} size={28} color={readableTextOn(banner.color)} />
+        </View>
         <Text style={[appStyles.text.body, bannerStyles.text, { color: theme.colors.onSurface }]}>
           {banner.text}
         </Text>
@@ -307,6 +310,11 @@ const bannerStyles = StyleSheet.create({
   icon: {
     marginLeft: 12,
     marginRight: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   text: {
     flex: 1,

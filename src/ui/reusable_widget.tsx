@@ -37,10 +37,10 @@ const launcher = assets['assets/images/launcher.jpg'];
 // Screen frames and bars
 
 /**
- * What the round bar button shows behind its icon: the theme's background at 80 %, so that the icon (in the
- * theme's on-background colour) stands out by at least 3:1 over whatever picture the screen draws under the bar.
+ * What a control or a title over a picture shows behind it (the round bar button behind its icon): the theme's
+ * background at 80 %, so that what it holds stands out by at least 3:1 over whatever picture lies under it.
  */
-const barBacking = {
+export const pictureBacking = {
   light: withOpacity(background[4], 0.8),
   dark: withOpacity(background[1], 0.8),
 };
@@ -81,7 +81,7 @@ function BarButton({
           width: box,
           height: box,
           borderRadius: box / 2,
-          backgroundColor: theme.dark ? barBacking.dark : barBacking.light,
+          backgroundColor: theme.dark ? pictureBacking.dark : pictureBacking.light,
         },
       ]}
     >

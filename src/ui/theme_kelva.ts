@@ -4,6 +4,7 @@ import {
 } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 
+import { contrastRatio, mostReadable, normalTextMinimum, parseColor, type Rgba } from './contrast';
 import { MD3DarkTheme, MD3LightTheme } from './paper_core';
 import type { MD3Theme } from './paper_core';
 
@@ -93,32 +94,75 @@ export function mixArgb(from: Argb, to: Argb, t: number): Argb {
 
 const black87 = withOpacity(black, 0.87);
 const white70 = withOpacity(white, 0.7);
+const white87 = withOpacity(white, 0.87);
+
+function rgbaOf(argb: Argb, opacity = 1): Rgba {
+  const { a, r, g, b } = argbChannels(argb);
+  return { r, g, b, a: (a / 255) * opacity };
+}
+
+/** White or black at 87 %, whichever reads better on the opaque CSS colour `background`. */
+export function readableTextOn(background: string): string {
+  const under = parseColor(background);
+  if (under === null) throw new Error(`Not a CSS colour: ${background}`);
+  const whiteText = rgbaOf(white, 0.87);
+  return mostReadable(under, [whiteText, rgbaOf(black, 0.87)]) === whiteText ? white87 : black87;
+}
+
+/**
+ * The colour of text and icons on a role's colour: the scheme's own on-colour (`argb` at `opacity`) where body text
+ * in it reads on the role (4.5:1), otherwise white or black at 87 %, whichever reads better on the role.
+ */
+export function readableOn(role: Argb, argb: Argb, opacity = 1): string {
+  if (contrastRatio(rgbaOf(argb, opacity), rgbaOf(role)) >= normalTextMinimum) {
+    return opacity === 1 ? argbToCss(argb) : withOpacity(argb, opacity);
+  }
+  return readableTextOn(argbToCss(role));
+}
+
+/** `colour` mixed with `towards` in steps of 5 % until body text in it reads on every one of `on`. */
+function readableAccent(colour: Argb, towards: Argb, on: readonly Argb[]): Argb {
+  for (let step = 0; step < 20; step++) {
+    const mixed = mixArgb(colour, towards, step / 20);
+    if (on.every((under) => contrastRatio(rgbaOf(mixed), rgbaOf(under)) >= normalTextMinimum)) return mixed;
+  }
+  return towards;
+}
+
+/**
+ * The colour of an error message written on the theme's canvas, surfaces and cards (a field's message under it):
+ * the theme's error colour, darkened in the light theme and lightened in the dark one until it reads on each.
+ */
+export const errorTextColor: Readonly<Record<'light' | 'dark', string>> = {
+  light: argbToCss(readableAccent(alerts[3], black, [background[4], background[5], background[6]])),
+  dark: argbToCss(readableAccent(alerts[1], white, [background[1], background[2], background[3]])),
+};
 
 const lightColors: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
   primary: argbToCss(colorKelva[1]),
-  onPrimary: black87,
+  onPrimary: readableOn(colorKelva[1], black, 0.87),
   secondary: argbToCss(colorKelva[2]),
-  onSecondary: black87,
+  onSecondary: readableOn(colorKelva[2], black, 0.87),
   error: argbToCss(alerts[3]),
-  onError: white70,
+  onError: readableOn(alerts[3], white, 0.7),
   background: argbToCss(background[4]),
-  onBackground: black87,
+  onBackground: readableOn(background[4], black, 0.87),
   surface: argbToCss(background[5]),
-  onSurface: argbToCss(colorDark[2]),
+  onSurface: readableOn(background[5], colorDark[2]),
   primaryContainer: argbToCss(background[5]),
-  onPrimaryContainer: black87,
+  onPrimaryContainer: readableOn(background[5], black, 0.87),
   secondaryContainer: argbToCss(colorKelva[4]),
-  onSecondaryContainer: withOpacity(background[5], 0.5),
+  onSecondaryContainer: readableOn(colorKelva[4], background[5], 0.5),
   tertiary: argbToCss(colorKelva[5]),
-  onTertiary: black87,
+  onTertiary: readableOn(colorKelva[5], black, 0.87),
   tertiaryContainer: argbToCss(alerts[4]),
-  onTertiaryContainer: black87,
+  onTertiaryContainer: readableOn(alerts[4], black, 0.87),
   outline: black87,
   shadow: argbToCss(white),
   scrim: black87,
   inverseSurface: argbToCss(background[6]),
-  inverseOnSurface: argbToCss(white),
+  inverseOnSurface: readableOn(background[6], white),
   inversePrimary: argbToCss(colorDark[1]),
   // Roles the institution's scheme does not name, filled from the same palettes.
   surfaceVariant: argbToCss(background[4]),
@@ -142,28 +186,28 @@ const lightColors: MD3Theme['colors'] = {
 const darkColors: MD3Theme['colors'] = {
   ...MD3DarkTheme.colors,
   primary: argbToCss(colorDark[1]),
-  onPrimary: white70,
+  onPrimary: readableOn(colorDark[1], white, 0.7),
   secondary: argbToCss(colorDark[2]),
-  onSecondary: white70,
+  onSecondary: readableOn(colorDark[2], white, 0.7),
   error: argbToCss(alerts[1]),
-  onError: argbToCss(colorDark[4]),
+  onError: readableOn(alerts[1], colorDark[4]),
   background: argbToCss(background[1]),
-  onBackground: white70,
+  onBackground: readableOn(background[1], white, 0.7),
   surface: argbToCss(background[2]),
-  onSurface: white70,
+  onSurface: readableOn(background[2], white, 0.7),
   primaryContainer: argbToCss(background[2]),
-  onPrimaryContainer: white70,
+  onPrimaryContainer: readableOn(background[2], white, 0.7),
   secondaryContainer: argbToCss(colorDark[4]),
-  onSecondaryContainer: withOpacity(background[2], 0.5),
+  onSecondaryContainer: readableOn(colorDark[4], background[2], 0.5),
   tertiary: argbToCss(colorDark[5]),
-  onTertiary: white70,
+  onTertiary: readableOn(colorDark[5], white, 0.7),
   tertiaryContainer: argbToCss(alerts[2]),
-  onTertiaryContainer: white70,
+  onTertiaryContainer: readableOn(alerts[2], white, 0.7),
   outline: white70,
   shadow: black87,
   scrim: white70,
   inverseSurface: argbToCss(background[3]),
-  inverseOnSurface: argbToCss(white),
+  inverseOnSurface: readableOn(background[3], white),
   inversePrimary: argbToCss(background[5]),
   // Roles the institution's scheme does not name, filled from the same palettes.
   surfaceVariant: argbToCss(background[3]),
@@ -184,10 +228,13 @@ const darkColors: MD3Theme['colors'] = {
   },
 };
 
-/** The light theme: the institution's colour scheme on Material 3 defaults. */
+/**
+ * The light theme: the institution's colour scheme on Material 3 defaults. Every on-colour reads on its role
+ * (`readableOn`): where the scheme's own does not, it is white or black at 87 %.
+ */
 export const lightTheme: MD3Theme = { ...MD3LightTheme, dark: false, colors: lightColors };
 
-/** The dark theme: the greys of the institution's scheme on Material 3 defaults. */
+/** The dark theme: the greys of the institution's scheme on Material 3 defaults, its on-colours as in the light one. */
 export const darkTheme: MD3Theme = { ...MD3DarkTheme, dark: true, colors: darkColors };
 
 function navigationThemeOf(theme: MD3Theme, base: NavigationTheme): NavigationTheme {

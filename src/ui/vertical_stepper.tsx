@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconButton, Text, useTheme } from './paper';
 import { styles } from './styles';
+import { readableTextOn } from './theme_kelva';
 
 export type StepperStep = {
   readonly key: string;
@@ -45,6 +46,8 @@ export function VerticalStepper({
   testID,
 }: VerticalStepperProps) {
   const theme = useTheme();
+  // The number of a closed step stands on the outline colour, where white does not read in the light theme.
+  const closedNumber = readableTextOn(theme.colors.outlineVariant);
   return (
     <View testID={testID} role="list">
       {steps.map((step, index) => {
@@ -66,7 +69,9 @@ export function VerticalStepper({
                 ]}
                 aria-hidden
               >
-                <Text style={[styles.text.bodySmallBold, { color: '#ffffff' }]}>{index + 1}</Text>
+                <Text style={[styles.text.bodySmallBold, { color: open ? '#ffffff' : closedNumber }]}>
+                  {index + 1}
+                </Text>
               </View>
               <View style={local.titles}>
                 <Text style={[styles.text.bodyBold, { color: theme.colors.onBackground }]}>{step.title}</Text>

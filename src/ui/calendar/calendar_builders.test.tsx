@@ -25,10 +25,13 @@ describe('convertTo12HourFormat', () => {
     expect(new Set(labels).size).toBe(24);
   });
 
-  it('draws an hour line label in the on-primary colour on the background', () => {
-    render(timeLineBuilder(darkTheme, new Date(2024, 2, 5, 15)));
+  it.each([
+    ['light', lightTheme, 'rgba(0, 0, 0, 0.87)'],
+    ['dark', darkTheme, 'rgba(255, 255, 255, 0.7)'],
+  ] as const)('draws an hour line label in the %s theme in %s on the background', (_name, theme, color) => {
+    render(timeLineBuilder(theme, new Date(2024, 2, 5, 15)));
     expect(screen.getByText('03 PM').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ color: darkTheme.colors.onPrimary })]),
+      expect.arrayContaining([expect.objectContaining({ color })]),
     );
   });
 });

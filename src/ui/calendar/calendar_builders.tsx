@@ -7,6 +7,7 @@ import { defineProvider, read } from '../../core/providers';
 import type { MD3Theme } from '../paper';
 import { Adapt } from '../adapt';
 import { styles as appStyles } from '../styles';
+import { calendarTextColor } from './calendar_colors';
 import type { CalendarEntry } from './calendar_event';
 
 // The labels and cells of the schedule calendars (student and teacher), shared by both. Each builder takes the
@@ -22,7 +23,7 @@ export function convertTo12HourFormat(hour: number): string {
 export function timeLineBuilder(theme: MD3Theme, date: Date): ReactElement {
   return (
     <View style={[builderStyles.centred, { backgroundColor: theme.colors.background }]}>
-      <Text style={[appStyles.text.subtitle1, { color: theme.colors.onPrimary }]}>
+      <Text style={[appStyles.text.subtitle1, { color: calendarTextColor(theme) }]}>
         {convertTo12HourFormat(date.getHours())}
       </Text>
     </View>
@@ -33,7 +34,9 @@ export function timeLineBuilder(theme: MD3Theme, date: Date): ReactElement {
 export function dayName(theme: MD3Theme, text: string): ReactElement {
   return (
     <View style={[builderStyles.centred, { height: Adapt.hp(5), backgroundColor: theme.colors.background }]}>
-      <Text style={[appStyles.text.subtitle1, builderStyles.centredText, { color: theme.colors.onPrimary }]}>
+      <Text
+        style={[appStyles.text.subtitle1, builderStyles.centredText, { color: calendarTextColor(theme) }]}
+      >
         {text}
       </Text>
     </View>
@@ -102,7 +105,7 @@ export function weekPageHeaderBuilder(theme: MD3Theme, monday: Date, sunday: Dat
     <View style={[builderStyles.centred, { height: Adapt.hp(5), backgroundColor: theme.colors.surface }]}>
       <Text
         accessibilityRole="header"
-        style={[appStyles.text.bodySmall, builderStyles.centredText, { color: theme.colors.onPrimary }]}
+        style={[appStyles.text.bodySmall, builderStyles.centredText, { color: calendarTextColor(theme) }]}
       >
         {weekPageTitle(monday, sunday)}
       </Text>
@@ -120,7 +123,7 @@ export function dayTitleBuilderDay(theme: MD3Theme, day: Date): ReactElement {
     <View style={[builderStyles.centred, { height: Adapt.hp(5) }]}>
       <Text
         accessibilityRole="header"
-        style={[appStyles.text.body, builderStyles.centredText, { color: theme.colors.onPrimary }]}
+        style={[appStyles.text.body, builderStyles.centredText, { color: calendarTextColor(theme) }]}
       >
         {dayTitle(day)}
       </Text>
@@ -141,7 +144,7 @@ export function headerBuilder(theme: MD3Theme, day: Date): ReactElement {
     <View style={[builderStyles.centred, { height: Adapt.hp(5), backgroundColor: theme.colors.surface }]}>
       <Text
         accessibilityRole="header"
-        style={[appStyles.text.body, builderStyles.centredText, { color: theme.colors.onPrimary }]}
+        style={[appStyles.text.body, builderStyles.centredText, { color: calendarTextColor(theme) }]}
       >
         {monthTitle(day)}
       </Text>
@@ -167,7 +170,7 @@ export function monthCellBackground(theme: MD3Theme, cell: Omit<MonthCell, 'date
 
 /** A month cell: the day of the month, then the title of each of its entries on one line each, wrapping. */
 export function customCellBuilder(theme: MD3Theme, cell: MonthCell): ReactElement {
-  const color = theme.colors.onPrimary;
+  const color = calendarTextColor(theme);
   return (
     <View
       testID="month-cell"

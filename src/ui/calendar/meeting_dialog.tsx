@@ -7,11 +7,12 @@ import { Adapt } from '../adapt';
 import { useDialogKeyboard } from '../dialog_keyboard';
 import { useNativeDriver } from '../native_driver';
 import { styles as appStyles } from '../styles';
+import { calendarTextColor } from './calendar_colors';
 
-/** One text row of a meeting dialog: `bodySmall` in the theme's `onPrimary`, aligned to the start. */
+/** One text row of a meeting dialog: `bodySmall` in the calendars' text colour, aligned to the start. */
 export function textType(theme: MD3Theme, text: string): ReactNode {
   return (
-    <Text style={[appStyles.text.bodySmall, dialogStyles.text, { color: theme.colors.onPrimary }]}>
+    <Text style={[appStyles.text.bodySmall, dialogStyles.text, { color: calendarTextColor(theme) }]}>
       {text}
     </Text>
   );

@@ -28,6 +28,7 @@ import {
   weekNumberBuilder,
   weekPageHeaderBuilder,
 } from './calendar_builders';
+import { calendarTextColor } from './calendar_colors';
 import type { CalendarEntry, EventController } from './calendar_event';
 
 /** 0 month, 1 week, 2 day. */
@@ -101,14 +102,14 @@ function PageBar({
       <IconButton
         icon="chevron-left"
         accessibilityLabel={previous}
-        iconColor={theme.colors.onPrimary}
+        iconColor={calendarTextColor(theme)}
         onPress={() => onMove(-1)}
       />
       <View style={calendarStyles.pageTitle}>{title}</View>
       <IconButton
         icon="chevron-right"
         accessibilityLabel={next}
-        iconColor={theme.colors.onPrimary}
+        iconColor={calendarTextColor(theme)}
         onPress={() => onMove(1)}
       />
       {accessory}
@@ -152,7 +153,7 @@ function calendarTheme(theme: MD3Theme) {
     palette: {
       primary: { main: theme.colors.primary, contrastText: theme.colors.onPrimary },
       nowIndicator: liveTimeIndicatorSettings(theme).color,
-      gray: { 100: line, 200: line, 300: line, 500: theme.colors.onPrimary, 800: theme.colors.onPrimary },
+      gray: { 100: line, 200: line, 300: line, 500: calendarTextColor(theme), 800: calendarTextColor(theme) },
     },
   };
 }
@@ -362,9 +363,9 @@ function ModeBar({ mode, onChoose }: { mode: CalendarMode; onChoose: (mode: Cale
     <BottomNavigation.Bar
       navigationState={{ index: mode, routes }}
       onTabPress={({ route }) => onChoose(routes.findIndex((r) => r.key === route.key) as CalendarMode)}
+      // The theme's own tints: the chosen item's icon reads on its indicator (the secondary container), the
+      // labels and the other icons on the surface.
       style={{ backgroundColor: theme.colors.surface }}
-      activeColor={theme.colors.onPrimary}
-      inactiveColor={theme.colors.onPrimary}
     />
   );
 }
