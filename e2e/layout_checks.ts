@@ -78,6 +78,20 @@ export async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
+/**
+ * The box of an element once it has come to rest: two readings one animation frame apart that agree (a banner
+ * slides in, a dialog scales in). Waits for the state, with the journey's time-out as the bound.
+ */
+export async function settledBoxOf(locator: Locator): Promise<Box> {
+  let previous = await boxOf(locator);
+  for (;;) {
+    await locator.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    const next = await boxOf(locator);
+    if (JSON.stringify(next) === JSON.stringify(previous)) return next;
+    previous = next;
+  }
+}
+
 /** Asserts that `inner` lies within `outer` (half a pixel of rounding allowed). */
 export function assertWithin(inner: Box, outer: Box, what: string): void {
   const slack = 0.5;

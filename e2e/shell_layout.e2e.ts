@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page, Route } from 'playwright-core';
 
 import { demoAccount, expectText, journey, openApp, openDrawer, signInViaUi } from './harness';
-import { assertWithin, boxOf, type Box } from './layout_checks';
+import { assertWithin, boxOf, settledBoxOf, type Box } from './layout_checks';
 
 /**
  * The contrast between the menu button's glyph and what is drawn behind it, over the middle of the round button:
@@ -270,7 +270,7 @@ journey(
     await page.getByLabel('Ingrese su clave', { exact: true }).first().fill('no-es-la-clave');
     await page.getByRole('button', { name: 'Ingresar', exact: true }).first().click();
     const banner = page.getByTestId(/^banner-(top|bottom)$/).last();
-    assertWithin(await boxOf(banner), column, 'the banner');
+    assertWithin(await settledBoxOf(banner), column, 'the banner');
 
     // A portal screen and a dialog over it.
     await signInViaUi(page, demoAccount(0), ctx.console);

@@ -100,6 +100,8 @@ export function RadioStation() {
               },
             ]}
           >
+            {/* A dark disc under the white glyph: it reads over the light picture and the logo's white alike. */}
+            <View style={layout.symbolBacking} />
             <MaterialIcon
               name={isPlaying ? 'pause' : 'play-arrow'}
               size={radioSymbol.size}
@@ -141,7 +143,19 @@ function StationStatusLine({ station }: { station: StationState }) {
   );
 }
 
+/** The disc under the symbol: three quarters of the glyph's box, centred, black at 50 %. */
+const backingSize = radioSymbol.size * 0.75;
+
 const layout = StyleSheet.create({
+  symbolBacking: {
+    position: 'absolute',
+    left: (radioSymbol.size - backingSize) / 2,
+    top: (radioSymbol.size - backingSize) / 2,
+    width: backingSize,
+    height: backingSize,
+    borderRadius: backingSize / 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
   fill: { flex: 1, overflow: 'hidden' },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   layer: { position: 'absolute' },
