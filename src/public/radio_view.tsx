@@ -100,7 +100,7 @@ export function RadioStation() {
               },
             ]}
           >
-            {/* A dark disc under the white glyph: it reads over the light picture and the logo's white alike. */}
+            {/* A dark plate under the white glyph: it reads over the light picture and the logo's white alike. */}
             <View style={layout.symbolBacking} />
             <MaterialIcon
               name={isPlaying ? 'pause' : 'play-arrow'}
@@ -143,17 +143,15 @@ function StationStatusLine({ station }: { station: StationState }) {
   );
 }
 
-/** The disc under the symbol: three quarters of the glyph's box, centred, black at 50 %. */
-const backingSize = radioSymbol.size * 0.75;
-
 const layout = StyleSheet.create({
+  // The whole glyph box, rounded: black at 50 % gives the white symbol 3.9:1 even over white.
   symbolBacking: {
     position: 'absolute',
-    left: (radioSymbol.size - backingSize) / 2,
-    top: (radioSymbol.size - backingSize) / 2,
-    width: backingSize,
-    height: backingSize,
-    borderRadius: backingSize / 2,
+    left: 0,
+    top: 0,
+    width: radioSymbol.size,
+    height: radioSymbol.size,
+    borderRadius: radioSymbol.size * 0.2,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   fill: { flex: 1, overflow: 'hidden' },
