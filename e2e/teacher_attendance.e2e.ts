@@ -95,14 +95,20 @@ journey(
     await ticks(page).first().waitFor({ state: 'visible' });
     assert.equal(await checkedCount(page), 2);
 
-    // The list mounts its rows in batches after the first one: wait for a whole group's worth.
+    // The list mounts its rows in batches after the first one (more may arrive while the journey looks): wait for a
+    // whole group's worth, and read the ticks and their state in one look.
     await ticks(page).nth(24).waitFor({ state: 'attached' });
-    const all = await ticks(page).count();
-    assert.ok(all >= 25, `a whole group (${all})`);
+    const tickState = () =>
+      ticks(page).evaluateAll((nodes) => ({
+        all: nodes.length,
+        checked: nodes.filter((n) => n.getAttribute('aria-checked') === 'true').length,
+      }));
     await page.getByRole('button', { name: 'Marcar/Deseleccionar Todos', exact: true }).click();
-    assert.equal(await checkedCount(page), all);
+    const marked = await tickState();
+    assert.ok(marked.all >= 25, `a whole group (${marked.all})`);
+    assert.equal(marked.checked, marked.all);
     await page.getByRole('button', { name: 'Marcar/Deseleccionar Todos', exact: true }).click();
-    assert.equal(await checkedCount(page), 0);
+    assert.equal((await tickState()).checked, 0);
 
     // The keyboard alone ticks a box.
     await sheet(page)
