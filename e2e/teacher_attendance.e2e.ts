@@ -98,17 +98,21 @@ journey(
     // The list mounts its rows in batches after the first one (more may arrive while the journey looks): wait for a
     // whole group's worth, and read the ticks and their state in one look.
     await ticks(page).nth(24).waitFor({ state: 'attached' });
-    const tickState = () =>
-      ticks(page).evaluateAll((nodes) => ({
-        all: nodes.length,
-        checked: nodes.filter((n) => n.getAttribute('aria-checked') === 'true').length,
-      }));
+    /** Waits until every mounted tick of the sheet is `checked` (as many as are mounted then); gives their count. */
+    const allTicks = (checked: boolean) =>
+      page
+        .waitForFunction((want) => {
+          const sheets = document.querySelectorAll('[data-testid="attendance-sheet"]');
+          const boxes = [...(sheets[sheets.length - 1]?.querySelectorAll('[role="checkbox"]') ?? [])];
+          const ok = boxes.length > 0 && boxes.every((n) => n.getAttribute('aria-checked') === String(want));
+          return ok ? boxes.length : false;
+        }, checked)
+        .then((handle) => handle.jsonValue() as Promise<number>);
     await page.getByRole('button', { name: 'Marcar/Deseleccionar Todos', exact: true }).click();
-    const marked = await tickState();
-    assert.ok(marked.all >= 25, `a whole group (${marked.all})`);
-    assert.equal(marked.checked, marked.all);
+    const marked = await allTicks(true);
+    assert.ok(marked >= 25, `a whole group (${marked})`);
     await page.getByRole('button', { name: 'Marcar/Deseleccionar Todos', exact: true }).click();
-    assert.equal((await tickState()).checked, 0);
+    await allTicks(false);
 
     // The keyboard alone ticks a box.
     await sheet(page)
