@@ -1,26 +1,33 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Text, useTheme } from '../ui/paper';
 import { MaterialIcon, type MaterialIconName } from '../ui/icons';
-import { asAppException } from '../core/app_exception';
+import { asAppException, failureText } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { ErrorScreen } from '../ui/error_screen';
+import { Message, MessageType } from '../ui/message';
 import { StudentMaterial, TransactionType } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
 import { afterFrame } from '../core/after_frame';
 import {
   type CertificateModel,
-  formatMoney,
   listedRows,
   type MesAno,
   netTotalText,
+  rowLabel,
+  rowMoney,
+  rowQuantity,
 } from './payment_certificate_model';
 import { PaymentCertificateStatus } from './payment_certificate_status';
-import { paymentCertificateViewModelProvider } from './payment_certificate_vm';
+import {
+  type PaymentCertificateViewModel,
+  paymentCertificateViewModelProvider,
+} from './payment_certificate_vm';
+import { savePayrollPdf } from './payroll_pdf';
 import { SelectorMesAno } from './selector_mes_ano';
 
 const icons: Record<TransactionType, MaterialIconName> = {
@@ -38,18 +45,9 @@ function CertificateRow({ row }: { row: CertificateModel }) {
       : kind === TransactionType.expense
         ? theme.colors.error
         : '#9e9e9e';
-  const label =
-    kind === TransactionType.moneyIncome
-      ? 'Ingresos'
-      : kind === TransactionType.expense
-        ? 'Egresos'
-        : 'No definido';
-  const money =
-    kind === TransactionType.moneyIncome
-      ? `$${formatMoney(row.moneyIncome ?? 0)}`
-      : kind === TransactionType.expense
-        ? `$${formatMoney(row.moneyOutlays ?? 0)}`
-        : null;
+  const label = rowLabel(row);
+  const money = rowMoney(row);
+  const quantity = rowQuantity(row);
   return (
     <View style={local.row} testID="certificate-row">
       <MaterialIcon
@@ -61,10 +59,8 @@ function CertificateRow({ row }: { row: CertificateModel }) {
       />
       <View style={local.concept}>
         <Text style={[styles.text.bodyBold, { color: theme.colors.onBackground }]}>{row.payrollConcept}</Text>
-        {row.amount !== null ? (
-          <Text style={[styles.text.bodySmall, { color: theme.colors.onBackground }]}>
-            {`Cantidad: (${row.amount})`}
-          </Text>
+        {quantity !== null ? (
+          <Text style={[styles.text.bodySmall, { color: theme.colors.onBackground }]}>{quantity}</Text>
         ) : null}
       </View>
       <View style={local.money}>
@@ -72,6 +68,30 @@ function CertificateRow({ row }: { row: CertificateModel }) {
         {money !== null ? <Text style={[styles.text.bodyBold, { color }]}>{money}</Text> : null}
       </View>
     </View>
+  );
+}
+
+/** Writes the loaded month's summary as a PDF: a download on the web, the share sheet on phones. */
+async function downloadSummary(vm: PaymentCertificateViewModel): Promise<void> {
+  try {
+    const { fileName, document } = await vm.payrollSummary();
+    await savePayrollPdf(fileName, document);
+  } catch (failure) {
+    new Message(vm, MessageType.error, `No se pudo generar el PDF: ${failureText(failure)}`);
+  }
+}
+
+/** "Descargar PDF", busy while the summary is being written. */
+function DownloadButton({ vm }: { vm: PaymentCertificateViewModel }) {
+  const [busy, setBusy] = useState(false);
+  const onPress = () => {
+    setBusy(true);
+    void downloadSummary(vm).finally(() => setBusy(false));
+  };
+  return (
+    <Button mode="outlined" style={local.button} onPress={onPress} loading={busy} disabled={busy}>
+      Descargar PDF
+    </Button>
   );
 }
 
@@ -111,6 +131,7 @@ export function PaymentCertificateView() {
             {`Total Neto: ${netTotalText(rows)}`}
           </Text>
         </View>
+        {vm.canWriteSummary ? <DownloadButton vm={vm} /> : null}
         <Button mode="contained" style={local.button} onPress={() => openRoute('/mobilePortal/humanKelva')}>
           Ir a humanoKelva
         </Button>
@@ -138,5 +159,5 @@ const local = StyleSheet.create({
   concept: { flex: 1 },
   money: { alignItems: 'flex-end' },
   total: { paddingVertical: 16, alignItems: 'center' },
-  button: { alignSelf: 'center' },
+  button: { alignSelf: 'center', marginBottom: 12 },
 });
