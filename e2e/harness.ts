@@ -173,12 +173,20 @@ function reportCspViolations(prefix: string): void {
   });
 }
 
-/** A phone-sized viewport in Spanish, Bogotá time, like the app's users. */
+/**
+ * A phone-sized viewport in Spanish, Bogotá time, like the app's users. The web export's service worker is kept
+ * out (Playwright's routes do not see what a worker answers): the journeys of the installed web app let it in
+ * with `webAppContext`.
+ */
 const DEFAULT_CONTEXT: BrowserContextOptions = {
   viewport: { width: 412, height: 860 },
   locale: 'es-CO',
   timezoneId: 'America/Bogota',
+  serviceWorkers: 'block',
 };
+
+/** The context options of a journey that uses the web export's service worker (offline use, new versions). */
+export const webAppContext: BrowserContextOptions = { serviceWorkers: 'allow' };
 
 /** Members whose string values are session tokens; their values are treated as secrets in every journey. */
 const TOKEN_KEY = /^(access_?|refresh_?|new_?)?token$/i;

@@ -131,7 +131,13 @@ async function main() {
       const child = spawn(process.execPath, [...args, ...files], {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: origin, CHROMIUM_PATH: chromiumPath },
+        // E2E_WEB_ROOT: the export being served, for the journey that serves a new version of it.
+        env: {
+          ...process.env,
+          E2E_BASE_URL: origin,
+          E2E_WEB_ROOT: buildDir(port),
+          CHROMIUM_PATH: chromiumPath,
+        },
       });
       child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
       child.on('error', () => resolve(1));
