@@ -146,6 +146,7 @@ journey(
     assert.equal(pdfChunks.length, 1, 'the PDF library is a chunk of its own');
 
     await switchToDarkMode(page);
+    await page.getByTestId('side-drawer').waitFor({ state: 'detached' });
     await button.waitFor({ state: 'visible' });
     await page.screenshot({ path: join(screenshotsDir, 'payroll-pdf-dark.png') });
     await expectNoSeriousA11yViolations(page);

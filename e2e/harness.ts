@@ -18,7 +18,8 @@
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import {
@@ -162,6 +163,11 @@ export interface PageOptions {
   contextOptions?: BrowserContextOptions;
   /** Page errors (uncaught exceptions) fail the journey unless this is true. */
   allowPageErrors?: boolean;
+  /**
+   * A browser profile of its own on disk (a browser of its own too) instead of a fresh context of the file's browser,
+   * which is private like an incognito window: the browser offers to install a web app only outside those.
+   */
+  persistentProfile?: boolean;
 }
 
 const cspViolationPrefix = 'CSP violation: ';
@@ -212,11 +218,15 @@ export async function withPage<T>(
   body: (page: Page, ctx: JourneyContext) => Promise<T>,
   options: PageOptions = {},
 ): Promise<T> {
-  const context = await (await browser()).newContext({ ...DEFAULT_CONTEXT, ...options.contextOptions });
+  const contextOptions = { ...DEFAULT_CONTEXT, ...options.contextOptions };
+  const profile = options.persistentProfile ? mkdtempSync(join(tmpdir(), 'kelva-e2e-profile-')) : null;
+  const context = profile
+    ? await chromium.launchPersistentContext(profile, { ...chromiumLaunchOptions(), ...contextOptions })
+    : await (await browser()).newContext(contextOptions);
   context.setDefaultTimeout(UI_TIMEOUT_MS);
   const capture = new ConsoleCapture();
   await context.addInitScript(reportCspViolations, cspViolationPrefix);
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   capture.attach(page);
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
@@ -255,6 +265,7 @@ export async function withPage<T>(
     throw error;
   } finally {
     await context.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
   }
 }
 

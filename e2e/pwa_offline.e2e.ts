@@ -55,7 +55,7 @@ journey(
     assert.equal(worker.headers()['cache-control'], 'no-cache');
     assert.match(worker.headers()['content-type'] ?? '', /javascript/);
   },
-  { contextOptions: webAppContext, timeout: 120_000 },
+  { contextOptions: webAppContext, persistentProfile: true, timeout: 120_000 },
 );
 
 journey(
@@ -74,7 +74,10 @@ journey(
       await expectNoA11yViolations(page);
 
       await openApp(page, '/');
-      await page.getByText('Instituto Kelva').first().waitFor({ state: 'visible' });
+      // The home's picture is drawn from the worker's copy: the network is off.
+      await page.getByTestId('rounded-image').first().waitFor({ state: 'visible' });
+      await page.getByLabel('Cargando imagen').first().waitFor({ state: 'detached' });
+      assert.equal(await page.getByText('Error al cargar la imagen').count(), 0, "the home's picture");
       await expectNoA11yViolations(page);
     } finally {
       await ctx.context.setOffline(false);

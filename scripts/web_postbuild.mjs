@@ -160,6 +160,25 @@ export function preloadHomePicture(dir) {
 /** The service worker's file, at the site's root so that its scope is the whole app. */
 export const SERVICE_WORKER = 'sw.js';
 
+/**
+ * A part of the worker that runs before Workbox's: the dev back end sends a picture as WebP to browsers that take it
+ * (`Vary: Accept`), and Workbox's precache looks a file up with the page's own Accept header, which is not the one
+ * it fetched the picture with, so it would miss every picture. This answers the export's pictures from the precache
+ * whatever their Vary, and stops the event there; anything else goes on to Workbox's routes.
+ */
+const PICTURES_SCRIPT = 'sw-pictures.js';
+const picturesFromPrecache = `self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (!/^\\/assets\\/.*\\.(jpe?g|png)$/i.test(url.pathname)) return;
+  event.stopImmediatePropagation();
+  event.respondWith(
+    caches.match(request.url, { ignoreVary: true, ignoreSearch: true }).then((kept) => kept || fetch(request)),
+  );
+});
+`;
+
 /** Files that Metro names by their content (`index-<md5>.js`, `fondo.<md5>.jpg`): their address is their version. */
 const hashedName = /[.-][0-9a-f]{32}\./;
 
@@ -168,8 +187,8 @@ const hashedName = /[.-][0-9a-f]{32}\./;
  * `<meta name="service-worker">`, which is what has the app register it (src/core/app_update.web.ts; the
  * development server's page has no such tag). The worker:
  * - precaches the page, every chunk, font and picture of the export, the manifest and its icons, and serves them
- *   from its cache (cache first); files named by their content are kept by address, the others by a revision
- *   of their bytes, so that a new export replaces exactly what changed;
+ *   from its cache (cache first; the pictures through PICTURES_SCRIPT); files named by their content are kept by
+ *   address, the others by a revision of their bytes, so that a new export replaces exactly what changed;
  * - serves the page from the network first, and without an answer the page it precached, whose chunks it holds
  *   (a page kept from the network could name the chunks of another export);
  * - keeps a same-origin chunk or asset that is not in its list (one of a newer export) once it has been fetched;
@@ -179,11 +198,21 @@ const hashedName = /[.-][0-9a-f]{32}\./;
  */
 export async function writeServiceWorker(dir) {
   addToHead(dir, 'name="service-worker"', `<meta name="service-worker" content="/${SERVICE_WORKER}" />`);
+  writeFileSync(join(dir, PICTURES_SCRIPT), picturesFromPrecache);
   const { count, size, warnings } = await generateSW({
     swDest: join(dir, SERVICE_WORKER),
+    importScripts: [PICTURES_SCRIPT],
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: ['**/*.br', '**/*.gz', '**/*.webp', '**/*.map', SERVICE_WORKER, 'metadata.json'],
+    globIgnores: [
+      '**/*.br',
+      '**/*.gz',
+      '**/*.webp',
+      '**/*.map',
+      SERVICE_WORKER,
+      PICTURES_SCRIPT,
+      'metadata.json',
+    ],
     dontCacheBustURLsMatching: hashedName,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     // No precached answer for a navigation to "/": the page comes from the network first (below).

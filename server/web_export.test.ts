@@ -200,7 +200,12 @@ describe('the page of an export with lazy chunks', () => {
     expect(entries.get('index.html')).toBe(crypto.createHash('md5').update(pageBytes).digest('hex'));
     for (const file of [`/${bundlePath}`, common, drawer, font, `/${picturePath}`])
       expect(entries.get(file.slice(1))).toBeNull();
-    expect([...entries.keys()].filter((url) => /\.(br|gz|webp|map)$|^sw\.js$/.test(url))).toEqual([]);
+    expect([...entries.keys()].filter((url) => /\.(br|gz|webp|map)$|^sw(-pictures)?\.js$/.test(url))).toEqual(
+      [],
+    );
+    // The pictures are answered by a part of the worker that runs first (see web_postbuild.mjs).
+    expect(worker).toContain('importScripts("sw-pictures.js")');
+    expect(fs.readFileSync(path.join(dir, 'sw-pictures.js'), 'utf8')).toContain('ignoreVary: true');
   });
 
   it('serves the worker revalidated on every use, as a script of the whole site', async () => {

@@ -83,13 +83,21 @@ async function downloadSummary(vm: PaymentCertificateViewModel): Promise<void> {
 
 /** "Descargar PDF", busy while the summary is being written. */
 function DownloadButton({ vm }: { vm: PaymentCertificateViewModel }) {
+  const theme = useTheme();
   const [busy, setBusy] = useState(false);
   const onPress = () => {
     setBusy(true);
     void downloadSummary(vm).finally(() => setBusy(false));
   };
   return (
-    <Button mode="outlined" style={local.button} onPress={onPress} loading={busy} disabled={busy}>
+    <Button
+      mode="outlined"
+      style={local.button}
+      textColor={theme.colors.onBackground}
+      onPress={onPress}
+      loading={busy}
+      disabled={busy}
+    >
       Descargar PDF
     </Button>
   );

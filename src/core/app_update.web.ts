@@ -35,7 +35,9 @@ export function registerServiceWorker(): void {
   watcher = new UpdateWatcher(container, () => location.reload(), appUpdateStore);
   afterPageSettled(() => {
     container.register(url).then(
-      (registration) => {
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // A browser that refuses workers without failing (a test browser, say) gives no registration.
+        if (!registration) return;
         watcher?.watch(registration);
         const check = () => registration.update().catch(() => undefined);
         document.addEventListener('visibilitychange', () => {
