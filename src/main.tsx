@@ -146,6 +146,10 @@ export function main(): void {
   read(globalVariablesProvider).startEarly();
   const startupProvider = new StartupTask('startupProvider', startup);
   registerRootComponent(() => <MyApp startupProvider={startupProvider} />);
-  // The web export's offline copy and its updates, once the first screen is up.
-  registerServiceWorker();
+  // The web export's offline copy and its updates: not before the start-up is over and the first screen comes.
+  const untilStarted = startupProvider.subscribe((state) => {
+    if (state.status === 'loading') return;
+    untilStarted();
+    registerServiceWorker();
+  });
 }

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 
+import { TransactionType } from '../ui/reusable_widget';
 import {
   type CertificateModel,
   listedRows,
@@ -59,7 +60,11 @@ export interface PayrollSource {
 export const payrollTitle = 'Resumen de nómina';
 export const payrollNote = 'Documento informativo generado por la aplicación Kelva';
 
-const kinds: Record<string, PayrollLineKind> = { Ingresos: 'income', Egresos: 'expense' };
+const kinds: Record<TransactionType, PayrollLineKind> = {
+  [TransactionType.moneyIncome]: 'income',
+  [TransactionType.expense]: 'expense',
+  [TransactionType.none]: 'none',
+};
 
 /** The summary of a month: the lines listed as on screen (the two summary lines left out) and the net total. */
 export function payrollDocument(source: PayrollSource): PayrollDocument {
@@ -69,16 +74,13 @@ export function payrollDocument(source: PayrollSource): PayrollDocument {
     member: `Nombre: ${source.memberName}`,
     code: `Código: ${source.employeeCode}`,
     month: `Mes: ${monthNames[source.month - 1]} ${source.year}`,
-    lines: listedRows(source.rows).map((row) => {
-      const label = rowLabel(row);
-      return {
-        concept: row.payrollConcept,
-        quantity: rowQuantity(row),
-        label,
-        money: rowMoney(row),
-        kind: kinds[label] ?? 'none',
-      };
-    }),
+    lines: listedRows(source.rows).map((row) => ({
+      concept: row.payrollConcept,
+      quantity: rowQuantity(row),
+      label: rowLabel(row),
+      money: rowMoney(row),
+      kind: kinds[row.transactionType],
+    })),
     netTotal: `Total Neto: ${netTotalText(source.rows)}`,
     generated: `Generado el ${format(source.generatedAt, "d 'de' MMMM 'de' y, HH:mm", { locale: es })}`,
     note: payrollNote,

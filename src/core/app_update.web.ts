@@ -25,8 +25,9 @@ function afterPageSettled(work: () => void): void {
 
 /**
  * Registers the service worker that the build wrote (named in `<meta name="service-worker">`, which only the
- * finished web export has: never the development server), once the first screen is shown and the browser is
- * idle. It then looks for a new version whenever the page comes back into view, and every hour.
+ * finished web export has: never the development server), a second after the page has loaded and when the browser
+ * is idle: its install fetches the whole export, which must not compete with the first screen (the caller waits
+ * for the start-up too). It then looks for a new version whenever the page comes back into view, and every hour.
  */
 export function registerServiceWorker(): void {
   const url = document.querySelector<HTMLMetaElement>('meta[name="service-worker"]')?.content;
