@@ -37,7 +37,22 @@ const lazyAnimatedLists = {
   './components/AnimatedSectionList': path.join(__dirname, 'src/ui/web_shims/animated_section_list.js'),
 };
 
+// pdf-lib's ES modules import the helpers of tslib 1, whose package sends ES imports to a wrapper that takes them from
+// the default export of its CommonJS file, which Metro's interop leaves undefined there; tslib's own ES build has
+// them as named exports.
+const pdfLibDirs = ['pdf-lib', '@pdf-lib'].map(
+  (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`,
+);
+const tslibWrapper = path.join('tslib', 'modules', 'index.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'tslib' && pdfLibDirs.some((dir) => context.originModulePath.includes(dir))) {
+    const resolved = context.resolveRequest(context, moduleName, platform);
+    if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(tslibWrapper)) {
+      return { type: 'sourceFile', filePath: path.join(resolved.filePath, '..', '..', 'tslib.es6.js') };
+    }
+    return resolved;
+  }
   if (context.originModulePath.includes(animatedDir) && lazyAnimatedLists[moduleName]) {
     return { type: 'sourceFile', filePath: lazyAnimatedLists[moduleName] };
   }

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { pdfTexts } from '../jest/pdf_text';
 import {
   baseUrl,
   demoAccount,
@@ -93,5 +96,67 @@ journey(
     await tab.goto(`${baseUrl}/mobilePortal/paymentCertificate`);
     await tab.getByText('Sueldo básico', { exact: true }).last().waitFor({ state: 'visible' });
     await tab.getByRole('button', { name: `Mes: ${monthName(month)} ${year}`, exact: true }).waitFor();
+  },
+);
+
+/** Where the journeys leave the screenshots of the payroll screen, one per theme. */
+const screenshotsDir = join(process.cwd(), 'test-results', 'screenshots');
+
+journey(
+  'payroll: "Descargar PDF" downloads the month\'s summary, whose text holds the net total, in both themes',
+  async (page, ctx) => {
+    const { year, month } = lastMonth();
+    const account = demoAccount(UserType.admin);
+    const pdfChunks: string[] = [];
+    page.on('request', (request) => {
+      if (/\/payroll_pdf_writer-[0-9a-f]+\.js$/.test(request.url())) pdfChunks.push(request.url());
+    });
+    await signInViaUi(page, account, ctx.console);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('menuitem', { name: 'Certificado laboral', exact: true }).click();
+    const total = await expectText(page, /^Total Neto: \$\d{1,3}(\.\d{3})+$/);
+    const totalText = await total.innerText();
+    const button = screenOf(page).getByRole('button', { name: 'Descargar PDF', exact: true });
+    await button.waitFor({ state: 'visible' });
+    mkdirSync(screenshotsDir, { recursive: true });
+    await page.screenshot({ path: join(screenshotsDir, 'payroll-pdf-light.png') });
+    await expectNoSeriousA11yViolations(page);
+    assert.deepEqual(pdfChunks, [], 'the PDF library loads only when the button is pressed');
+
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    assert.equal(
+      download.suggestedFilename(),
+      `resumen-nomina-${year}-${String(month).padStart(2, '0')}.pdf`,
+    );
+    const bytes = readFileSync(await download.path());
+    assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    const texts = pdfTexts(bytes);
+    for (const text of [
+      'Resumen de nómina',
+      'Instituto Kelva',
+      `Nombre: ${account.name}`,
+      `Código: ${account.employeeCode}`,
+      `Mes: ${monthName(month)} ${year}`,
+      'Sueldo básico',
+      totalText,
+      'Documento informativo generado por la aplicación Kelva',
+    ]) {
+      assert.ok(texts.includes(text), `"${text}" in the PDF's text: ${JSON.stringify(texts)}`);
+    }
+    assert.equal(pdfChunks.length, 1, 'the PDF library is a chunk of its own');
+
+    await switchToDarkMode(page);
+    await page.getByTestId('side-drawer').waitFor({ state: 'detached' });
+    await button.waitFor({ state: 'visible' });
+    await page.screenshot({ path: join(screenshotsDir, 'payroll-pdf-dark.png') });
+    await expectNoSeriousA11yViolations(page);
+
+    // January of the year has no payroll: its placeholder lines get no PDF.
+    if (month > 1) {
+      await page.getByRole('button', { name: `Mes: ${monthName(month)} ${year}`, exact: true }).click();
+      await page.getByRole('menuitem', { name: `Enero ${year}`, exact: true }).click();
+      await expectText(page, 'Total Neto: $0');
+      assert.equal(await button.count(), 0);
+    }
   },
 );

@@ -18,7 +18,8 @@
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import {
@@ -168,6 +169,11 @@ export interface PageOptions {
   contextOptions?: BrowserContextOptions;
   /** Page errors (uncaught exceptions) fail the journey unless this is true. */
   allowPageErrors?: boolean;
+  /**
+   * A browser profile of its own on disk (a browser of its own too) instead of a fresh context of the file's browser,
+   * which is private like an incognito window: the browser offers to install a web app only outside those.
+   */
+  persistentProfile?: boolean;
 }
 
 const cspViolationPrefix = 'CSP violation: ';
@@ -179,12 +185,20 @@ function reportCspViolations(prefix: string): void {
   });
 }
 
-/** A phone-sized viewport in Spanish, Bogotá time, like the app's users. */
+/**
+ * A phone-sized viewport in Spanish, Bogotá time, like the app's users. The web export's service worker is kept
+ * out (Playwright's routes do not see what a worker answers): the journeys of the installed web app let it in
+ * with `webAppContext`.
+ */
 const DEFAULT_CONTEXT: BrowserContextOptions = {
   viewport: { width: 412, height: 860 },
   locale: 'es-CO',
   timezoneId: 'America/Bogota',
+  serviceWorkers: 'block',
 };
+
+/** The context options of a journey that uses the web export's service worker (offline use, new versions). */
+export const webAppContext: BrowserContextOptions = { serviceWorkers: 'allow' };
 
 /** Members whose string values are session tokens; their values are treated as secrets in every journey. */
 const TOKEN_KEY = /^(access_?|refresh_?|new_?)?token$/i;
@@ -210,11 +224,15 @@ export async function withPage<T>(
   body: (page: Page, ctx: JourneyContext) => Promise<T>,
   options: PageOptions = {},
 ): Promise<T> {
-  const context = await (await browser()).newContext({ ...DEFAULT_CONTEXT, ...options.contextOptions });
+  const contextOptions = { ...DEFAULT_CONTEXT, ...options.contextOptions };
+  const profile = options.persistentProfile ? mkdtempSync(join(tmpdir(), 'kelva-e2e-profile-')) : null;
+  const context = profile
+    ? await chromium.launchPersistentContext(profile, { ...chromiumLaunchOptions(), ...contextOptions })
+    : await (await browser()).newContext(contextOptions);
   context.setDefaultTimeout(UI_TIMEOUT_MS);
   const capture = new ConsoleCapture();
   await context.addInitScript(reportCspViolations, cspViolationPrefix);
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   capture.attach(page);
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
@@ -253,6 +271,7 @@ export async function withPage<T>(
     throw error;
   } finally {
     await context.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -131,10 +131,12 @@ async function main() {
       const child = spawn(process.execPath, [...args, ...files], {
         cwd: root,
         stdio: 'inherit',
+        // E2E_WEB_ROOT: the export being served, for the journey that serves a new version of it.
         env: {
           ...process.env,
           E2E_BASE_URL: origin,
           E2E_PAGES_URL: server.pagesOrigin,
+          E2E_WEB_ROOT: buildDir(port),
           CHROMIUM_PATH: chromiumPath,
         },
       });

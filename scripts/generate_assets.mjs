@@ -609,18 +609,39 @@ function drawSkyline(c, { seed, baseY, minH, maxH, colour, windows }) {
 // ---------------------------------------------------------------------------------------------------------------
 // The pictures
 
-function launcher() {
-  const c = new Canvas(512, 512);
+/**
+ * The app icon, `size` pixels square: the shield inside two rings on the navy gradient. `contentScale` shrinks the
+ * rings and the shield about the centre (the gradient stays full-bleed), for icons that the launcher may cut to a
+ * circle or another shape.
+ */
+function drawLauncher(size, contentScale = 1) {
+  const c = new Canvas(size, size);
   c.paint(
-    linear(0, 0, 512, 512, [
+    linear(0, 0, size, size, [
       [0, P.navy],
       [1, P.deepNavy],
     ]),
   );
-  c.fill(ring(256, 256, 232, 3), alpha(P.blue, 0.35));
-  c.fill(ring(256, 256, 214, 1.5), alpha(P.blue, 0.25));
-  drawShield(c, 256, 262, 400);
-  saveJpeg('assets/images/launcher.jpg', c, 11);
+  const m = (size / 512) * contentScale;
+  const mid = size / 2;
+  c.fill(ring(mid, mid, 232 * m, 3 * m), alpha(P.blue, 0.35));
+  c.fill(ring(mid, mid, 214 * m, 1.5 * m), alpha(P.blue, 0.25));
+  drawShield(c, mid, mid + 6 * m, 400 * m);
+  return c;
+}
+
+function launcher() {
+  saveJpeg('assets/images/launcher.jpg', drawLauncher(512), 11);
+}
+
+/**
+ * The web app's launcher icons, named by public/manifest.webmanifest: 192 and 512 pixels, and a maskable 512 whose
+ * shield and rings stay inside the central circle (80 % of the width) that every mask shape keeps.
+ */
+function webAppIcons() {
+  savePng('public/icons/icon-192.png', drawLauncher(192), 12);
+  savePng('public/icons/icon-512.png', drawLauncher(512), 13);
+  savePng('public/icons/icon-maskable-512.png', drawLauncher(512, 0.75), 14);
 }
 
 function fondo() {
@@ -1065,6 +1086,7 @@ function marker(relative, { fill, edge, seed }) {
 // ---------------------------------------------------------------------------------------------------------------
 
 launcher();
+webAppIcons();
 fondo();
 logg();
 userTypePictures();

@@ -44,7 +44,7 @@ export async function exportWeb(outputDir, origin) {
   await run(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
     env: { ...process.env, KELVA_DEV_ORIGIN: origin, CI: process.env.CI ?? '1' },
   });
-  finishWebExport(outputDir);
+  await finishWebExport(outputDir);
 }
 
 /** Polls `url` until it answers (any HTTP status below 500) or the time runs out. */

@@ -63,7 +63,7 @@ async function main() {
       console.error('La exportación web falló.');
       process.exit(code);
     }
-    finishWebExport(webRoot);
+    await finishWebExport(webRoot);
   }
   if (!existsSync(join(webRoot, 'index.html'))) {
     console.error('No hay exportación web en dist/: ejecuta npm run preview sin --no-build.');

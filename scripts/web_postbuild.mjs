@@ -1,6 +1,7 @@
 // Finishes a web export for serving (server/web_export.ts): a WebP beside each JPEG/PNG picture, made from it (for the
 // home picture, from assets/images/fondo.jpg), and a brotli (quality 11) and gzip (level 9) copy beside every text
-// file, so that nothing is compressed per request.
+// file, so that nothing is compressed per request; and the service worker (sw.js) that keeps the export in the
+// browser for use without a network.
 //
 //   node scripts/web_postbuild.mjs dist
 //
@@ -9,6 +10,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
 
 const compressible = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|ico|xml|wasm)$/i;
 const pictures = /\.(jpe?g|png)$/i;
@@ -154,12 +157,111 @@ export function preloadHomePicture(dir) {
   return addToHead(dir, 'data-home-picture', script) ? url : null;
 }
 
-export function finishWebExport(dir) {
+/** The service worker's file, at the site's root so that its scope is the whole app. */
+export const SERVICE_WORKER = 'sw.js';
+
+/**
+ * A part of the worker that runs before Workbox's: the dev back end sends a picture as WebP to browsers that take it
+ * (`Vary: Accept`), and Workbox's precache looks a file up with the page's own Accept header, which is not the one
+ * it fetched the picture with, so it would miss every picture. This answers the export's pictures from the precache
+ * whatever their Vary, and stops the event there; anything else goes on to Workbox's routes.
+ */
+const PICTURES_SCRIPT = 'sw-pictures.js';
+const picturesFromPrecache = `self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (!/^\\/assets\\/.*\\.(jpe?g|png)$/i.test(url.pathname)) return;
+  event.stopImmediatePropagation();
+  event.respondWith(
+    caches.match(request.url, { ignoreVary: true, ignoreSearch: true }).then((kept) => kept || fetch(request)),
+  );
+});
+`;
+
+/** Files that Metro names by their content (`index-<md5>.js`, `fondo.<md5>.jpg`): their address is their version. */
+const hashedName = /[.-][0-9a-f]{32}\./;
+
+/**
+ * Writes the service worker of the export (Workbox's generateSW), after every change to index.html, and names it in
+ * `<meta name="service-worker">`, which is what has the app register it (src/core/app_update.web.ts; the
+ * development server's page has no such tag). The worker:
+ * - precaches the page, every chunk, font and picture of the export, the manifest and its icons, and serves them
+ *   from its cache (cache first; the pictures through PICTURES_SCRIPT); files named by their content are kept by
+ *   address, the others by a revision of their bytes, so that a new export replaces exactly what changed;
+ * - serves the page from the network first, and without an answer the page it precached, whose chunks it holds
+ *   (a page kept from the network could name the chunks of another export);
+ * - keeps a same-origin chunk or asset that is not in its list (one of a newer export) once it has been fetched;
+ * - leaves everything else to the network, uncached: the API (/api/), the dev back end's pages and files (/dev/),
+ *   and every other origin (weather, tiles, the radio, the institution's pages);
+ * - waits, when it is a new version, until the page asks it to take over ("Actualizar"), then takes every tab.
+ */
+export async function writeServiceWorker(dir) {
+  addToHead(dir, 'name="service-worker"', `<meta name="service-worker" content="/${SERVICE_WORKER}" />`);
+  writeFileSync(join(dir, PICTURES_SCRIPT), picturesFromPrecache);
+  const { count, size, warnings } = await generateSW({
+    swDest: join(dir, SERVICE_WORKER),
+    importScripts: [PICTURES_SCRIPT],
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: [
+      '**/*.br',
+      '**/*.gz',
+      '**/*.webp',
+      '**/*.map',
+      SERVICE_WORKER,
+      PICTURES_SCRIPT,
+      'metadata.json',
+    ],
+    dontCacheBustURLsMatching: hashedName,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // No precached answer for a navigation to "/": the page comes from the network first (below).
+    directoryIndex: '',
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          request.destination === 'document' &&
+          url.origin === self.location.origin &&
+          !url.pathname.startsWith('/api/') &&
+          !url.pathname.startsWith('/dev/'),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+      {
+        urlPattern: ({ url }) =>
+          url.origin === self.location.origin && /^\/(_expo|assets)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'kelva-files',
+          expiration: { maxEntries: 120, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+          // The pictures vary by Accept (WebP or not): any copy will do for the same address.
+          matchOptions: { ignoreVary: true },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.log(`[postbuild] service worker: ${warning}`);
+  return { count, size };
+}
+
+export async function finishWebExport(dir) {
   const deferred = deferSharedChunk(dir);
   if (deferred) console.log(`[postbuild] ${deferred} deferred to the first lazy screen`);
   for (const url of nameIdlePrefetch(dir)) console.log(`[postbuild] ${url} prefetched when idle`);
   const picture = preloadHomePicture(dir);
   if (picture) console.log(`[postbuild] ${picture} preloaded on the home's address`);
+  const worker = await writeServiceWorker(dir);
+  console.log(
+    `[postbuild] /${SERVICE_WORKER}: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KiB)`,
+  );
   const all = filesUnder(dir).filter((file) => !/\.(br|gz|webp)$/.test(file));
   const webp = makeWebp(all.filter((file) => pictures.test(file) && file.startsWith(join(dir, 'assets'))));
   let raw = 0;
@@ -184,5 +286,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error('usage: node scripts/web_postbuild.mjs <export dir>');
     process.exit(2);
   }
-  finishWebExport(dir);
+  finishWebExport(dir).catch((error) => {
+    console.error(`[postbuild] ${error instanceof Error ? error.stack : String(error)}`);
+    process.exit(1);
+  });
 }

@@ -191,4 +191,32 @@ describe('the page of an export with lazy chunks', () => {
     const digest = crypto.createHash('sha256').update(blocks[0][1], 'utf8').digest('base64');
     expect(policy).toContain(`'sha256-${digest}'`);
   });
+
+  it('names its service worker once; the worker precaches the page by its bytes and the chunks by address', () => {
+    expect(html.match(/<meta name="service-worker" content="[^"]*"/g)).toEqual([
+      '<meta name="service-worker" content="/sw.js"',
+    ]);
+    const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    const entries = new Map(
+      [...worker.matchAll(/url:"([^"]+)",revision:(null|"([0-9a-f]+)")/g)].map((m) => [m[1], m[3] ?? null]),
+    );
+    const pageBytes = fs.readFileSync(path.join(dir, 'index.html'));
+    expect(entries.get('index.html')).toBe(crypto.createHash('md5').update(pageBytes).digest('hex'));
+    for (const file of [`/${bundlePath}`, common, drawer, font, `/${picturePath}`])
+      expect(entries.get(file.slice(1))).toBeNull();
+    expect([...entries.keys()].filter((url) => /\.(br|gz|webp|map)$|^sw(-pictures)?\.js$/.test(url))).toEqual(
+      [],
+    );
+    // The pictures are answered by a part of the worker that runs first (see web_postbuild.mjs).
+    expect(worker).toContain('importScripts("sw-pictures.js")');
+    expect(fs.readFileSync(path.join(dir, 'sw-pictures.js'), 'utf8')).toContain('ignoreVary: true');
+  });
+
+  it('serves the worker revalidated on every use, as a script of the whole site', async () => {
+    const answer = await server.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers['service-worker-allowed']).toBeUndefined(); // at the root, its scope is the site
+  });
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { asAppException } from './core/app_exception';
+import { registerServiceWorker } from './core/app_update';
 import { AsyncValue } from './core/async_value';
 import { deferSharedChunk } from './core/deferred_chunk';
 import { globalVariablesProvider } from './core/global_variables_service';
@@ -26,6 +27,7 @@ import { MessageHost } from './ui/message';
 import { paperSettings } from './ui/icons';
 import { PaperProvider } from './ui/paper_core';
 import { SplashScreen } from './ui/splash_screen';
+import { UpdateNotice } from './ui/update_notice';
 import { darkNavigationTheme, darkTheme, lightNavigationTheme, lightTheme } from './ui/theme_kelva';
 
 /** A one-shot asynchronous task with an observable state: loading, then done or failed. Runs on first use. */
@@ -119,6 +121,7 @@ export function MyApp({ startupProvider }: { startupProvider: StartupTask }) {
               </DrawerContentProvider>
             </SessionGate>
             <MessageHost />
+            <UpdateNotice />
           </AppColumn>
         </View>
       </PaperProvider>
@@ -147,4 +150,10 @@ export function main(): void {
   read(globalVariablesProvider).startEarly();
   const startupProvider = new StartupTask('startupProvider', startup);
   registerRootComponent(() => <MyApp startupProvider={startupProvider} />);
+  // The web export's offline copy and its updates: not before the start-up is over and the first screen comes.
+  const untilStarted = startupProvider.subscribe((state) => {
+    if (state.status === 'loading') return;
+    untilStarted();
+    registerServiceWorker();
+  });
 }

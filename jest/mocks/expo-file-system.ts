@@ -1,4 +1,4 @@
-// expo-file-system: files in an in-memory map by address (`mockFiles`), enough for writing a file to share.
+// expo-file-system: files in an in-memory map by address (`mockFiles`), enough for writing or moving a file to share.
 jest.mock('expo-file-system', () => {
   const mockFiles = new Map<string, string>();
   class MockDirectory {
@@ -8,7 +8,7 @@ jest.mock('expo-file-system', () => {
     }
   }
   class MockFile {
-    readonly uri: string;
+    uri: string;
     constructor(directory: MockDirectory | string, name?: string) {
       const base = typeof directory === 'string' ? directory : directory.uri;
       this.uri = name === undefined ? base : `${base.replace(/\/$/, '')}/${name}`;
@@ -27,6 +27,12 @@ jest.mock('expo-file-system', () => {
     }
     textSync(): string {
       return mockFiles.get(this.uri) ?? '';
+    }
+    async move(destination: MockFile, options: { overwrite?: boolean } = {}): Promise<void> {
+      if (mockFiles.has(destination.uri) && !options.overwrite) throw new Error(`${destination.uri} exists`);
+      mockFiles.set(destination.uri, mockFiles.get(this.uri) ?? '');
+      mockFiles.delete(this.uri);
+      this.uri = destination.uri;
     }
   }
   return {

@@ -45,11 +45,29 @@ export class CertificateModel {
   }
 }
 
+const placeholderConcepts = ['Ingresos', 'Egresos', 'Total', 'Total'];
+
 /** The lines shown in place of an empty month: the two summary lines last, all at zero. */
 export function placeholderRows(): CertificateModel[] {
-  return ['Ingresos', 'Egresos', 'Total', 'Total'].map(
-    (concept) => new CertificateModel(concept, null, 0, 0),
-  );
+  return placeholderConcepts.map((concept) => new CertificateModel(concept, null, 0, 0));
+}
+
+/**
+ * Whether a month has payroll lines of its own: some line to list, and not the placeholder lines that stand in
+ * for an empty month.
+ */
+export function hasPayrollLines(rows: readonly CertificateModel[]): boolean {
+  if (listedRows(rows).length === 0) return false;
+  const placeholder =
+    rows.length === placeholderConcepts.length &&
+    rows.every(
+      (row, index) =>
+        row.payrollConcept === placeholderConcepts[index] &&
+        row.amount === null &&
+        row.moneyIncome === 0 &&
+        row.moneyOutlays === 0,
+    );
+  return !placeholder;
 }
 
 /** The lines listed on screen: every line but the last two, which are the month's summary. */
@@ -62,6 +80,35 @@ export function formatMoney(value: number): string {
   const whole = Math.round(Math.abs(value));
   const digits = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
   return value < 0 && whole !== 0 ? `-${digits}` : digits;
+}
+
+/** The label of a listed line by its kind: "Ingresos", "Egresos" or "No definido". */
+export function rowLabel(row: CertificateModel): string {
+  switch (row.transactionType) {
+    case TransactionType.moneyIncome:
+      return 'Ingresos';
+    case TransactionType.expense:
+      return 'Egresos';
+    case TransactionType.none:
+      return 'No definido';
+  }
+}
+
+/** The money of a listed line ("$" and the income or the deduction), or null for a line of neither kind. */
+export function rowMoney(row: CertificateModel): string | null {
+  switch (row.transactionType) {
+    case TransactionType.moneyIncome:
+      return `$${formatMoney(row.moneyIncome ?? 0)}`;
+    case TransactionType.expense:
+      return `$${formatMoney(row.moneyOutlays ?? 0)}`;
+    case TransactionType.none:
+      return null;
+  }
+}
+
+/** "Cantidad: (30)" for a line with a quantity, else null. */
+export function rowQuantity(row: CertificateModel): string | null {
+  return row.amount !== null ? `Cantidad: (${row.amount})` : null;
 }
 
 /** "$" and the net pay of the last line, or "N/A" without lines. A last line without money shows $0. */

@@ -12,14 +12,19 @@ import {
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { openRoute } from '../core/routes';
 import { contrastRatio, normalTextMinimum, parseColor } from '../ui/contrast';
+import { currentBanners } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
 import { darkTheme, lightTheme } from '../ui/theme_kelva';
 import { generarMesesAnos, previousMonth } from './payment_certificate_model';
 import { payrollBody } from './payment_certificate_service';
 import { PaymentCertificateView } from './payment_certificate_view';
+import type { PayrollDocument } from './payroll_document';
+import { savePayrollPdf } from './payroll_pdf';
 
 jest.setTimeout(20_000);
 jest.mock('../core/routes', () => ({ ...jest.requireActual('../core/routes'), openRoute: jest.fn() }));
+jest.mock('./payroll_pdf', () => ({ savePayrollPdf: jest.fn(async () => undefined) }));
+const saved = savePayrollPdf as jest.MockedFunction<typeof savePayrollPdf>;
 
 const startYear = new Date().getFullYear() - 1;
 const months = generarMesesAnos(startYear);
@@ -33,9 +38,19 @@ const lines = [
   { payrollConcept: 'Neto a pagar', amount: null, moneyIncome: 3950000, moneyOutlays: 0 },
 ];
 
+const member = {
+  thirdpartyId: '52987654',
+  employeeCode: 20931,
+  name: 'Laura Gómez',
+  functionalArea: 'Talento Humano',
+  contractType: 'Planta',
+  acceptTerms: 1,
+};
+
 let sent: SentRequest[];
 let bodies: string[];
 let answer: () => Response;
+let information: () => Response | Promise<Response>;
 
 beforeEach(async () => {
   await resetSession();
@@ -43,7 +58,12 @@ beforeEach(async () => {
     { id: 1, variableName: 'year', value: String(startYear), appVersionId: 5 },
   ]);
   answer = () => json(lines, 201);
-  sent = stubApi({ PayrollDatachable: () => answer() });
+  information = () => json(member);
+  sent = stubApi({
+    PayrollDatachable: () => answer(),
+    'adminportal/information': () => information(),
+    'images/reduced-image': () => new Response(new Uint8Array([0xff, 0xd8, 0xff]), { status: 200 }),
+  });
   bodies = [];
   const stub = globalThis.fetch as jest.Mock;
   globalThis.fetch = jest.fn((input: string, init?: RequestInit) => {
@@ -55,7 +75,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  saved.mockClear();
+});
 
 async function renderScreen(dark = false) {
   renderWithTheme(<PaymentCertificateView />, { dark });
@@ -134,5 +157,76 @@ describe('PaymentCertificateView', () => {
     await renderScreen();
     fireEvent.press(screen.getByText('Ir a humanoKelva'));
     expect(openRoute).toHaveBeenCalledWith('/mobilePortal/humanKelva');
+  });
+
+  describe('"Descargar PDF"', () => {
+    const pad = (month: number) => String(month).padStart(2, '0');
+
+    it("writes the month's lines as the screen shows them, with the member's name and code", async () => {
+      await renderScreen();
+      fireEvent.press(screen.getByText('Descargar PDF'));
+      await waitFor(() => expect(saved).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+      const [fileName, doc] = saved.mock.calls[0] as [string, PayrollDocument];
+      expect(fileName).toBe(`resumen-nomina-${last.year}-${pad(last.month)}.pdf`);
+      expect(doc).toMatchObject({
+        title: 'Resumen de nómina',
+        institution: 'Instituto Kelva',
+        member: 'Nombre: Laura Gómez',
+        code: 'Código: 20931',
+        month: `Mes: ${months.at(-1)!.label}`,
+        netTotal: 'Total Neto: $3.950.000',
+      });
+      expect(doc.lines.map((line) => [line.concept, line.quantity, line.label, line.money])).toEqual([
+        ['Sueldo básico', 'Cantidad: (30)', 'Ingresos', '$4.100.000'],
+        ['Aporte a salud (4 %)', null, 'Egresos', '$150.000'],
+        ['Días de vacaciones', 'Cantidad: (12)', 'No definido', null],
+      ]);
+    });
+
+    it('writes the month chosen in the selector', async () => {
+      await renderScreen();
+      const chosen = months[0];
+      fireEvent.press(screen.getByLabelText(`Mes: ${months.at(-1)!.label}`));
+      answer = () => json(lines.slice(1), 201);
+      fireEvent.press(await screen.findByText(chosen.label));
+      await waitFor(() => expect(screen.getAllByTestId('certificate-row')).toHaveLength(2), {
+        timeout: 5_000,
+      });
+      expect(bodies.at(-1)).toBe(payrollBody(String(chosen.ano), String(chosen.mes)));
+      fireEvent.press(screen.getByText('Descargar PDF'));
+      await waitFor(() => expect(saved).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+      expect(saved.mock.calls[0][0]).toBe(`resumen-nomina-${chosen.ano}-${pad(chosen.mes)}.pdf`);
+      expect(saved.mock.calls[0][1].month).toBe(`Mes: ${chosen.label}`);
+    });
+
+    it.each([
+      ['the placeholder lines of an empty month', () => json([], 201)],
+      ['an answer other than 201', () => json(lines, 200)],
+    ])('is not offered for %s', async (_what, reply) => {
+      answer = reply;
+      await renderScreen();
+      expect(screen.getByText(/^Total Neto: /)).toBeOnTheScreen();
+      expect(screen.queryByText('Descargar PDF')).toBeNull();
+    });
+
+    it.each([
+      [
+        'the PDF cannot be written',
+        () => saved.mockRejectedValueOnce(new Error('quota')),
+        'No se pudo generar el PDF: Error: quota',
+      ],
+      [
+        "the member's information cannot be had",
+        () => (information = () => Promise.reject(new TypeError('Failed to fetch'))),
+        'No se pudo generar el PDF: Exception: No se pudo cargar la información del usuario',
+      ],
+    ])('says so in a banner when %s, and keeps the screen', async (_what, breakIt, text) => {
+      breakIt();
+      await renderScreen();
+      fireEvent.press(screen.getByText('Descargar PDF'));
+      await waitFor(() => expect(currentBanners().bottom?.text).toBe(text), { timeout: 5_000 });
+      expect(screen.getByText('Total Neto: $3.950.000')).toBeOnTheScreen();
+      expect(screen.getByText('Descargar PDF')).toBeOnTheScreen();
+    });
   });
 });

@@ -1,13 +1,14 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Text, useTheme } from '../ui/paper';
 import { MaterialIcon, type MaterialIconName } from '../ui/icons';
-import { asAppException } from '../core/app_exception';
+import { asAppException, failureText } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { ErrorScreen } from '../ui/error_screen';
+import { Message, MessageType } from '../ui/message';
 import { StudentMaterial, TransactionType } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
@@ -15,13 +16,19 @@ import { argbToCss, readableOn } from '../ui/theme_kelva';
 import { afterFrame } from '../core/after_frame';
 import {
   type CertificateModel,
-  formatMoney,
   listedRows,
   type MesAno,
   netTotalText,
+  rowLabel,
+  rowMoney,
+  rowQuantity,
 } from './payment_certificate_model';
 import { PaymentCertificateStatus } from './payment_certificate_status';
-import { paymentCertificateViewModelProvider } from './payment_certificate_vm';
+import {
+  type PaymentCertificateViewModel,
+  paymentCertificateViewModelProvider,
+} from './payment_certificate_vm';
+import { savePayrollPdf } from './payroll_pdf';
 import { SelectorMesAno } from './selector_mes_ano';
 
 /** The grey of a line of no known kind. */
@@ -43,18 +50,9 @@ function CertificateRow({ row }: { row: CertificateModel }) {
       : kind === TransactionType.expense
         ? { background: theme.colors.error, color: theme.colors.onError }
         : { background: argbToCss(grey), color: readableOn(grey, 0xff000000, 0.87) };
-  const label =
-    kind === TransactionType.moneyIncome
-      ? 'Ingresos'
-      : kind === TransactionType.expense
-        ? 'Egresos'
-        : 'No definido';
-  const money =
-    kind === TransactionType.moneyIncome
-      ? `$${formatMoney(row.moneyIncome ?? 0)}`
-      : kind === TransactionType.expense
-        ? `$${formatMoney(row.moneyOutlays ?? 0)}`
-        : null;
+  const label = rowLabel(row);
+  const money = rowMoney(row);
+  const quantity = rowQuantity(row);
   return (
     <View style={local.row} testID="certificate-row">
       <MaterialIcon
@@ -66,10 +64,8 @@ function CertificateRow({ row }: { row: CertificateModel }) {
       />
       <View style={local.concept}>
         <Text style={[styles.text.bodyBold, { color: theme.colors.onBackground }]}>{row.payrollConcept}</Text>
-        {row.amount !== null ? (
-          <Text style={[styles.text.bodySmall, { color: theme.colors.onBackground }]}>
-            {`Cantidad: (${row.amount})`}
-          </Text>
+        {quantity !== null ? (
+          <Text style={[styles.text.bodySmall, { color: theme.colors.onBackground }]}>{quantity}</Text>
         ) : null}
       </View>
       <View style={[local.money, { backgroundColor: tone.background }]} testID="certificate-amount">
@@ -77,6 +73,38 @@ function CertificateRow({ row }: { row: CertificateModel }) {
         {money !== null ? <Text style={[styles.text.bodyBold, { color: tone.color }]}>{money}</Text> : null}
       </View>
     </View>
+  );
+}
+
+/** Writes the loaded month's summary as a PDF: a download on the web, the share sheet on phones. */
+async function downloadSummary(vm: PaymentCertificateViewModel): Promise<void> {
+  try {
+    const { fileName, document } = await vm.payrollSummary();
+    await savePayrollPdf(fileName, document);
+  } catch (failure) {
+    new Message(vm, MessageType.error, `No se pudo generar el PDF: ${failureText(failure)}`);
+  }
+}
+
+/** "Descargar PDF", busy while the summary is being written. */
+function DownloadButton({ vm }: { vm: PaymentCertificateViewModel }) {
+  const theme = useTheme();
+  const [busy, setBusy] = useState(false);
+  const onPress = () => {
+    setBusy(true);
+    void downloadSummary(vm).finally(() => setBusy(false));
+  };
+  return (
+    <Button
+      mode="outlined"
+      style={local.button}
+      textColor={theme.colors.onBackground}
+      onPress={onPress}
+      loading={busy}
+      disabled={busy}
+    >
+      Descargar PDF
+    </Button>
   );
 }
 
@@ -116,6 +144,7 @@ export function PaymentCertificateView() {
             {`Total Neto: ${netTotalText(rows)}`}
           </Text>
         </View>
+        {vm.canWriteSummary ? <DownloadButton vm={vm} /> : null}
         <Button mode="contained" style={local.button} onPress={() => openRoute('/mobilePortal/humanKelva')}>
           Ir a humanoKelva
         </Button>
@@ -143,5 +172,5 @@ const local = StyleSheet.create({
   concept: { flex: 1 },
   money: { alignItems: 'flex-end', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   total: { paddingVertical: 16, alignItems: 'center' },
-  button: { alignSelf: 'center' },
+  button: { alignSelf: 'center', marginBottom: 12 },
 });

@@ -1,9 +1,12 @@
 import { AppException } from '../core/app_exception';
 import { PortalViewModel } from '../core/portal_view_model';
-import { defineProvider } from '../core/providers';
-import { type CertificateModel, previousMonth } from './payment_certificate_model';
+import { defineProvider, read } from '../core/providers';
+import { InformationModel } from '../identity/home_model';
+import { homeViewModelProvider } from '../identity/home_vm';
+import { type CertificateModel, hasPayrollLines, previousMonth } from './payment_certificate_model';
 import { CertificateService } from './payment_certificate_service';
 import { PaymentCertificateState } from './payment_certificate_status';
+import { payrollDocument, payrollFileName, type PayrollDocument } from './payroll_document';
 
 const failureMessage = 'Failed to get certificate';
 
@@ -11,6 +14,8 @@ const failureMessage = 'Failed to get certificate';
 export class PaymentCertificateViewModel extends PortalViewModel<PaymentCertificateState> {
   readonly service: CertificateService;
   certificateRows: CertificateModel[] = [];
+  /** The month that `certificateRows` belong to, once one has been loaded. */
+  certificateMonth: { year: number; month: number } | null = null;
   /** Counts the fetches started: only the answer of the latest one is kept, whatever order they arrive in. */
   private _fetches = 0;
 
@@ -42,6 +47,7 @@ export class PaymentCertificateViewModel extends PortalViewModel<PaymentCertific
       const rows = await this.service.getCertificateData(year, month, this.token, this.type);
       if (!this._isLatest(mark, fetch)) return;
       this.certificateRows = rows;
+      this.certificateMonth = { year: Number(year), month: Number(month) };
       this.state = PaymentCertificateState.loaded();
     } catch {
       if (!this._isLatest(mark, fetch)) return;
@@ -49,9 +55,48 @@ export class PaymentCertificateViewModel extends PortalViewModel<PaymentCertific
     }
   }
 
+  /** Whether the loaded month can be written as a summary: it has payroll lines of its own. */
+  get canWriteSummary(): boolean {
+    return this.certificateMonth !== null && hasPayrollLines(this.certificateRows);
+  }
+
+  /**
+   * The loaded month's summary with the signed-in member's name and code (from the portal home, loaded again
+   * when it holds only the institution's record), and its file name. Fails for a month without lines and when
+   * the member's information cannot be had.
+   */
+  async payrollSummary(now: Date = new Date()): Promise<{ fileName: string; document: PayrollDocument }> {
+    const month = this.certificateMonth;
+    const rows = this.certificateRows;
+    if (month === null || !hasPayrollLines(rows)) {
+      throw new AppException('El mes elegido no tiene líneas de nómina');
+    }
+    const mark = this.sessionMark();
+    const home = read(homeViewModelProvider);
+    if (home.information === InformationModel.publicRecord) await home.loadInformation();
+    if (!this.isCurrent(mark)) throw new AppException('La sesión terminó');
+    const member = home.information;
+    if (member === InformationModel.publicRecord) {
+      throw new AppException('No se pudo cargar la información del usuario');
+    }
+    return {
+      fileName: payrollFileName(month.year, month.month),
+      document: payrollDocument({
+        institution: InformationModel.publicRecord.name,
+        memberName: member.name,
+        employeeCode: member.employeeCode,
+        year: month.year,
+        month: month.month,
+        rows,
+        generatedAt: now,
+      }),
+    };
+  }
+
   resetSession(): void {
     super.resetSession();
     this.certificateRows = [];
+    this.certificateMonth = null;
     this.state = PaymentCertificateState.loading();
   }
 }

@@ -1,0 +1,57 @@
+import { createStore } from 'zustand/vanilla';
+
+import { failureText } from './app_exception';
+import { UpdateWatcher } from './update_watcher';
+
+/** A new version of the web app waiting for the user's go-ahead (see UpdateWatcher). */
+export const appUpdateStore = createStore<{ waiting: boolean }>(() => ({ waiting: false }));
+
+/** How often an open page asks whether a new version has been published. */
+const checkEveryMs = 60 * 60 * 1000;
+/** How long after the page's load the registration waits, so that it never competes with the first screen. */
+const settleMs = 1000;
+
+let watcher: UpdateWatcher | null = null;
+
+function afterPageSettled(work: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+    else work();
+  };
+  const wait = () => setTimeout(idle, settleMs);
+  if (document.readyState === 'complete') wait();
+  else addEventListener('load', wait, { once: true });
+}
+
+/**
+ * Registers the service worker that the build wrote (named in `<meta name="service-worker">`, which only the
+ * finished web export has: never the development server), a second after the page has loaded and when the browser
+ * is idle: its install fetches the whole export, which must not compete with the first screen (the caller waits
+ * for the start-up too). It then looks for a new version whenever the page comes back into view, and every hour.
+ */
+export function registerServiceWorker(): void {
+  const url = document.querySelector<HTMLMetaElement>('meta[name="service-worker"]')?.content;
+  if (!url || !('serviceWorker' in navigator) || watcher !== null) return;
+  const container = navigator.serviceWorker;
+  watcher = new UpdateWatcher(container, () => location.reload(), appUpdateStore);
+  afterPageSettled(() => {
+    container.register(url).then(
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // A browser that refuses workers without failing (a test browser, say) gives no registration.
+        if (!registration) return;
+        watcher?.watch(registration);
+        const check = () => registration.update().catch(() => undefined);
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') void check();
+        });
+        setInterval(check, checkEveryMs);
+      },
+      (failure: unknown) => console.log(`No se pudo instalar la aplicación web: ${failureText(failure)}`),
+    );
+  });
+}
+
+/** The user's go-ahead for the waiting version. */
+export function applyUpdate(): void {
+  watcher?.apply();
+}
