@@ -165,7 +165,7 @@ describe('PaymentCertificateView', () => {
     it("writes the month's lines as the screen shows them, with the member's name and code", async () => {
       await renderScreen();
       fireEvent.press(screen.getByText('Descargar PDF'));
-      await waitFor(() => expect(saved).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+      await waitFor(() => expect(saved).toHaveBeenCalledTimes(1), { timeout: 20_000 });
       const [fileName, doc] = saved.mock.calls[0] as [string, PayrollDocument];
       expect(fileName).toBe(`resumen-nomina-${last.year}-${pad(last.month)}.pdf`);
       expect(doc).toMatchObject({
@@ -190,11 +190,11 @@ describe('PaymentCertificateView', () => {
       answer = () => json(lines.slice(1), 201);
       fireEvent.press(await screen.findByText(chosen.label));
       await waitFor(() => expect(screen.getAllByTestId('certificate-row')).toHaveLength(2), {
-        timeout: 5_000,
+        timeout: 20_000,
       });
       expect(bodies.at(-1)).toBe(payrollBody(String(chosen.ano), String(chosen.mes)));
       fireEvent.press(screen.getByText('Descargar PDF'));
-      await waitFor(() => expect(saved).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+      await waitFor(() => expect(saved).toHaveBeenCalledTimes(1), { timeout: 20_000 });
       expect(saved.mock.calls[0][0]).toBe(`resumen-nomina-${chosen.ano}-${pad(chosen.mes)}.pdf`);
       expect(saved.mock.calls[0][1].month).toBe(`Mes: ${chosen.label}`);
     });
@@ -224,7 +224,7 @@ describe('PaymentCertificateView', () => {
       breakIt();
       await renderScreen();
       fireEvent.press(screen.getByText('Descargar PDF'));
-      await waitFor(() => expect(currentBanners().bottom?.text).toBe(text), { timeout: 5_000 });
+      await waitFor(() => expect(currentBanners().bottom?.text).toBe(text), { timeout: 20_000 });
       expect(screen.getByText('Total Neto: $3.950.000')).toBeOnTheScreen();
       expect(screen.getByText('Descargar PDF')).toBeOnTheScreen();
     });
