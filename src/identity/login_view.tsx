@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 
-import { ActivityIndicator, Checkbox, HelperText, TextInput, useTheme } from '../ui/paper';
+import { ActivityIndicator, HelperText, TextInput, useTheme } from '../ui/paper';
 import { CommunityIcon } from '../ui/icons';
 import { buildSettings } from '../core/build_settings';
 import { read, useHolderState } from '../core/providers';
@@ -376,17 +376,7 @@ function FormCard({
         {loginHint(userType, buildSettings.mailDomain)}
       </Text>
       <CredentialFields form={form} />
-      <Checkbox.Item
-        label="Recordar usuario"
-        status={form.remember ? 'checked' : 'unchecked'}
-        onPress={form.toggleRemember}
-        mode="android"
-        position="leading"
-        labelStyle={[appStyles.text.subtitle1, layout.rememberLabel, { color: onSurface }]}
-        style={layout.remember}
-        accessibilityLabel="Recordar usuario"
-        testID="remember-user"
-      />
+      <RememberBox checked={form.remember} onToggle={form.toggleRemember} color={onSurface} />
       <Pressable
         accessibilityRole="button"
         onPress={form.submit}
@@ -484,6 +474,40 @@ function CredentialFields({ form }: { form: SignInForm }) {
   );
 }
 
+/** "Recordar usuario": the box and its text are one control, whose name is the text and whose state is the tick. */
+function RememberBox({
+  checked,
+  onToggle,
+  color,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  color: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID="remember-user"
+      accessibilityRole="checkbox"
+      accessibilityLabel="Recordar usuario"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onToggle}
+      style={layout.remember}
+    >
+      <CommunityIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        aria-hidden
+        accessible={false}
+        style={layout.rememberBox}
+      />
+      <Text style={[appStyles.text.subtitle1, { color }]}>Recordar usuario</Text>
+    </Pressable>
+  );
+}
+
 function BlockCard({ blockedUntil }: { blockedUntil: number }) {
   const theme = useTheme();
   const cardColor = useCardColor();
@@ -542,6 +566,6 @@ const layout = StyleSheet.create({
     marginTop: 8,
   },
   centredText: { textAlign: 'center', marginTop: 8 },
-  remember: { paddingHorizontal: 0, paddingVertical: 0 },
-  rememberLabel: { textAlign: 'left' },
+  remember: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: minTarget },
+  rememberBox: { marginRight: 8 },
 });

@@ -58,7 +58,7 @@ describe('SessionGuard', () => {
     render(
       <NavigationContainer ref={navigator}>
         <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-          {[...new Set<RouteName>([first, '/homePage', portalChoiceRoute])].map(page)}
+          {[...new Set<RouteName>([first, '/homePage', portalChoiceRoute, portalHomeRoute])].map(page)}
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -94,29 +94,6 @@ describe('SessionGuard', () => {
     expect(screen.queryByText('Página /mobilePortal/home')).toBeNull();
     expect(visitor.drawerIds()).toEqual([1]);
   });
-});
-
-describe('SessionGuard and the user type of a screen', () => {
-  const Stack = createNativeStackNavigator();
-
-  function openAt(first: RouteName) {
-    const page = (name: RouteName) => (
-      <Stack.Screen key={name} name={name}>
-        {() => (
-          <SessionGuard routeName={name}>
-            <Text>{`Página ${name}`}</Text>
-          </SessionGuard>
-        )}
-      </Stack.Screen>
-    );
-    render(
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-          {[...new Set<RouteName>([first, portalHomeRoute, portalChoiceRoute])].map(page)}
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-  }
 
   it.each<[RouteName, number, boolean]>([
     ['/mobilePortal/partialNotes', UserType.student, true],

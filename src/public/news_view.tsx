@@ -58,8 +58,9 @@ export function News() {
   if (news !== null)
     content = (
       <View testID="news" style={layout.fill}>
-        <View style={[layout.top, { height: Adapt.hp(6) }]}>
-          <RefreshButton refresher={refresher} color={theme.colors.onBackground} />
+        <View style={{ height: Adapt.hp(6) }} />
+        <View style={layout.top}>
+          <RefreshButton refresher={refresher} color={theme.colors.onBackground} startsAt={Adapt.hp(6)} />
         </View>
         <Steps
           news={news}
@@ -261,7 +262,7 @@ function WeatherBar({
 }
 
 const layout = StyleSheet.create({
-  top: { justifyContent: 'center', paddingHorizontal: 8 },
+  top: { paddingHorizontal: 8 },
   fill: { flex: 1 },
   steps: { paddingHorizontal: 12, paddingBottom: 24 },
   step: { paddingVertical: 8 },

@@ -236,7 +236,7 @@ export function AcademicHistory() {
       <View testID="academic-history" style={local.fill}>
         <View style={{ height: Adapt.hp(5) }} />
         <View style={local.refreshRow}>
-          <RefreshButton refresher={refresher} color={theme.colors.onBackground} />
+          <RefreshButton refresher={refresher} color={theme.colors.onBackground} startsAt={Adapt.hp(5)} />
         </View>
         <View style={local.centred}>
           <ProgramSelector

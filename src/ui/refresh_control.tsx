@@ -18,6 +18,6 @@ export function usePullToRefresh(refresher: Refresher) {
 }
 
 /** The web's "Actualizar" button; phones pull the list instead, so there is none here. */
-export function RefreshButton(_props: { refresher: Refresher; color?: string }) {
+export function RefreshButton(_props: { refresher: Refresher; color?: string; startsAt?: number }) {
   return null;
 }

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { useFloatingBarRoom } from './floating_bar_room';
 import { Button } from './paper';
 import type { Refresher } from './refresh';
 
@@ -8,8 +9,21 @@ export function usePullToRefresh(_refresher: Refresher) {
   return undefined;
 }
 
-/** "Actualizar": shows its progress while the refresh runs, and takes no second tap meanwhile. */
-export function RefreshButton({ refresher, color }: { refresher: Refresher; color?: string }) {
+/**
+ * "Actualizar": shows its progress while the refresh runs, and takes no second tap meanwhile. Placed `startsAt` from
+ * the top of the screen, it moves down clear of the frame's floating bar, which takes every tap over it.
+ */
+export function RefreshButton({
+  refresher,
+  color,
+  startsAt,
+}: {
+  refresher: Refresher;
+  color?: string;
+  startsAt?: number;
+}) {
+  const room = useFloatingBarRoom();
+  const clear = startsAt === undefined || room === null ? 0 : Math.max(0, room.top - startsAt);
   return (
     <Button
       mode="text"
@@ -21,7 +35,7 @@ export function RefreshButton({ refresher, color }: { refresher: Refresher; colo
       onPress={refresher.refresh}
       accessibilityLabel="Actualizar"
       accessibilityState={{ busy: refresher.refreshing, disabled: refresher.refreshing }}
-      style={local.button}
+      style={[local.button, { marginTop: clear }]}
       testID="refresh-button"
     >
       Actualizar
