@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActivityIndicator, IconButton, Text, useTheme } from '../ui/paper';
+import type { Refresher } from '../ui/refresh';
+import { RefreshButton, usePullToRefresh } from '../ui/refresh_control';
 import { styles } from '../ui/styles';
 import type { CaseModel } from './chat_bot_model';
 import { formatLongDate } from './long_date';
@@ -41,6 +43,7 @@ export function BotCasesView({
   top,
   cases,
   progress,
+  refresher,
   onBack,
 }: {
   /** Where the page starts, below the frame's floating bar. */
@@ -48,10 +51,13 @@ export function BotCasesView({
   cases: readonly CaseModel[];
   /** What is being waited for ("Creando el caso"), or null. */
   progress: string | null;
+  /** Loads the list again (pulled on phones, "Actualizar" on the web); not offered while `progress` shows. */
+  refresher: Refresher;
   onBack: () => void;
 }) {
   const busy = progress !== null;
   const theme = useTheme();
+  const pull = usePullToRefresh(refresher);
   return (
     <View
       style={[local.page, { paddingTop: top, backgroundColor: theme.colors.background }]}
@@ -62,9 +68,19 @@ export function BotCasesView({
         <Text role="heading" aria-level={2} style={[styles.text.h3, { color: theme.colors.onBackground }]}>
           Mis casos
         </Text>
+        {busy ? null : (
+          <View style={local.refresh}>
+            <RefreshButton refresher={refresher} color={theme.colors.onBackground} />
+          </View>
+        )}
       </View>
       {busy ? <ActivityIndicator style={local.progress} accessibilityLabel={progress} /> : null}
-      <ScrollView contentContainerStyle={local.list} focusable aria-label="Lista de casos">
+      <ScrollView
+        contentContainerStyle={local.list}
+        focusable
+        aria-label="Lista de casos"
+        refreshControl={busy ? undefined : pull}
+      >
         {cases.map((item) => (
           <CaseStatusCard key={item.id} item={item} />
         ))}
@@ -82,6 +98,7 @@ const local = StyleSheet.create({
   page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   progress: { marginVertical: 12 },
+  refresh: { flex: 1 },
   list: { padding: 16, gap: 12 },
   card: {
     backgroundColor: '#ffffff',

@@ -412,6 +412,38 @@ describe('ChatBotViewModel writes', () => {
   });
 });
 
+describe('ChatBotViewModel refreshCases', () => {
+  it('sends one list request for two taps, keeps the list held on a failure, and leaves the status alone', async () => {
+    const vm = await openChat();
+    await vm.createCase();
+    const bot = botFaults(realFetch);
+    const seen: ChatBotStatus[] = [];
+    vm.subscribe((state) => seen.push(state.status));
+
+    const former = vm.cases;
+    expect(await Promise.all([vm.refreshCases(), vm.refreshCases()])).toEqual([null, null]);
+    expect(bot.count('aranda-api/list-cases')).toBe(1);
+    expect(vm.cases).not.toBe(former);
+    expect(vm.cases.map((item) => item.id)).toEqual(former.map((item) => item.id));
+
+    const held = vm.cases;
+    bot.set('aranda-api/list-cases', 200);
+    expect(await vm.refreshCases()).toBe('Exception: Error al obtener la lista de casos: 200');
+    expect(vm.cases).toBe(held);
+    expect(seen).toEqual([]);
+  });
+
+  it('sends nothing while a case is being created: the creation loads the list itself', async () => {
+    const vm = new ChatBotViewModel();
+    vm.editCaseForm(form);
+    const bot = botFaults(realFetch);
+    const creating = vm.createCase();
+    expect(await vm.refreshCases()).toBeNull();
+    await creating;
+    expect(bot.count('aranda-api/list-cases')).toBe(1);
+  });
+});
+
 describe('message length', () => {
   const send = (content: string) =>
     realFetch(`${buildSettings.supportBotBaseUrl}chat/completion`, {

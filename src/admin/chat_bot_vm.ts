@@ -4,6 +4,7 @@ import { failureText } from '../core/app_exception';
 import { drafts } from '../core/drafts';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider, read } from '../core/providers';
+import { SingleFlight } from '../core/single_flight';
 import { UserType } from '../core/user_type';
 import { homeViewModelProvider } from '../identity/home_vm';
 import {
@@ -94,6 +95,7 @@ export class ChatBotViewModel extends PortalViewModel<ChatBotState> {
   private _draftsTaken = false;
   /** A case is on its way: a second "Enviar" meanwhile is ignored. */
   private _creating = false;
+  private readonly _refreshingCases = new SingleFlight<string | null>();
 
   constructor(service: ChatBotService = new ChatBotService()) {
     super(ChatBotState.initial(), 'chatBotViewModelProvider');
@@ -354,6 +356,26 @@ export class ChatBotViewModel extends PortalViewModel<ChatBotState> {
     }
   }
 
+  /**
+   * Loads the list of cases again while the one held stays on screen. Gives null once the new list is held (the
+   * screen then draws it), or the failure's text (the list held stays). While a case is being created, that
+   * creation loads the list itself and nothing is sent; a call while a refresh runs joins it.
+   */
+  refreshCases(): Promise<string | null> {
+    if (this._creating || this.reloadingCases) return Promise.resolve(null);
+    return this._refreshingCases.run(async () => {
+      const mark = this.sessionMark();
+      try {
+        const cases = await this.service.getListCases(this.token, this.type);
+        // A creation started meanwhile brings its own, newer list.
+        if (this.isCurrent(mark) && !this._creating) this.cases = cases;
+        return null;
+      } catch (failure) {
+        return this.isCurrent(mark) ? failureText(failure) : null;
+      }
+    });
+  }
+
   cancelForm(): void {
     this.state = ChatBotState.loaded();
   }
@@ -387,6 +409,7 @@ export class ChatBotViewModel extends PortalViewModel<ChatBotState> {
     this._caseOpen = false;
     this._draftsTaken = false;
     this._creating = false;
+    this._refreshingCases.reset();
     this.conversationId = newConversationId();
     this.state = ChatBotState.initial();
   }

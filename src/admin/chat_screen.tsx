@@ -29,6 +29,7 @@ import { bytesToDataUri } from '../ui/image_bytes';
 import { useDialogKeyboard } from '../ui/dialog_keyboard';
 import { closeKeyboard } from '../ui/keyboard_hider';
 import { Message as Banner, MessageType } from '../ui/message';
+import { useRefresh } from '../ui/refresh';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { styles } from '../ui/styles';
 import { BotCasesView } from './bot_cases_view';
@@ -356,6 +357,12 @@ function useRestoredDrafts(vm: ChatBotViewModel, setText: (text: string) => void
   }, [vm, setText]);
 }
 
+/** What the cases page is waiting for, if anything. */
+function casesProgress(status: ChatBotStatus, vm: ChatBotViewModel): string | null {
+  if (status === ChatBotStatus.loading) return 'Creando el caso';
+  return vm.reloadingCases ? 'Actualizando la lista de casos' : null;
+}
+
 /** While the cases are open, the phone's back button closes them instead of the screen. */
 function useBackClosesCases(casesOpen: boolean, closeCases: () => void): void {
   useEffect(() => {
@@ -380,6 +387,7 @@ export function ChatScreen() {
   const [refused, setRefused] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [casesOpen, setCasesOpen] = useState(false);
+  const casesRefresher = useRefresh(useCallback(() => vm.refreshCases(), [vm]));
   const dialogShown = useRef(false);
   const list = useRef<FlatList<Message | 'typing'>>(null);
   const status = state.status;
@@ -480,13 +488,8 @@ export function ChatScreen() {
         <BotCasesView
           top={insets.top + barHeight}
           cases={vm.cases}
-          progress={
-            status === ChatBotStatus.loading
-              ? 'Creando el caso'
-              : vm.reloadingCases
-                ? 'Actualizando la lista de casos'
-                : null
-          }
+          progress={casesProgress(status, vm)}
+          refresher={casesRefresher}
           onBack={() => setCasesOpen(false)}
         />
       ) : null}

@@ -3,7 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { requestTimeoutMs } from './http_answer';
 import { defineProvider, endSession, read, StateHolder, useHolderState } from './providers';
 import { openSessionChannel, type SessionChannel, type SessionPreferences } from './session_sync';
-import { parseStoredBool, parseStoredInt, StorageState, storageKeys } from './storage_model';
+import {
+  parseRememberedUsers,
+  parseStoredBool,
+  parseStoredInt,
+  type RememberedUsers,
+  StorageState,
+  storageKeys,
+} from './storage_model';
 import { tokenStore } from './token_store';
 import { UserType } from './user_type';
 
@@ -33,6 +40,8 @@ export class Storage extends StateHolder<StorageState> {
   private readonly _changedKeys = new Set<string>();
   private _syncing: Promise<void> = Promise.resolve();
   private readonly _syncListeners = new Set<SyncListener>();
+  /** The user names kept by "Recordar usuario"; they outlive the session. */
+  private _rememberedUsers: RememberedUsers = {};
 
   constructor(channel: SessionChannel | null = openSessionChannel()) {
     super(new StorageState(), 'storageProvider');
@@ -104,7 +113,36 @@ export class Storage extends StateHolder<StorageState> {
   }
 
   async _loadFromPreferences(): Promise<void> {
-    this.state = await this._readStored();
+    const [state, remembered] = await Promise.all([
+      this._readStored(),
+      (this._preferences ?? AsyncStorage).getItem(storageKeys.rememberedUser).catch(() => null),
+    ]);
+    this._rememberedUsers = parseRememberedUsers(remembered);
+    this.state = state;
+  }
+
+  /** The user name kept for `type` by "Recordar usuario"; empty when none is. */
+  rememberedUser(type: number): string {
+    return this._rememberedUsers[String(type)] ?? '';
+  }
+
+  /**
+   * Keeps `username` as the name of `type` (an empty name forgets it). Only the name: the password is never
+   * stored. The end of a session leaves it.
+   */
+  setRememberedUser(type: number, username: string): void {
+    const key = String(type);
+    if ((this._rememberedUsers[key] ?? '') === username) return;
+    const next: Record<string, string> = { ...this._rememberedUsers };
+    if (username === '') delete next[key];
+    else next[key] = username;
+    this._rememberedUsers = next;
+    const prefs = this._preferences ?? AsyncStorage;
+    this._write(() =>
+      Object.keys(next).length === 0
+        ? prefs.removeItem(storageKeys.rememberedUser)
+        : prefs.setItem(storageKeys.rememberedUser, JSON.stringify(next)),
+    );
   }
 
   /** The snapshot's values of these preference keys, as the preference store holds them. */

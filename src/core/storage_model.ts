@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { UserType } from './user_type';
 
 /** The snapshot of the session store. Immutable; `copyWith` gives a changed copy. */
@@ -57,6 +59,8 @@ export const storageKeys = {
   captcha: 'captchaKey',
   lastAttemptTimeKey: 'lastAttemptTimeKey',
   maxLoginAttempts: 'maxLoginAttemptsKey',
+  /** The user names kept by "Recordar usuario", per user type (never a password). */
+  rememberedUser: 'rememberedUserKey',
 } as const;
 
 /** Reads a stored boolean; anything but the two written forms is absent. */
@@ -71,4 +75,23 @@ export function parseStoredInt(raw: string | null | undefined, fallback: number)
   if (raw == null || !/^-?\d+$/.test(raw)) return fallback;
   const value = Number(raw);
   return Number.isSafeInteger(value) ? value : fallback;
+}
+
+/** The user names kept by "Recordar usuario": user type code (as text) to user name. */
+export type RememberedUsers = Readonly<Record<string, string>>;
+
+const rememberedUsersSchema = v.record(
+  v.picklist(['0', '1', '2']),
+  v.pipe(v.string(), v.nonEmpty(), v.maxLength(256)),
+);
+
+/** Reads the kept user names; anything unreadable (not JSON, another shape) keeps none. */
+export function parseRememberedUsers(raw: string | null | undefined): RememberedUsers {
+  if (raw == null) return {};
+  try {
+    const parsed = v.safeParse(rememberedUsersSchema, JSON.parse(raw));
+    return parsed.success ? parsed.output : {};
+  } catch {
+    return {};
+  }
 }

@@ -289,3 +289,83 @@ describe('opened with a stored session', () => {
     expect(service.loginTeacher).not.toHaveBeenCalled();
   });
 });
+
+describe('"Recordar usuario"', () => {
+  const remembered = async () => AsyncStorage.getItem('rememberedUserKey');
+  const box = () => screen.getByRole('checkbox', { name: 'Recordar usuario' });
+  const ticked = () => box().props.accessibilityState?.checked === true;
+
+  it('is off by default; ticked, a taken sign-in keeps the name of that user type only, never the password', async () => {
+    const { service, vm } = await renderLogin(0);
+    expect(ticked()).toBe(false);
+    service.loginStudent.mockResolvedValue('token-ana');
+    fireEvent.changeText(user(), 'ana.gomez');
+    fireEvent.changeText(password(), 'secreta-123');
+    await act(async () => {
+      fireEvent.press(box());
+    });
+    expect(ticked()).toBe(true);
+    await press('Ingresar');
+    await act(async () => {
+      await read(storageProvider).flush();
+    });
+    const stored = (await remembered()) ?? '';
+    expect(JSON.parse(stored)).toEqual({ '0': 'ana.gomez' });
+    expect(stored).not.toContain('secreta-123');
+    expect(vm.rememberedUser(1)).toBe('');
+
+    // "Cerrar Sesión" ends the session and leaves the name.
+    read(storageProvider).deleteToken();
+    await act(async () => {
+      await read(storageProvider).flush();
+    });
+    expect(JSON.parse((await remembered()) ?? '')).toEqual({ '0': 'ana.gomez' });
+  });
+
+  it('a wrong answer keeps nothing, and what was typed stays in the form', async () => {
+    await renderLogin(2);
+    fireEvent.changeText(user(), 'quien.sea');
+    fireEvent.changeText(password(), 'mala');
+    await act(async () => {
+      fireEvent.press(box());
+    });
+    await press('Ingresar');
+    await act(async () => {
+      await read(storageProvider).flush();
+    });
+    expect(await remembered()).toBeNull();
+    expect(user().props.value).toBe('quien.sea');
+    expect(ticked()).toBe(true);
+  });
+
+  it('fills the field and ticks the box for the user type whose name is kept; unticking forgets it at once', async () => {
+    const { vm } = await renderLogin(1, {
+      stored: { rememberedUserKey: JSON.stringify({ '1': 'marcela.ospina', '0': 'ana.gomez' }) },
+    });
+    expect(user().props.value).toBe('marcela.ospina');
+    expect(password().props.value).toBe('');
+    expect(ticked()).toBe(true);
+    await act(async () => {
+      fireEvent.press(box());
+    });
+    await act(async () => {
+      await read(storageProvider).flush();
+    });
+    expect(ticked()).toBe(false);
+    // The typed (here prefilled) name stays in the field; only the kept copy goes, and only for this type.
+    expect(user().props.value).toBe('marcela.ospina');
+    expect(JSON.parse((await remembered()) ?? '')).toEqual({ '0': 'ana.gomez' });
+    expect(vm.rememberedUser(1)).toBe('');
+  });
+
+  it.each([
+    ['not JSON', '{ana'],
+    ['a list', '["ana"]'],
+    ['an unknown user type', '{"3":"ana"}'],
+    ['a name that is not text', '{"1":5}'],
+  ])('a stored value that is %s keeps no name and no tick', async (_case, stored) => {
+    await renderLogin(1, { stored: { rememberedUserKey: stored } });
+    expect(user().props.value).toBe('');
+    expect(ticked()).toBe(false);
+  });
+});

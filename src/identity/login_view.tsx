@@ -93,9 +93,16 @@ function useKeyboardShown(): boolean {
 
 /** The texts typed in the form; kept by the screen so that nothing is lost while a sign-in runs. */
 class FormControllers {
-  username = '';
+  username: string;
   password = '';
   showPassword = false;
+  /** "Recordar usuario": ticked when a name is kept for the user type, which then fills the field. */
+  remember: boolean;
+
+  constructor(rememberedUser: string) {
+    this.username = rememberedUser;
+    this.remember = rememberedUser !== '';
+  }
 
   setUsername(text: string): void {
     this.username = text;
@@ -108,6 +115,10 @@ class FormControllers {
   setShowPassword(value: boolean): void {
     this.showPassword = value;
   }
+
+  setRemember(value: boolean): void {
+    this.remember = value;
+  }
 }
 
 const portalHome = '/mobilePortal/home' satisfies RouteName;
@@ -118,7 +129,7 @@ export function Login({ userType }: { userType: number }) {
   const state = useHolderState(vm);
   const { maxLoginAttempts } = useStorageState();
   const keyboardShown = useKeyboardShown();
-  const [controllers] = useState(() => new FormControllers());
+  const [controllers] = useState(() => new FormControllers(vm.rememberedUser(userType)));
   // Opened (by its address, a reload, a link) with a session of this user type whose terms are accepted: the
   // user-type card's rule, and the portal home takes this page's place; the form is never shown.
   const [openPortal] = useState(() => read(userCardViewModelProvider).hasOpenPortal(userType));
@@ -188,7 +199,8 @@ export function Login({ userType }: { userType: number }) {
           <FormCard
             userType={userType}
             controllers={controllers}
-            onSubmit={(username, password) => void vm.login(username, password, userType)}
+            onSubmit={(username, password, remember) => void vm.login(username, password, userType, remember)}
+            onForget={() => vm.forgetUser(userType)}
           />
         </Landing>
       );
@@ -287,10 +299,15 @@ type FieldErrors = { username: string | null; password: string | null };
  * The form's texts, the password's visibility and the field errors, each change also kept in `controllers`;
  * `submit` validates both fields and, when both are filled, signs in with the texts as typed.
  */
-function useSignInForm(controllers: FormControllers, onSubmit: (username: string, password: string) => void) {
+function useSignInForm(
+  controllers: FormControllers,
+  onSubmit: (username: string, password: string, remember: boolean) => void,
+  onForget: () => void,
+) {
   const [username, setUsername] = useState(controllers.username);
   const [password, setPassword] = useState(controllers.password);
   const [showPassword, setShowPassword] = useState(controllers.showPassword);
+  const [remember, setRemember] = useState(controllers.remember);
   const [errors, setErrors] = useState<FieldErrors>({ username: null, password: null });
 
   const submit = () => {
@@ -299,13 +316,14 @@ function useSignInForm(controllers: FormControllers, onSubmit: (username: string
       password: password.trim() === '' ? 'El campo clave es obligatorio' : null,
     };
     setErrors(next);
-    if (next.username === null && next.password === null) onSubmit(username, password);
+    if (next.username === null && next.password === null) onSubmit(username, password, remember);
   };
 
   return {
     username,
     password,
     showPassword,
+    remember,
     errors,
     submit,
     changeUsername: (text: string) => {
@@ -320,6 +338,12 @@ function useSignInForm(controllers: FormControllers, onSubmit: (username: string
       controllers.setShowPassword(!showPassword);
       setShowPassword(!showPassword);
     },
+    toggleRemember: () => {
+      controllers.setRemember(!remember);
+      setRemember(!remember);
+      // Unticked: the kept name goes now; ticked, it is kept once the next sign-in is taken.
+      if (remember) onForget();
+    },
   };
 }
 
@@ -329,14 +353,16 @@ function FormCard({
   userType,
   controllers,
   onSubmit,
+  onForget,
 }: {
   userType: number;
   controllers: FormControllers;
-  onSubmit: (username: string, password: string) => void;
+  onSubmit: (username: string, password: string, remember: boolean) => void;
+  onForget: () => void;
 }) {
   const theme = useTheme();
   const cardColor = useCardColor();
-  const form = useSignInForm(controllers, onSubmit);
+  const form = useSignInForm(controllers, onSubmit, onForget);
   const onSurface = theme.colors.onSurface;
 
   return (
@@ -350,6 +376,7 @@ function FormCard({
         {loginHint(userType, buildSettings.mailDomain)}
       </Text>
       <CredentialFields form={form} />
+      <RememberBox checked={form.remember} onToggle={form.toggleRemember} color={onSurface} />
       <Pressable
         accessibilityRole="button"
         onPress={form.submit}
@@ -447,6 +474,40 @@ function CredentialFields({ form }: { form: SignInForm }) {
   );
 }
 
+/** "Recordar usuario": the box and its text are one control, whose name is the text and whose state is the tick. */
+function RememberBox({
+  checked,
+  onToggle,
+  color,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  color: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID="remember-user"
+      accessibilityRole="checkbox"
+      accessibilityLabel="Recordar usuario"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onToggle}
+      style={layout.remember}
+    >
+      <CommunityIcon
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        aria-hidden
+        accessible={false}
+        style={layout.rememberBox}
+      />
+      <Text style={[appStyles.text.subtitle1, { color }]}>Recordar usuario</Text>
+    </Pressable>
+  );
+}
+
 function BlockCard({ blockedUntil }: { blockedUntil: number }) {
   const theme = useTheme();
   const cardColor = useCardColor();
@@ -505,4 +566,6 @@ const layout = StyleSheet.create({
     marginTop: 8,
   },
   centredText: { textAlign: 'center', marginTop: 8 },
+  remember: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: minTarget },
+  rememberBox: { marginRight: 8 },
 });

@@ -2,7 +2,7 @@ import { failureText } from '../core/app_exception';
 import { defineProvider, read, type SessionScoped, StateHolder } from '../core/providers';
 import { type Storage, storageProvider } from '../core/storage';
 import type { StorageState } from '../core/storage_model';
-import { UserType } from '../core/user_type';
+import { isPortalUserType, UserType } from '../core/user_type';
 import { menusNotifierProvider } from '../navigation/menus_vm';
 import { afterFrame } from '../core/after_frame';
 import { homeViewModelProvider } from './home_vm';
@@ -106,7 +106,21 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
     if (this.state.status === LoginStatus.blocked) this.state = LoginState.landing();
   }
 
-  async login(username: string, password: string, userType: number): Promise<void> {
+  /** The user name that "Recordar usuario" keeps for `userType`; empty when none is kept. */
+  rememberedUser(userType: number): string {
+    return this._storage.rememberedUser(userType);
+  }
+
+  /** "Recordar usuario" unticked: the name kept for `userType` is forgotten at once. */
+  forgetUser(userType: number): void {
+    this._storage.setRememberedUser(userType, '');
+  }
+
+  /**
+   * Signs in. With `remember` true the user name is kept for the user type once the server has taken it (a wrong
+   * answer keeps nothing); with false, the kept one is forgotten; left out, the kept name stays as it is.
+   */
+  async login(username: string, password: string, userType: number, remember?: boolean): Promise<void> {
     if (this._disposed || this._signingIn) return;
     this.liftExpiredBlock();
     if (this.maxLoginAttempts === 0) {
@@ -125,13 +139,18 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
     }
     this._signingIn = true;
     try {
-      await this._login(username, password, userType);
+      await this._login(username, password, userType, remember);
     } finally {
       this._signingIn = false;
     }
   }
 
-  private async _login(username: string, password: string, userType: number): Promise<void> {
+  private async _login(
+    username: string,
+    password: string,
+    userType: number,
+    remember: boolean | undefined,
+  ): Promise<void> {
     try {
       this.state = LoginState.loading();
       this.blockedUntil = 0;
@@ -156,6 +175,9 @@ export class LoginViewModel extends StateHolder<LoginState> implements SessionSc
         return;
       }
       this.setToken(this.token);
+      if (remember !== undefined && isPortalUserType(userType)) {
+        this._storage.setRememberedUser(userType, remember ? username : '');
+      }
       const home = read(homeViewModelProvider);
       await home.loadInformation({ customType: userType });
       if (this._disposed) return;

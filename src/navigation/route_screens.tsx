@@ -1,4 +1,5 @@
 import { fallbackRoute } from '../core/routes';
+import { UserType, type UserTypeCode } from '../core/user_type';
 import { adminScreens } from '../admin/admin_routes';
 import { publicScreens } from '../public/public_routes';
 import { studentScreens } from '../student/student_routes';
@@ -34,3 +35,16 @@ export const routeScreens: RouteScreenMap = {
 
 /** The screen that answers names (and web addresses) that the table does not know. */
 export const FallbackScreen = routeScreens[fallbackRoute];
+
+/**
+ * The user type whose portal a screen belongs to: the student, teacher and staff screens call their own portal's
+ * endpoints, which refuse the other user types (and such a refusal ends the session). Null for the screens of every
+ * signed-in user (the portal home, the membership card, the web pages) and for the public ones.
+ */
+export function portalUserTypeOf(name: string): UserTypeCode | null {
+  const has = (screens: object) => Object.prototype.hasOwnProperty.call(screens, name);
+  if (has(studentScreens)) return UserType.student;
+  if (has(teacherScreens)) return UserType.teacher;
+  if (has(adminScreens)) return UserType.admin;
+  return null;
+}

@@ -10,7 +10,7 @@ import { storageProvider } from '../core/storage';
 import { UserType } from '../core/user_type';
 import { MenusModel } from './menus_model';
 import { menusNotifierProvider } from './menus_vm';
-import { portalChoiceRoute, requiresSession, SessionGuard } from './session_guard';
+import { portalChoiceRoute, portalHomeRoute, requiresSession, SessionGuard } from './session_guard';
 
 describe('requiresSession', () => {
   it.each([
@@ -58,7 +58,7 @@ describe('SessionGuard', () => {
     render(
       <NavigationContainer ref={navigator}>
         <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-          {[...new Set<RouteName>([first, '/homePage', portalChoiceRoute])].map(page)}
+          {[...new Set<RouteName>([first, '/homePage', portalChoiceRoute, portalHomeRoute])].map(page)}
         </Stack.Navigator>
       </NavigationContainer>,
     );
@@ -93,5 +93,22 @@ describe('SessionGuard', () => {
     expect(await screen.findByText(`Página ${portalChoiceRoute}`)).toBeTruthy();
     expect(screen.queryByText('Página /mobilePortal/home')).toBeNull();
     expect(visitor.drawerIds()).toEqual([1]);
+  });
+
+  it.each<[RouteName, number, boolean]>([
+    ['/mobilePortal/partialNotes', UserType.student, true],
+    ['/mobilePortal/partialNotes', UserType.teacher, false],
+    ['/mobilePortal/teacherSchedule/attendanceOnDate', UserType.admin, false],
+    ['/mobilePortal/teacherSchedule', UserType.teacher, true],
+    ['/mobilePortal/memosList', UserType.student, false],
+    ['/mobilePortal/paymentCertificate', UserType.admin, true],
+    ['/mobilePortal/merbership', UserType.teacher, true],
+    ['/mobilePortal/humanKelva', UserType.student, true],
+  ])('%s for user type %i: shown %s, else the own portal home', async (route, type, shown) => {
+    await storeSession(type, `tok-${type}`);
+    openAt(route);
+    const expected = shown ? route : portalHomeRoute;
+    expect(await screen.findByText(`Página ${expected}`)).toBeTruthy();
+    if (!shown) expect(screen.queryByText(`Página ${route}`)).toBeNull();
   });
 });

@@ -189,3 +189,47 @@ describe('DirectoryService against the dev back end', () => {
     expect(unavailable).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('DirectoryViewModel refresh', () => {
+  it('keeps the list shown while on its way, sends one request for two taps, and applies the last search to the new list', async () => {
+    let answer: unknown[] | Error = [entry({ id: 1, detail: 'Nómina', telExtension: 1000 })];
+    const service = new DirectoryService();
+    service.getDirectory = jest.fn(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer.map(DirectoryModel.fromJson);
+    });
+    const vm = new DirectoryViewModel(service);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    vm.searchDirectory('nomina');
+    answer = [
+      entry({ id: 1, detail: 'Nómina', telExtension: 1000 }),
+      entry({
+        id: 2,
+        detail: 'Nómina docente',
+        concatenation: 'gestion humana nomina docente',
+        telExtension: 1001,
+      }),
+      entry({
+        id: 3,
+        detail: 'Biblioteca',
+        concatenation: 'biblioteca',
+        functionalArea: 'Biblioteca',
+        telExtension: 2000,
+      }),
+    ];
+    const shown = vm.tiles;
+    const taps = [vm.refresh(), vm.refresh()];
+    expect(vm.tiles).toBe(shown);
+    expect(vm.state.status).toBe(DirectoryStatus.loaded);
+    expect(await Promise.all(taps)).toEqual([null, null]);
+    expect(service.getDirectory).toHaveBeenCalledTimes(2);
+    expect(titles(vm)).toEqual(['Gestión Humana', 'Gestión Humana']);
+    expect(vm.allEntries).toHaveLength(3);
+
+    answer = new TypeError('fetch failed');
+    const held = vm.tiles;
+    expect(await vm.refresh()).toBe('Error al cargar el directorio: TypeError: fetch failed');
+    expect(vm.tiles).toBe(held);
+    expect(vm.state.status).toBe(DirectoryStatus.loaded);
+  });
+});

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { resetSession } from '../../jest/session';
 import { AppException } from '../core/app_exception';
 import { read } from '../core/providers';
+import { MessageHost } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
 import { DirectoryModel } from './directory_model';
 import { DirectoryService } from './directory_service';
@@ -141,5 +142,37 @@ describe('Directory', () => {
       expect(screen.getByText('Dependencia 209')).toBeOnTheScreen();
       expect(mountedEntries()).toBe(1);
     });
+  });
+});
+
+describe('Directory pull to refresh', () => {
+  const pull = () => screen.getByTestId('directory').props.refreshControl;
+
+  it('keeps the list while the answer is on its way, then shows the new one; a failure keeps it and is told', async () => {
+    renderWithTheme(
+      <>
+        <Directory />
+        <MessageHost />
+      </>,
+    );
+    expect(await screen.findByText('Gestión Humana')).toBeOnTheScreen();
+    let arrive: (list: DirectoryModel[]) => void = () => {};
+    answer = () => new Promise((resolve) => (arrive = resolve));
+    await act(async () => pull().props.onRefresh());
+    expect(pull().props.refreshing).toBe(true);
+    expect(screen.getByText('Biblioteca')).toBeOnTheScreen();
+    await act(async () =>
+      arrive([row(1201, 'Gestión Humana', 'gestion humana'), row(1400, 'Rectoría', 'rectoria')]),
+    );
+    expect(await screen.findByText('Rectoría')).toBeOnTheScreen();
+    expect(screen.queryByText('Biblioteca')).toBeNull();
+    expect(pull().props.refreshing).toBe(false);
+
+    answer = async () => {
+      throw new AppException('sin red');
+    };
+    await act(async () => pull().props.onRefresh());
+    expect(await screen.findByText('Error al cargar el directorio: Exception: sin red')).toBeOnTheScreen();
+    expect(screen.getByText('Rectoría')).toBeOnTheScreen();
   });
 });

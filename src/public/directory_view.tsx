@@ -8,6 +8,8 @@ import { asAppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { ErrorScreen } from '../ui/error_screen';
+import { type Refresher, useRefresh } from '../ui/refresh';
+import { RefreshButton, usePullToRefresh } from '../ui/refresh_control';
 import { closeKeyboard, DividerTransparent, GeneralMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
@@ -23,6 +25,7 @@ export function Directory() {
   const viewModel = read(directoryViewModelProvider);
   const state = useHolderState(viewModel);
   const snack = useSnackMessage();
+  const refresher = useRefresh(useCallback(() => viewModel.refresh(), [viewModel]));
 
   useEffect(() => {
     // Opening the directory again after a failed load tries once more.
@@ -42,6 +45,7 @@ export function Directory() {
     content = (
       <DirectoryBody
         viewModel={viewModel}
+        refresher={refresher}
         onCannotCall={() => snack.show('No se puede realizar la llamada')}
       />
     );
@@ -56,12 +60,15 @@ export function Directory() {
 
 function DirectoryBody({
   viewModel,
+  refresher,
   onCannotCall,
 }: {
   viewModel: DirectoryViewModel;
+  refresher: Refresher;
   onCannotCall: () => void;
 }) {
   const theme = useTheme();
+  const pull = usePullToRefresh(refresher);
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const search = useCallback(
     (query: string) => {
@@ -77,7 +84,12 @@ function DirectoryBody({
   const onSurface = theme.colors.onSurface;
 
   return (
-    <ScrollView testID="directory" contentContainerStyle={layout.column} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      testID="directory"
+      contentContainerStyle={layout.column}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={pull}
+    >
       <View style={{ height: Math.max(Adapt.hp(5), insets.top + barHeight) }} />
       <SearchField onSearch={search} />
       <View style={[layout.row, { width: Adapt.wp(90) }]}>
@@ -101,6 +113,7 @@ function DirectoryBody({
       </View>
       <View style={{ width: Adapt.wp(90) }}>
         <DividerTransparent />
+        <RefreshButton refresher={refresher} color={onSurface} />
       </View>
       <View testID="directory-list" style={{ height: Adapt.hp(80), width: Adapt.wp(90) }}>
         <FlashList

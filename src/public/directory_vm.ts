@@ -1,6 +1,7 @@
 import { AppException, failureText } from '../core/app_exception';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { defineProvider, StateHolder } from '../core/providers';
+import { SingleFlight } from '../core/single_flight';
 import type { DirectoryModel } from './directory_model';
 import { DirectoryIndex, type DirectoryTile, directoryTiles } from './directory_search';
 import { DirectoryService } from './directory_service';
@@ -17,6 +18,9 @@ export class DirectoryViewModel extends StateHolder<DirectoryState> {
   /** What the list shows, in order. */
   tiles: readonly DirectoryTile[] = [];
   private _index = new DirectoryIndex([]);
+  /** The text of the last search, applied again to a refreshed directory. */
+  private _query = '';
+  private readonly _refreshing = new SingleFlight<string | null>();
 
   constructor(service: DirectoryService = new DirectoryService()) {
     super(DirectoryState.loading(), 'directoryViewModelProvider');
@@ -60,6 +64,7 @@ export class DirectoryViewModel extends StateHolder<DirectoryState> {
 
   /** Keeps the entries whose search text holds the query, compared in lower case and without accents. */
   searchDirectory(query: string): void {
+    this._query = query;
     this.state = DirectoryState.loading();
     try {
       const found = this._index.search(query);
@@ -71,6 +76,29 @@ export class DirectoryViewModel extends StateHolder<DirectoryState> {
         new AppException(`Error durante la búsqueda: ${failureText(failure)}`),
       );
     }
+  }
+
+  /**
+   * Loads the directory again while the one held stays on screen, and applies the last search to the new one.
+   * Gives null once it is shown, or the failure's text (the directory held stays). One request at a time.
+   */
+  refresh(): Promise<string | null> {
+    return this._refreshing.run(async () => {
+      try {
+        const list = await this.service.getDirectory();
+        if (list === null) throw new AppException('El servidor no entregó el directorio');
+        const index = new DirectoryIndex(list);
+        const found = index.search(this._query);
+        this.allEntries = list;
+        this._index = index;
+        this.filteredEntries = found.entries;
+        this.tiles = found.tiles;
+        this.state = DirectoryState.loaded();
+        return null;
+      } catch (failure) {
+        return `Error al cargar el directorio: ${failureText(failure)}`;
+      }
+    });
   }
 
   resetInitialState(): void {

@@ -1,4 +1,5 @@
 import { setUpDevBackEnd } from '../../jest/dev_back_end';
+import { AppException } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
 import { NewModel, temperatureText, WeatherResponse } from './news_model';
 import { NewService } from './news_service';
@@ -128,5 +129,59 @@ describe('NewService and NewsViewModel against the dev back end', () => {
     globalThis.fetch = jest.fn(async () => new Response('[]', { status: 500 })) as typeof fetch;
     await vm.fetchNews();
     expect(vm.news).toEqual([]);
+  });
+});
+
+describe('NewsViewModel refresh', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks once for the news and once for the weather however often it is called, keeping both shown meanwhile', async () => {
+    const service = new NewService();
+    let temp = 20;
+    let weatherUp = true;
+    service.getNews = jest.fn(async () => [NewModel.fromJson(item())]);
+    service.getWeather = jest.fn(async () => {
+      if (!weatherUp) throw new TypeError('fetch failed');
+      return WeatherResponse.fromJson({ main: { temp }, weather: [{ icon: '01d' }] });
+    });
+    const vm = new NewsViewModel(service);
+    await Promise.all([vm.fetchNews(), vm.fetchWeather()]);
+    const { news, weather } = vm;
+    temp = 22;
+
+    const taps = [vm.refresh(), vm.refresh()];
+    expect(vm.news).toBe(news);
+    expect(vm.weather).toBe(weather);
+    expect(await Promise.all(taps)).toEqual([null, null]);
+    expect(service.getNews).toHaveBeenCalledTimes(2);
+    expect(service.getWeather).toHaveBeenCalledTimes(2);
+    expect(vm.news).not.toBe(news);
+    expect(vm.weather?.main.temp).toBe(22);
+
+    // The weather fails: the news are new, the former weather stays, and the failure is told.
+    weatherUp = false;
+    const held = vm.weather;
+    expect(await vm.refresh()).toBe('No se pudo actualizar el clima');
+    expect(vm.weather).toBe(held);
+    expect(vm.weatherFailed).toBe(false);
+  });
+
+  it('a failed news load keeps the news held and says so', async () => {
+    const service = new NewService();
+    let newsUp = true;
+    service.getNews = async () => {
+      if (!newsUp) throw new AppException('Failed to load news');
+      return [NewModel.fromJson(item())];
+    };
+    service.getWeather = async () =>
+      WeatherResponse.fromJson({ main: { temp: 18 }, weather: [{ icon: '01d' }] });
+    const vm = new NewsViewModel(service);
+    await vm.fetchNews();
+    const news = vm.news;
+    newsUp = false;
+    expect(await vm.refresh()).toBe('Error al cargar las noticias: Exception: Failed to load news');
+    expect(vm.news).toBe(news);
+    expect(vm.newsFailure).toBeNull();
   });
 });

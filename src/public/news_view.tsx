@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Chip, IconButton, Portal, useTheme } from '../ui/paper';
 import { read, useHolderState } from '../core/providers';
@@ -8,6 +8,8 @@ import { Adapt } from '../ui/adapt';
 import { ErrorScreen } from '../ui/error_screen';
 import { GeneralMaterial } from '../ui/reusable_widget';
 import { NetworkImageProgress } from '../ui/network_image';
+import { useRefresh } from '../ui/refresh';
+import { RefreshButton, usePullToRefresh } from '../ui/refresh_control';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
 import { type NewModel, temperatureText, type WeatherResponse } from './news_model';
@@ -36,6 +38,9 @@ export function News() {
   const { news, weather, newsFailure, weatherFailed } = viewModel;
   const [current, setCurrent] = useState(0);
   const [notice, setNotice] = useState<NewModel | null>(null);
+  const theme = useTheme();
+  const refresher = useRefresh(useCallback(() => viewModel.refresh(), [viewModel]));
+  const pull = usePullToRefresh(refresher);
 
   useEffect(() => {
     // Every opening loads both again; meanwhile the previous ones stay on screen.
@@ -54,7 +59,16 @@ export function News() {
     content = (
       <View testID="news" style={layout.fill}>
         <View style={{ height: Adapt.hp(6) }} />
-        <Steps news={news} current={current} onCurrent={setCurrent} onOpen={setNotice} />
+        <View style={layout.top}>
+          <RefreshButton refresher={refresher} color={theme.colors.onBackground} startsAt={Adapt.hp(6)} />
+        </View>
+        <Steps
+          news={news}
+          current={current}
+          onCurrent={setCurrent}
+          onOpen={setNotice}
+          refreshControl={pull}
+        />
         <WeatherBar weather={weather} failed={weatherFailed} onRetry={() => void viewModel.fetchWeather()} />
       </View>
     );
@@ -78,11 +92,14 @@ function Steps({
   current,
   onCurrent,
   onOpen,
+  refreshControl,
 }: {
   news: readonly NewModel[];
   current: number;
   onCurrent: (index: number) => void;
   onOpen: (item: NewModel) => void;
+  /** Pull to refresh, on phones. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   const theme = useTheme();
   const list = useRef<ScrollView>(null);
@@ -100,6 +117,7 @@ function Steps({
         offset.current = event.nativeEvent.contentOffset.y;
       }}
       scrollEventThrottle={16}
+      refreshControl={refreshControl}
     >
       {news.map((item, index) => {
         const isCurrent = index === current;
@@ -244,6 +262,7 @@ function WeatherBar({
 }
 
 const layout = StyleSheet.create({
+  top: { paddingHorizontal: 8 },
   fill: { flex: 1 },
   steps: { paddingHorizontal: 12, paddingBottom: 24 },
   step: { paddingVertical: 8 },

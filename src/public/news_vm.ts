@@ -1,5 +1,6 @@
 import { AppException, failureText } from '../core/app_exception';
 import { defineProvider, StateHolder } from '../core/providers';
+import { SingleFlight } from '../core/single_flight';
 import type { NewModel, WeatherResponse } from './news_model';
 import { NewService } from './news_service';
 import { NewsState } from './news_status';
@@ -10,6 +11,7 @@ export class NewsViewModel extends StateHolder<NewsState> {
   private _weather: WeatherResponse | null = null;
   private _newsFailure: AppException | null = null;
   private _weatherFailed = false;
+  private readonly _refreshing = new SingleFlight<string | null>();
 
   constructor(readonly service: NewService = new NewService()) {
     super(NewsState.changed(), 'newsViewModelProvider');
@@ -71,6 +73,32 @@ export class NewsViewModel extends StateHolder<NewsState> {
       this._weatherFailed = true;
       this.state = NewsState.changed();
     }
+  }
+
+  /**
+   * Loads the news and the weather again, one request each, while the ones held stay on screen. Gives null when
+   * both arrived, or what failed (what was held stays). A call while one runs joins it.
+   */
+  refresh(): Promise<string | null> {
+    return this._refreshing.run(async () => {
+      const [news, weather] = await Promise.allSettled([this.service.getNews(), this.service.getWeather()]);
+      const failures: string[] = [];
+      if (news.status === 'fulfilled') {
+        this._news = news.value;
+        this._newsFailure = null;
+      } else {
+        failures.push(`Error al cargar las noticias: ${failureText(news.reason)}`);
+      }
+      if (weather.status === 'fulfilled') {
+        this._weather = weather.value;
+        this._weatherFailed = false;
+      } else {
+        if (this._weather === null) this._weatherFailed = true;
+        failures.push('No se pudo actualizar el clima');
+      }
+      this.state = NewsState.changed();
+      return failures.length === 0 ? null : failures.join('. ');
+    });
   }
 }
 

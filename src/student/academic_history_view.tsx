@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Icon, useTheme } from '../ui/paper';
@@ -13,6 +13,8 @@ import { spanishGridTexts } from '../ui/grid_texts';
 import { formatShortestDecimal } from '../ui/number_format';
 import { PopupMenu } from '../ui/popup_menu';
 import { ScrollWindowContext, useScrollWindow } from '../ui/scroll_window';
+import { useRefresh } from '../ui/refresh';
+import { RefreshButton, usePullToRefresh } from '../ui/refresh_control';
 import { DividerTransparent, StudentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
@@ -205,6 +207,8 @@ export function AcademicHistory() {
   const [flag, setFlag] = useState(false);
   // The grids of the expanded periods draw only the rows near the visible part of the period list.
   const { window: scrollWindow, contentRef, scrollProps } = useScrollWindow();
+  const refresher = useRefresh(useCallback(() => viewModel.refresh(), [viewModel]));
+  const pull = usePullToRefresh(refresher);
 
   useEffect(() => {
     preloadDataGrid();
@@ -231,6 +235,9 @@ export function AcademicHistory() {
     <StudentMaterial>
       <View testID="academic-history" style={local.fill}>
         <View style={{ height: Adapt.hp(5) }} />
+        <View style={local.refreshRow}>
+          <RefreshButton refresher={refresher} color={theme.colors.onBackground} startsAt={Adapt.hp(5)} />
+        </View>
         <View style={local.centred}>
           <ProgramSelector
             programs={programs.map((program) => program.program)}
@@ -250,7 +257,12 @@ export function AcademicHistory() {
             </Text>
           </View>
         ) : (
-          <ScrollView style={local.fill} contentOffset={{ x: 0, y: Adapt.hp(2) }} {...scrollProps}>
+          <ScrollView
+            style={local.fill}
+            contentOffset={{ x: 0, y: Adapt.hp(2) }}
+            refreshControl={pull}
+            {...scrollProps}
+          >
             <ScrollWindowContext.Provider value={scrollWindow}>
               <View ref={contentRef} collapsable={false}>
                 {viewModel.periods.map((period) => (
@@ -289,4 +301,5 @@ const local = StyleSheet.create({
   selectorText: { flex: 1 },
   empty: { alignItems: 'center', paddingTop: Adapt.hp(6), paddingHorizontal: 24 },
   emptyText: { textAlign: 'center' },
+  refreshRow: { paddingHorizontal: 8 },
 });

@@ -1,6 +1,6 @@
 import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { json, signInSeededUser, stubApi } from '../../jest/session';
-import { failureText } from '../core/app_exception';
+import { AppException, failureText } from '../core/app_exception';
 import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { UserType } from '../core/user_type';
@@ -97,5 +97,37 @@ describe('AcademicHistoryViewModel failures', () => {
     await expect(vm.loadPrograms()).resolves.toBeUndefined();
     expect(vm.state.status).toBe('error');
     if (vm.state.status === 'error') expect(failureText(vm.state.error)).toContain(text);
+  });
+});
+
+describe('AcademicHistoryViewModel refresh', () => {
+  it('keeps the history shown while on its way, sends one request for two taps, and keeps the chosen programme', async () => {
+    await signInSeededUser(server.apiBase, 'valentina.rios');
+    const vm = await created();
+    const second = vm.programs![1];
+    vm.changePeriods(second.periods, second.program);
+    const before = programRequests().length;
+
+    const taps = [vm.refresh(), vm.refresh()];
+    expect(vm.state.status).toBe('data');
+    expect(await Promise.all(taps)).toEqual([null, null]);
+    expect(programRequests()).toHaveLength(before + 1);
+    expect(vm.selectedProgram).toBe(second.program);
+    expect(vm.periods.map((period) => period.period)).toEqual(second.periods.map((period) => period.period));
+    // A load asked for while a refresh runs joins it too.
+    const refreshing = vm.refresh();
+    await vm.loadPrograms();
+    await refreshing;
+    expect(programRequests()).toHaveLength(before + 2);
+  });
+
+  it('a failure keeps what was shown and gives the failure to tell', async () => {
+    await signInSeededUser(server.apiBase, 'valentina.rios');
+    const vm = await created();
+    const shown = vm.state;
+    jest.spyOn(vm.service, 'getPrograms').mockRejectedValueOnce(new AppException('Error de servidor: 500'));
+    expect(await vm.refresh()).toBe('Exception: Error de servidor: 500');
+    expect(vm.state).toBe(shown);
+    expect(vm.selectedProgram).toBe('Ingeniería de Sistemas');
   });
 });

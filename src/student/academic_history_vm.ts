@@ -15,6 +15,8 @@ export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonl
   periods: readonly Period[] = [];
   selectedProgram = '';
   private _running: Promise<void> | null = null;
+  /** The outcome of the refresh on its way, if one is. */
+  private _refreshing: Promise<string | null> | null = null;
 
   constructor(service: AcademicHistoryService = new AcademicHistoryService('studentportal')) {
     super(AsyncValue.loading(), 'academicHistoryViewModelProvider');
@@ -52,6 +54,43 @@ export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonl
     }
   }
 
+  /**
+   * Loads the programmes again while the ones held stay on screen; the chosen programme stays chosen when it is
+   * still there (the first one otherwise). Gives null once shown, or the failure's text (what was held stays).
+   * One request at a time: a refresh joins a load or a refresh on its way, and a load joins a refresh.
+   */
+  refresh(): Promise<string | null> {
+    if (this._refreshing !== null) return this._refreshing;
+    if (this._running !== null) return this._running.then(() => null);
+    const refreshing = this._refresh();
+    const running = refreshing.then(() => undefined);
+    this._refreshing = refreshing;
+    this._running = running;
+    void running.finally(() => {
+      if (this._running === running) this._running = null;
+      if (this._refreshing === refreshing) this._refreshing = null;
+    });
+    return refreshing;
+  }
+
+  private async _refresh(): Promise<string | null> {
+    const mark = this.sessionMark();
+    try {
+      const programs = await this.service.getPrograms(this.token, this.type);
+      if (!this.isCurrent(mark)) return null;
+      if (programs.length === 0) throw new AppException('No programs found');
+      const chosen = programs.find((program) => program.program === this.selectedProgram) ?? programs[0];
+      this.programs = programs;
+      this.periods = chosen.periods;
+      this.selectedProgram = chosen.program;
+      this.state = AsyncValue.data(programs);
+      return null;
+    } catch (failure) {
+      if (!this.isCurrent(mark)) return null;
+      return failureText(failure);
+    }
+  }
+
   /** Shows the periods of another programme. */
   changePeriods(periods: readonly Period[], program: string): void {
     this.periods = periods;
@@ -63,6 +102,7 @@ export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonl
   override resetSession(): void {
     super.resetSession();
     this._running = null;
+    this._refreshing = null;
     this.programs = null;
     this.periods = [];
     this.selectedProgram = '';

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActivityIndicator, Text, useTheme } from '../ui/paper';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { preloadDataGrid } from '../ui/data_grid';
+import { useRefresh } from '../ui/refresh';
+import { RefreshButton, usePullToRefresh } from '../ui/refresh_control';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { ScrollWindowContext, useScrollWindow } from '../ui/scroll_window';
 import { styles } from '../ui/styles';
@@ -35,6 +37,8 @@ export function PartialNotes() {
   const [currentStep, setCurrentStep] = useState(0);
   // The open course's grid draws only the rows near the visible part of the steps.
   const { window: scrollWindow, contentRef, scrollProps } = useScrollWindow();
+  const refresher = useRefresh(useCallback(() => viewModel.refresh(), [viewModel]));
+  const pull = usePullToRefresh(refresher);
 
   useEffect(() => {
     preloadDataGrid();
@@ -50,7 +54,13 @@ export function PartialNotes() {
       const steps = viewModel.steps;
       const open = Math.min(currentStep, steps.length - 1);
       body = (
-        <ScrollView style={local.fill} contentContainerStyle={local.scroll} {...scrollProps}>
+        <ScrollView
+          style={local.fill}
+          contentContainerStyle={local.scroll}
+          refreshControl={pull}
+          {...scrollProps}
+        >
+          <RefreshButton refresher={refresher} color={theme.colors.onBackground} />
           <ScrollWindowContext.Provider value={scrollWindow}>
             <View ref={contentRef} collapsable={false}>
               <VerticalStepper

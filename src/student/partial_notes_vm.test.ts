@@ -1,5 +1,6 @@
 import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { json, signInSeededUser, storeSession, stubApi } from '../../jest/session';
+import { AppException } from '../core/app_exception';
 import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { UserType } from '../core/user_type';
@@ -135,5 +136,55 @@ describe('PartialNotesViewModel failures', () => {
     const vm = read(partialNotesViewModelProvider);
     await vm.loadPartialNotes();
     expect(vm.state.status).toBe(PartialNotesStatus.voidData);
+  });
+});
+
+describe('PartialNotesViewModel refresh', () => {
+  it('replaces the steps with the new answer, keeps them shown while it is on its way, and sends one request for two taps', async () => {
+    await signInSeededUser(server.apiBase, 'valentina.rios');
+    const vm = read(partialNotesViewModelProvider);
+    await vm.loadPartialNotes();
+    const shown = vm.steps;
+    const statuses: PartialNotesStatus[] = [];
+    vm.subscribe((state) => statuses.push(state.status));
+
+    const first = vm.refresh();
+    const second = vm.refresh();
+    // Nothing changes on screen until the answer has arrived.
+    expect(vm.steps).toBe(shown);
+    expect(vm.state.status).toBe(PartialNotesStatus.dataLoaded);
+    expect(await first).toBeNull();
+    expect(await second).toBeNull();
+
+    expect(courseRequests()).toHaveLength(2);
+    expect(vm.steps).toHaveLength(6);
+    expect(vm.steps).not.toBe(shown);
+    expect(statuses).toEqual([PartialNotesStatus.dataLoaded]);
+  });
+
+  it('a failure keeps the steps and the state, and gives the text to tell', async () => {
+    await signInSeededUser(server.apiBase, 'valentina.rios');
+    const vm = read(partialNotesViewModelProvider);
+    await vm.loadPartialNotes();
+    const shown = vm.steps;
+    jest.spyOn(vm.service, 'getCourses').mockRejectedValueOnce(new AppException('Error de servidor: 503'));
+    expect(await vm.refresh()).toBe('No se encontró: Exception: Error de servidor: 503');
+    expect(vm.steps).toBe(shown);
+    expect(vm.state.status).toBe(PartialNotesStatus.dataLoaded);
+  });
+
+  it('a refresh during the first load joins it, and an answer after the session ended is dropped', async () => {
+    await signInSeededUser(server.apiBase, 'valentina.rios');
+    const vm = read(partialNotesViewModelProvider);
+    const loading = vm.loadPartialNotes();
+    await vm.refresh();
+    await loading;
+    expect(courseRequests()).toHaveLength(1);
+
+    const late = vm.refresh();
+    read(storageProvider).deleteToken();
+    expect(await late).toBeNull();
+    expect(vm.steps).toEqual([]);
+    expect(vm.state.status).toBe(PartialNotesStatus.loading);
   });
 });

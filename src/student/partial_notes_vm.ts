@@ -1,6 +1,7 @@
 import { AppException, failureText } from '../core/app_exception';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
+import { SingleFlight } from '../core/single_flight';
 import { formatOneDecimal } from '../ui/number_format';
 import type { CourseModel, DetailGrade } from './partial_notes_model';
 import { CourseService } from './partial_notes_service';
@@ -38,6 +39,7 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
   courses: CourseModel[] | null = null;
   steps: CourseStep[] = [];
   private _running: Promise<void> | null = null;
+  private readonly _refreshing = new SingleFlight<string | null>();
 
   constructor(service: CourseService = new CourseService('studentportal')) {
     super(PartialNotesState.loading(), 'partialNotesViewModelProvider');
@@ -79,10 +81,37 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
     }
   }
 
+  /**
+   * Loads the courses again while the steps held stay on screen; the new steps replace them. Gives null once
+   * they are shown, or the failure's text (the steps held stay). A load on its way is joined, not doubled.
+   */
+  refresh(): Promise<string | null> {
+    return this._refreshing.run(async () => {
+      if (this._running !== null) {
+        await this._running;
+        return null;
+      }
+      const mark = this.sessionMark();
+      try {
+        const courses = await this.service.getCourses(this.token, this.type);
+        if (!this.isCurrent(mark)) return null;
+        const steps = (courses ?? []).map(courseStep);
+        this.courses = courses;
+        this.steps = steps;
+        this.state = steps.length === 0 ? PartialNotesState.voidData() : PartialNotesState.dataLoaded();
+        return null;
+      } catch (failure) {
+        if (!this.isCurrent(mark)) return null;
+        return `No se encontró: ${failureText(failure)}`;
+      }
+    });
+  }
+
   /** The end of the session: the courses and steps of this student are forgotten. */
   override resetSession(): void {
     super.resetSession();
     this._running = null;
+    this._refreshing.reset();
     this.courses = null;
     this.steps = [];
     this.state = PartialNotesState.loading();

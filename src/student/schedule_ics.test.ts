@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 
 import { ScheduleTModel } from './schedule_model';
-import { buildScheduleIcs, escapeIcsText, foldIcsLine, meetingUid } from './schedule_ics';
+import { buildScheduleIcs, escapeIcsText, foldIcsLine, meetingUid } from '../ui/calendar/calendar_ics';
 
 const meeting = (overrides: Record<string, unknown> = {}) =>
   ScheduleTModel.fromJson({

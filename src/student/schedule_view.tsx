@@ -1,25 +1,22 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, useTheme } from '../ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { asAppException, failureText } from '../core/app_exception';
+import { asAppException } from '../core/app_exception';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { afterFrame } from '../core/after_frame';
 import { Adapt } from '../ui/adapt';
-import { calendarTextColor } from '../ui/calendar/calendar_colors';
+import { CalendarExportButton } from '../ui/calendar/calendar_export_button';
+import { studentIcsCalendar } from '../ui/calendar/calendar_ics';
 import { propDivider, ScaleDialog, textType } from '../ui/calendar/meeting_dialog';
 import { ScheduleCalendar } from '../ui/calendar/schedule_calendar';
 import { ErrorScreen } from '../ui/error_screen';
-import { Message, MessageType } from '../ui/message';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
-import { exportCalendarFile } from './schedule_export';
-import { buildScheduleIcs, icsFileName } from './schedule_ics';
 import type { ScheduleTModel } from './schedule_model';
 import { ScheduleStatus } from './schedule_status';
 import { type ScheduleViewModel, scheduleViewModelProvider } from './schedule_vm';
@@ -84,25 +81,12 @@ function MeetingDialog({
   );
 }
 
-/** Writes the loaded meetings as an iCalendar file and hands it to the platform. */
-async function exportSchedule(vm: ScheduleViewModel, context: unknown): Promise<void> {
-  try {
-    await exportCalendarFile(
-      icsFileName,
-      buildScheduleIcs(vm.schedules, GlobalVariablesManager.zoneHourStudent),
-    );
-  } catch (failure) {
-    new Message(context, MessageType.error, `No se pudo exportar el calendario: ${failureText(failure)}`);
-  }
-}
-
 /** The signed-in student's class meetings of the term in a month, week or day calendar. */
 export function Schedule() {
   const vm = read(scheduleViewModelProvider);
   const state = useHolderState(vm);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const [dialogOpen, setDialogOpen] = useState(false);
 
   useEffect(() => {
@@ -133,11 +117,10 @@ export function Schedule() {
           }}
           onMonthCellPress={(day) => vm.setSelectedDate(day)}
           accessory={
-            <IconButton
-              icon="calendar-export"
-              accessibilityLabel="Exportar calendario"
-              iconColor={calendarTextColor(theme)}
-              onPress={() => void exportSchedule(vm, navigation)}
+            <CalendarExportButton
+              meetings={() => vm.schedules}
+              shiftHours={() => GlobalVariablesManager.zoneHourStudent}
+              calendar={studentIcsCalendar}
             />
           }
         />

@@ -2,8 +2,11 @@ import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppException } from '../core/app_exception';
+import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
+import { CalendarExportButton } from '../ui/calendar/calendar_export_button';
+import { teacherIcsCalendar } from '../ui/calendar/calendar_ics';
 import { ErrorScreen } from '../ui/error_screen';
 import { floatingBarHeight, useFloatingBarRoom } from '../ui/floating_bar_room';
 import { useTheme } from '../ui/paper';
@@ -81,6 +84,13 @@ export function TeacherSchedule() {
             openRoute(attendanceRoute);
           }}
           onMonthCellPress={(day) => vm.setSelectedDate(day)}
+          accessory={
+            <CalendarExportButton
+              meetings={() => vm.schedules}
+              shiftHours={() => GlobalVariablesManager.zoneHourTeacher}
+              calendar={teacherIcsCalendar}
+            />
+          }
         />
       </Suspense>
     </View>,

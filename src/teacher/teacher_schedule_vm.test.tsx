@@ -1,5 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
+import ICAL from 'ical.js';
 
 import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { json, storeSession, stubApi } from '../../jest/session';
@@ -164,6 +166,29 @@ describe('TeacherSchedule', () => {
     expect(vm.selectedSchedule).toBe(vm.schedules[1]);
     expect(vm.chosenSchedule).toBe(vm.schedules[1]);
     expect(openRoute).toHaveBeenCalledWith('/mobilePortal/teacherSchedule/attendanceOnDate');
+  });
+
+  it('"Exportar calendario" hands the teacher\'s meetings, with the teacher\'s zone shift, to the share sheet', async () => {
+    const { mockFiles } = jest.requireMock('expo-file-system') as { mockFiles: Map<string, string> };
+    stubApi({
+      'teacherportal/schedules': () =>
+        json([meeting('2026-12-21T13:00:00.000Z'), meeting('2026-12-23T13:00:00.000Z', { classroom: null })]),
+    });
+    renderWithTheme(<TeacherSchedule />);
+    expect(await screen.findByTestId('calendar-week', {}, { timeout: 8000 })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Exportar calendario' })));
+    const address = 'file:///cache/horario-docente-kelva.ics';
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      address,
+      expect.objectContaining({ mimeType: 'text/calendar' }),
+    );
+    const calendar = new ICAL.Component(ICAL.parse(mockFiles.get(address) ?? ''));
+    expect(calendar.getFirstPropertyValue('x-wr-calname')).toBe('Horario docente');
+    const events = calendar.getAllSubcomponents('vevent').map((vevent) => new ICAL.Event(vevent));
+    expect(events.map((event) => [event.summary, event.startDate.toString(), event.location])).toEqual([
+      ['Cálculo Diferencial', '2026-12-21T08:00:00', 'A-301'],
+      ['Cálculo Diferencial', '2026-12-23T08:00:00', null],
+    ]);
   });
 
   it('a failed load shows the error screen with the failure twice wrapped', async () => {

@@ -1,8 +1,28 @@
-import { addHoursKeepingZone, formatServerDateTime } from '../core/date_time';
-import type { ScheduleTModel } from './schedule_model';
+import { addHoursKeepingZone, formatServerDateTime } from '../../core/date_time';
 
-// The student's meetings as an iCalendar file (RFC 5545). Times are written as the calendar draws them, the meeting's
-// own times plus the student's zone shift, as floating local times (no "Z"): the schedule never converts zones.
+// A schedule's meetings (the student's or the teacher's) as an iCalendar file (RFC 5545). Times are written as the
+// calendar draws them, the meeting's own times plus the schedule's zone shift, as floating local times (no "Z"): the
+// schedules never convert zones.
+
+/** What the file takes of a class meeting; both schedules' records have these fields. */
+export type IcsMeeting = {
+  readonly groupId: number | null;
+  readonly attendanceDate: Date;
+  readonly finalAttendanceDate: Date;
+  readonly asignature: string | null;
+  readonly classroom: string | null;
+  /** The teacher, in the student's schedule; the teacher's own schedule has none. */
+  readonly professor?: string | null;
+};
+
+/** The name and file of each schedule's export. */
+export type IcsCalendar = { readonly name: string; readonly fileName: string };
+
+export const studentIcsCalendar: IcsCalendar = { name: 'Horario de clases', fileName: 'horario-kelva.ics' };
+export const teacherIcsCalendar: IcsCalendar = {
+  name: 'Horario docente',
+  fileName: 'horario-docente-kelva.ics',
+};
 
 /** Text value escaping: backslash, semicolon, comma and line breaks. */
 export function escapeIcsText(text: string): string {
@@ -53,24 +73,25 @@ function utcStamp(value: Date): string {
 }
 
 /** A UID that stays the same across exports: the group (or "sin-grupo"), the start as received, the position. */
-export function meetingUid(meeting: ScheduleTModel, position: number): string {
+export function meetingUid(meeting: IcsMeeting, position: number): string {
   const start = formatServerDateTime(meeting.attendanceDate).replace(/[-:.]/g, '');
   return `${meeting.groupId ?? 'sin-grupo'}-${start}-${position}@horario.kelva.edu.co`;
 }
 
 /** The iCalendar file of the meetings, one VEVENT each, with CRLF line ends. */
 export function buildScheduleIcs(
-  meetings: readonly ScheduleTModel[],
+  meetings: readonly IcsMeeting[],
   shiftHours: number,
   now: Date = new Date(),
+  calendar: IcsCalendar = studentIcsCalendar,
 ): string {
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
-    'PRODID:-//Instituto Kelva//Horario de clases//ES',
+    `PRODID:-//Instituto Kelva//${calendar.name}//ES`,
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    'X-WR-CALNAME:Horario de clases',
+    `X-WR-CALNAME:${escapeIcsText(calendar.name)}`,
   ];
   const stamp = utcStamp(now);
   meetings.forEach((meeting, position) => {
@@ -83,11 +104,9 @@ export function buildScheduleIcs(
       `SUMMARY:${escapeIcsText(meeting.asignature ?? '')}`,
     );
     if (meeting.classroom !== null) lines.push(`LOCATION:${escapeIcsText(meeting.classroom)}`);
-    if (meeting.professor !== null) lines.push(`DESCRIPTION:${escapeIcsText(meeting.professor)}`);
+    if (meeting.professor != null) lines.push(`DESCRIPTION:${escapeIcsText(meeting.professor)}`);
     lines.push('END:VEVENT');
   });
   lines.push('END:VCALENDAR');
   return `${lines.map(foldIcsLine).join('\r\n')}\r\n`;
 }
-
-export const icsFileName = 'horario-kelva.ics';

@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { AppException } from '../core/app_exception';
+import { AppException } from '../../core/app_exception';
 
 /** Hands an iCalendar file to the phone's share sheet (calendar, mail, files, ...). */
 export async function exportCalendarFile(name: string, content: string): Promise<void> {
