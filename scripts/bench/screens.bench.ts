@@ -60,7 +60,7 @@ type Ready = { marker: string; scroll?: boolean; grows?: boolean };
 const READY: Record<string, Ready> = {
   '/mobilePortal': { marker: '[data-testid="mobile-portal"]' },
   '/directory': { marker: '[data-testid="directory-list"]', scroll: true, grows: true },
-  '/campus': { marker: '[data-testid="maps-page"]', grows: true },
+  '/campus': { marker: '[data-testid="campus"]', grows: true },
   '/news': { marker: '[data-testid="news-steps"]', grows: true },
   '/radioStation': { marker: '[data-testid="radio-station"]' },
   '/suggestions': { marker: '[data-testid="suggestions"]' },
@@ -354,6 +354,63 @@ async function openDrawer(page: Page) {
   await page.getByTestId('custom-drawer').last().waitFor({ state: 'visible', timeout: 30_000 });
 }
 
+async function menuButtonShown(page: Page | undefined): Promise<boolean> {
+  if (!page) return false;
+  const button = page.getByRole('button', { name: 'Abrir menú', exact: true }).filter({ visible: true });
+  return (await button.count()) > 0;
+}
+
+/** Leaves a page opened on top (it has a back button) for the one under it, which has the menu's. */
+async function backToMenu(page: Page) {
+  await page.getByRole('button', { name: 'Volver', exact: true }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: 'Abrir menú', exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: READY_TIMEOUT_MS });
+}
+
+async function openFromDrawer(page: Page, entry: string) {
+  await openDrawer(page);
+  await page.getByTestId('custom-drawer').last().getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+/**
+ * What a screen needs chosen before its drawer entry shows its list (untimed): the attendance sheet a meeting of the
+ * teacher schedule, the grade entry an activity of the grade structure. Without it they show only that nothing is
+ * chosen yet.
+ */
+const PREPARE: Record<string, (page: Page) => Promise<void>> = {
+  '/mobilePortal/teacherSchedule/attendanceOnDate': async (page) => {
+    await openFromDrawer(page, 'Horario docente');
+    // By the keyboard: the calendar's line of the current time may lie across a tile, where a click would land.
+    const meeting = page.locator('[data-testid="calendar-entry"]:visible').first();
+    await meeting.waitFor({ timeout: READY_TIMEOUT_MS });
+    await meeting.focus();
+    await page.keyboard.press('Enter');
+    await page
+      .locator('[data-testid="attendance-row"]:visible, [data-testid="attendance-sheet"]:visible')
+      .first()
+      .waitFor({ timeout: READY_TIMEOUT_MS });
+    await backToMenu(page);
+  },
+  '/mobilePortal/manageNotes/noteScreen': async (page) => {
+    await openFromDrawer(page, 'Estructura de notas');
+    const activity = page
+      .getByRole('button', { name: /^Ingresar notas de / })
+      .filter({ visible: true })
+      .first();
+    await activity.waitFor({ timeout: READY_TIMEOUT_MS });
+    await activity.focus();
+    await page.keyboard.press('Enter');
+    await page
+      .locator('[data-testid="grade-row"]:visible, [data-testid="grade-sheet"]:visible')
+      .first()
+      .waitFor({ timeout: READY_TIMEOUT_MS });
+    await backToMenu(page);
+  },
+};
+
 /** Waits until no long task has started for QUIET_MS; gives the worst one since `from`. */
 async function worstLongTaskUntilQuiet(page: Page, from: number): Promise<number> {
   const deadline = Date.now() + 15_000;
@@ -373,6 +430,7 @@ async function worstLongTaskUntilQuiet(page: Page, from: number): Promise<number
 
 /** Taps the screen's drawer entry and times it to its loaded state. */
 async function timeScreen(page: Page, screen: Screen, scroll: boolean): Promise<Sample | null> {
+  await PREPARE[screen.route]?.(page);
   await openDrawer(page);
   await page.evaluate((selector) => {
     window.__bench.watch(selector);
@@ -389,6 +447,7 @@ async function timeScreen(page: Page, screen: Screen, scroll: boolean): Promise<
       polling: 100,
     });
   } catch {
+    log(`  ${screen.route}: sin estado cargado en ${READY_TIMEOUT_MS / 1000} s`);
     return null;
   }
   const { tapAt, readyAt } = await page.evaluate(() => ({
@@ -495,15 +554,16 @@ async function screenBench(browser: Browser, origin: string, list: Screen[]) {
               }
               sample = await timeScreen(session.page, row.screen, times === 100 && row.screen.scroll);
             } catch (failure) {
-              log(`  ${row.screen.route} x${times}: ${String(failure).split('\n')[0]}`);
+              log(`  ${row.screen.route} x${times}: ${String(failure).split('\n').slice(0, 3).join(' ')}`);
             }
             if (VERBOSE && sample)
               log(
                 `  ${row.screen.route} x${times}: ${Math.round(sample.ms)} ms, tarea ${Math.round(sample.longTaskMs)} ms`,
               );
             if (sample) row.samples[times].push(sample);
-            else {
-              row.missing[times] = (row.missing[times] ?? 0) + 1;
+            else row.missing[times] = (row.missing[times] ?? 0) + 1;
+            // A screen with a back button in place of the menu's (the campus map, the web pages) ends the session.
+            if (!sample || !(await menuButtonShown(session?.page))) {
               await session?.context.close().catch(() => undefined);
               session = null;
             }
