@@ -174,11 +174,30 @@ function copyRow(value: unknown, k: number, days: number, key = ''): unknown {
   return value;
 }
 
-/** The list multiplied: for a schedule, more weeks and three times the meetings per week. */
+/** The whole weeks that the dates of the rows (their own fields) span, at least one. */
+function weeksSpanned(list: unknown[]): number {
+  const times: number[] = [];
+  for (const row of list) {
+    if (row === null || typeof row !== 'object') continue;
+    for (const value of Object.values(row))
+      if (typeof value === 'string' && ISO_DATE.test(value)) {
+        const time = new Date(value.length === 10 ? `${value}T00:00:00Z` : value).getTime();
+        if (!Number.isNaN(time)) times.push(time);
+      }
+  }
+  if (times.length === 0) return 1;
+  return Math.floor((Math.max(...times) - Math.min(...times)) / (7 * 86_400_000)) + 1;
+}
+
+/**
+ * The list multiplied: for a schedule, three times the meetings per week and more weeks of the term: every third
+ * copy is moved past the weeks that the answer already spans, so that no week gets more than three copies.
+ */
 function multiplyList(list: unknown[], times: number, schedule: boolean): unknown[] {
   const out: unknown[] = [...list];
+  const weeks = schedule ? weeksSpanned(list) : 0;
   for (let k = 1; k < times; k++) {
-    const days = schedule ? Math.floor(k / 3) * 7 : 0;
+    const days = Math.floor(k / 3) * weeks * 7;
     for (const row of list) out.push(copyRow(row, k, days));
   }
   return out;
