@@ -9,7 +9,9 @@
 //   - each lazily loaded chunk of the app with its gzip size.
 // Exits non-zero when a budget of the first list is exceeded (BUDGETS below). Then runs every scripts/bench/*.bench.ts
 // file (node --import tsx, with BENCH_WEB_ROOT and BENCH_ORIGIN naming this export) and prints its output; a bench
-// file that exits non-zero (a target missed) counts as over budget. Work files go to dist-bench/ (ignored by git, lint and tsc).
+// file that exits non-zero (a target missed) counts as over budget. The screens' bench (screens.bench.ts) is one of
+// them: the drawer's screens against their targets, about half an hour on a busy machine. Work files go to
+// dist-bench/ (ignored by git, lint and tsc).
 import {
   createReadStream,
   existsSync,

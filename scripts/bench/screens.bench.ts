@@ -2,22 +2,26 @@
 // back end (a fresh in-memory database):
 //   - memory: twenty rounds of "screen A, then screen B" from the drawer; the heap after a forced GC (CDP) must stay
 //     within 2 MB of the first reading;
-//   - for every drawer entry of every user type: the time from the tap on the entry to the screen's loaded state
-//     (its marker in the page, with no progress indicator left), as a ratio to the public home's cold load taken
-//     in turns with it, with the seeded answers (x1) and with the lists of the answers multiplied 10 and 100 times
-//     by route interception (unique ids and keys per added row; the schedules as more weeks, three times the
-//     meetings per week); the worst long task from the tap until the page is quiet; at x100, the late frames of a
-//     scripted scroll of the screen's list. Median of RUNS alternated runs.
+//   - for the drawer entries: the time from the tap on the entry to the screen's loaded state (its marker in the
+//     page, with no progress indicator left), as a ratio to the public home's cold load taken in turns with it,
+//     with the seeded answers (x1) and with the lists of the answers multiplied 10 and 100 times by route
+//     interception (unique ids and keys per added row; the schedules as more weeks, three times the meetings per
+//     week); the worst long task from the tap until the page is quiet; at x100, the late frames of a scripted
+//     scroll of the screen's list. Median of RUNS alternated runs.
 // Targets: x1 within 1.5x the home; x10 no long task over 200 ms (the campus map: 600 ms) and no screen over 2x its
-// x1 time; x100 no long task over 1 s and under 10 % of frame intervals over 33 ms while scrolling. A miss of a
-// screen in PENDING is printed as "pendiente" and does not fail the bench (its list work is under way elsewhere).
+// x1 time; x100 no long task over 1 s and under 10 % of frame intervals over 33 ms while scrolling. A screen that
+// does not reach its loaded state in a run misses its targets too. Any miss fails the bench.
 //
-// Run by `npm run bench` with its export (BENCH_WEB_ROOT, BENCH_ORIGIN); alone, with
+// Which screens: each screen once, under the first user type whose drawer lists it (the same screen under another
+// type, and every embedded web page but the first, run the same code); at x10 and x100 only the screens whose
+// answers carry a list that the interception multiplies, and the campus map (its own x10 target). With
+// SCREENS_BENCH_ALL=1 every drawer entry of every user type runs at every multiplier (about an hour).
+//
+// Run by `npm run bench` with its export (BENCH_WEB_ROOT, BENCH_ORIGIN; BENCH_SCREENS=0 leaves it out); alone, with
 // `node --import tsx scripts/bench/screens.bench.ts` it exports the app itself into dist-bench/screens.
 // SCREENS_BENCH_ONLY=<words> limits the table to the routes containing one of the words (and runs the memory part
-// only with the word memory); SCREENS_BENCH_RUNS=<n> sets the runs.
-// A whole run takes the better part of an hour, so `npm run bench` runs it only with BENCH_SCREENS=1; and while the
-// list work of the slow screens is unfinished it reports the misses without failing, unless SCREENS_BENCH_ENFORCE=1.
+// only with the word memory); SCREENS_BENCH_RUNS=<n> sets the runs (5 unless told);
+// SCREENS_BENCH_VERBOSE=1 prints every sample as it is taken.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -32,6 +36,7 @@ const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.SCREENS_BENCH_RUNS ?? 5);
 const MULTIPLIERS = [1, 10, 100] as const;
 const MEMORY_ROUNDS = 20;
+const VERBOSE = process.env.SCREENS_BENCH_VERBOSE === '1';
 const MEMORY_SLACK_BYTES = 2 * 1024 * 1024;
 const READY_TIMEOUT_MS = 30_000;
 /** The page counts as quiet once no long task has started for this long. */
@@ -47,49 +52,43 @@ const TARGETS = {
   lateFrameMs: 33,
 };
 
-/** Screens whose lists are being reworked: a miss is reported as pending, not as a failure. */
-const PENDING = [
-  '/mobilePortal/manageNotes',
-  '/mobilePortal/teacherSchedule/attendanceOnDate',
-  '/mobilePortal/manageNotes/noteScreen',
-  '/mobilePortal/academicHistory',
-  '/directory',
-  '/campus',
-  '/mobilePortal/schedule',
-  '/mobilePortal/teacherSchedule',
-];
-
-/** What each route's screen shows once loaded, and whether it has a list to scroll. */
-const READY: Record<string, { marker: string; scroll?: boolean }> = {
+/**
+ * What each route's screen shows once loaded, whether it has a list to scroll, and whether it grows with the
+ * answers (runs at x10 and x100).
+ */
+type Ready = { marker: string; scroll?: boolean; grows?: boolean };
+const READY: Record<string, Ready> = {
   '/mobilePortal': { marker: '[data-testid="mobile-portal"]' },
-  '/directory': { marker: '[data-testid="directory-list"]', scroll: true },
-  '/campus': { marker: '[data-testid="maps-page"]' },
-  '/news': { marker: '[data-testid="news-steps"]' },
+  '/directory': { marker: '[data-testid="directory-list"]', scroll: true, grows: true },
+  '/campus': { marker: '[data-testid="campus"]', grows: true },
+  '/news': { marker: '[data-testid="news-steps"]', grows: true },
   '/radioStation': { marker: '[data-testid="radio-station"]' },
   '/suggestions': { marker: '[data-testid="suggestions"]' },
   '/licenses': { marker: '[data-testid="licenses"]', scroll: true },
-  '/mobilePortal/partialNotes': { marker: '[data-testid="partial-notes-stepper"]' },
-  '/mobilePortal/schedule': { marker: '[data-testid="calendar-entry"]' },
-  '/mobilePortal/academicHistory': { marker: '[data-testid^="period-"]', scroll: true },
+  '/mobilePortal/partialNotes': { marker: '[data-testid="partial-notes-stepper"]', grows: true },
+  '/mobilePortal/schedule': { marker: '[data-testid="calendar-entry"]', grows: true },
+  '/mobilePortal/academicHistory': { marker: '[data-testid^="period-"]', scroll: true, grows: true },
   '/mobilePortal/merbership': { marker: '[data-testid="membership-card"]' },
   '/mobilePortal/membership': { marker: '[data-testid="membership-card"]' },
   '/mobilePortal/adminMembership': { marker: '[data-testid="membership-card"]' },
-  '/mobilePortal/teacherSchedule': { marker: '[data-testid="calendar-entry"]' },
+  '/mobilePortal/teacherSchedule': { marker: '[data-testid="calendar-entry"]', grows: true },
   '/mobilePortal/teacherSchedule/attendanceOnDate': {
     marker: '[data-testid="attendance-row"], [data-testid="attendance-sheet"]',
     scroll: true,
+    grows: true,
   },
-  '/mobilePortal/manageNotes': { marker: '[data-testid="activity-row"]', scroll: true },
+  '/mobilePortal/manageNotes': { marker: '[data-testid="activity-row"]', scroll: true, grows: true },
   '/mobilePortal/manageNotes/noteScreen': {
     marker: '[data-testid="grade-row"], [data-testid="grade-sheet"]',
     scroll: true,
+    grows: true,
   },
-  '/mobilePortal/paymentCertificate': { marker: '[data-testid="certificate-row"]' },
-  '/mobilePortal/memosList': { marker: '[data-testid="memos-list"]', scroll: true },
+  '/mobilePortal/paymentCertificate': { marker: '[data-testid="certificate-row"]', grows: true },
+  '/mobilePortal/memosList': { marker: '[data-testid="memos-list"]', scroll: true, grows: true },
   '/mobilePortal/soporteBot': { marker: '[data-testid="custom-drawer"] ~ *, textarea, input' },
 };
 /** The embedded web pages: loaded once their frame is in the page. */
-const WEB_PAGE = { marker: 'iframe' };
+const WEB_PAGE: Ready = { marker: 'iframe' };
 
 /** Answers that are not lists of the screens: never multiplied. */
 const NOT_MULTIPLIED =
@@ -97,7 +96,15 @@ const NOT_MULTIPLIED =
 const SCHEDULE_PATH = /schedules/;
 
 type UserType = 0 | 1 | 2 | 3;
-type Screen = { route: string; type: UserType; entry: string; marker: string; scroll: boolean };
+type Screen = {
+  route: string;
+  type: UserType;
+  entry: string;
+  marker: string;
+  scroll: boolean;
+  /** The multipliers this screen runs at. */
+  times: readonly number[];
+};
 type Sample = { ms: number; longTaskMs: number; lateShare?: number };
 
 const log = (line: string) => console.log(`[screens] ${line}`);
@@ -108,17 +115,33 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Every drawer entry of every user type but the homes, once per route and user type. */
-function screens(): Screen[] {
+/**
+ * The drawer entries but the homes: each screen once (see the head of this file), or with `all` every entry of
+ * every user type at every multiplier.
+ */
+function screens(all: boolean): Screen[] {
   const only = process.env.SCREENS_BENCH_ONLY?.split(/[ ,]+/).filter(Boolean);
   const list: Screen[] = [];
+  const seen = new Set<string>();
   for (const type of [3, 0, 1, 2] as const) {
     for (const [entry, route] of menusSeed[type]) {
       if (route === '/homePage' || route === '/mobilePortal/home') continue;
-      if (list.some((screen) => screen.route === route && screen.type === type)) continue;
       if (only && !only.some((word) => route.includes(word))) continue;
       const ready = READY[route] ?? WEB_PAGE;
-      list.push({ route, type, entry, marker: ready.marker, scroll: ready.scroll ?? false });
+      // The membership card has a route per user type; the web pages share one screen.
+      const code = ready === WEB_PAGE ? 'web page' : ready.marker.includes('membership') ? 'card' : route;
+      const key = all ? `${type} ${route}` : code;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const grows = all || ready.grows === true;
+      list.push({
+        route,
+        type,
+        entry,
+        marker: ready.marker,
+        scroll: ready.scroll ?? false,
+        times: grows ? MULTIPLIERS : [1],
+      });
     }
   }
   return list;
@@ -151,11 +174,30 @@ function copyRow(value: unknown, k: number, days: number, key = ''): unknown {
   return value;
 }
 
-/** The list multiplied: for a schedule, more weeks and three times the meetings per week. */
+/** The whole weeks that the dates of the rows (their own fields) span, at least one. */
+function weeksSpanned(list: unknown[]): number {
+  const times: number[] = [];
+  for (const row of list) {
+    if (row === null || typeof row !== 'object') continue;
+    for (const value of Object.values(row))
+      if (typeof value === 'string' && ISO_DATE.test(value)) {
+        const time = new Date(value.length === 10 ? `${value}T00:00:00Z` : value).getTime();
+        if (!Number.isNaN(time)) times.push(time);
+      }
+  }
+  if (times.length === 0) return 1;
+  return Math.floor((Math.max(...times) - Math.min(...times)) / (7 * 86_400_000)) + 1;
+}
+
+/**
+ * The list multiplied: for a schedule, three times the meetings per week and more weeks of the term: every third
+ * copy is moved past the weeks that the answer already spans, so that no week gets more than three copies.
+ */
 function multiplyList(list: unknown[], times: number, schedule: boolean): unknown[] {
   const out: unknown[] = [...list];
+  const weeks = schedule ? weeksSpanned(list) : 0;
   for (let k = 1; k < times; k++) {
-    const days = schedule ? Math.floor(k / 3) * 7 : 0;
+    const days = Math.floor(k / 3) * weeks * 7;
     for (const row of list) out.push(copyRow(row, k, days));
   }
   return out;
@@ -331,6 +373,63 @@ async function openDrawer(page: Page) {
   await page.getByTestId('custom-drawer').last().waitFor({ state: 'visible', timeout: 30_000 });
 }
 
+async function menuButtonShown(page: Page | undefined): Promise<boolean> {
+  if (!page) return false;
+  const button = page.getByRole('button', { name: 'Abrir menú', exact: true }).filter({ visible: true });
+  return (await button.count()) > 0;
+}
+
+/** Leaves a page opened on top (it has a back button) for the one under it, which has the menu's. */
+async function backToMenu(page: Page) {
+  await page.getByRole('button', { name: 'Volver', exact: true }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: 'Abrir menú', exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: READY_TIMEOUT_MS });
+}
+
+async function openFromDrawer(page: Page, entry: string) {
+  await openDrawer(page);
+  await page.getByTestId('custom-drawer').last().getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+/**
+ * What a screen needs chosen before its drawer entry shows its list (untimed): the attendance sheet a meeting of the
+ * teacher schedule, the grade entry an activity of the grade structure. Without it they show only that nothing is
+ * chosen yet.
+ */
+const PREPARE: Record<string, (page: Page) => Promise<void>> = {
+  '/mobilePortal/teacherSchedule/attendanceOnDate': async (page) => {
+    await openFromDrawer(page, 'Horario docente');
+    // By the keyboard: the calendar's line of the current time may lie across a tile, where a click would land.
+    const meeting = page.locator('[data-testid="calendar-entry"]:visible').first();
+    await meeting.waitFor({ timeout: READY_TIMEOUT_MS });
+    await meeting.focus();
+    await page.keyboard.press('Enter');
+    await page
+      .locator('[data-testid="attendance-row"]:visible, [data-testid="attendance-sheet"]:visible')
+      .first()
+      .waitFor({ timeout: READY_TIMEOUT_MS });
+    await backToMenu(page);
+  },
+  '/mobilePortal/manageNotes/noteScreen': async (page) => {
+    await openFromDrawer(page, 'Estructura de notas');
+    const activity = page
+      .getByRole('button', { name: /^Ingresar notas de / })
+      .filter({ visible: true })
+      .first();
+    await activity.waitFor({ timeout: READY_TIMEOUT_MS });
+    await activity.focus();
+    await page.keyboard.press('Enter');
+    await page
+      .locator('[data-testid="grade-row"]:visible, [data-testid="grade-sheet"]:visible')
+      .first()
+      .waitFor({ timeout: READY_TIMEOUT_MS });
+    await backToMenu(page);
+  },
+};
+
 /** Waits until no long task has started for QUIET_MS; gives the worst one since `from`. */
 async function worstLongTaskUntilQuiet(page: Page, from: number): Promise<number> {
   const deadline = Date.now() + 15_000;
@@ -350,6 +449,7 @@ async function worstLongTaskUntilQuiet(page: Page, from: number): Promise<number
 
 /** Taps the screen's drawer entry and times it to its loaded state. */
 async function timeScreen(page: Page, screen: Screen, scroll: boolean): Promise<Sample | null> {
+  await PREPARE[screen.route]?.(page);
   await openDrawer(page);
   await page.evaluate((selector) => {
     window.__bench.watch(selector);
@@ -366,6 +466,7 @@ async function timeScreen(page: Page, screen: Screen, scroll: boolean): Promise<
       polling: 100,
     });
   } catch {
+    log(`  ${screen.route}: sin estado cargado en ${READY_TIMEOUT_MS / 1000} s`);
     return null;
   }
   const { tapAt, readyAt } = await page.evaluate(() => ({
@@ -417,7 +518,11 @@ async function memoryBench(browser: Browser, origin: string): Promise<boolean> {
     for (let round = 0; round < MEMORY_ROUNDS; round++) {
       for (const screen of [a, b]) {
         const ready = READY[screen.route];
-        const sample = await timeScreen(page, { ...screen, marker: ready.marker, scroll: false }, false);
+        const sample = await timeScreen(
+          page,
+          { ...screen, marker: ready.marker, scroll: false, times: [1] },
+          false,
+        );
         if (!sample) throw new Error(`${screen.route} did not load`);
       }
       readings.push(await heapAfterGc(cdp));
@@ -440,6 +545,11 @@ async function memoryBench(browser: Browser, origin: string): Promise<boolean> {
 
 type Row = { screen: Screen; samples: Record<number, Sample[]>; missing: Record<number, number> };
 
+/**
+ * One sample of a screen: a fresh session of its user type gets it from the drawer. A sample that fails (the screen
+ * never reaches its loaded state, the page stops answering) counts as missing and the session is opened again for
+ * the next screen.
+ */
 async function screenBench(browser: Browser, origin: string, list: Screen[]) {
   const rows: Row[] = list.map((screen) => ({ screen, samples: { 1: [], 10: [], 100: [] }, missing: {} }));
   const homes: number[] = [];
@@ -448,21 +558,37 @@ async function screenBench(browser: Browser, origin: string, list: Screen[]) {
     homes.push(await timeHome(browser, origin));
     for (const times of MULTIPLIERS) {
       for (const type of [3, 0, 1, 2] as const) {
-        const mine = rows.filter((row) => row.screen.type === type);
-        if (mine.length === 0) continue;
-        const { context, page, cdp } = await newContext(browser, origin, times);
+        const mine = rows.filter((row) => row.screen.type === type && row.screen.times.includes(times));
+        // Alternated: each run takes the screens in another order.
+        const order = run % 2 === 0 ? mine : [...mine].reverse();
+        let session: Awaited<ReturnType<typeof newContext>> | null = null;
         try {
-          await openApp(page, origin, type);
-          await throttle(cdp, CPU_SLOWDOWN);
-          // Alternated: each run takes the screens in another order.
-          const order = run % 2 === 0 ? mine : [...mine].reverse();
           for (const row of order) {
-            const sample = await timeScreen(page, row.screen, times === 100 && row.screen.scroll);
+            let sample: Sample | null = null;
+            try {
+              if (!session) {
+                session = await newContext(browser, origin, times);
+                await openApp(session.page, origin, type);
+                await throttle(session.cdp, CPU_SLOWDOWN);
+              }
+              sample = await timeScreen(session.page, row.screen, times === 100 && row.screen.scroll);
+            } catch (failure) {
+              log(`  ${row.screen.route} x${times}: ${String(failure).split('\n').slice(0, 3).join(' ')}`);
+            }
+            if (VERBOSE && sample)
+              log(
+                `  ${row.screen.route} x${times}: ${Math.round(sample.ms)} ms, tarea ${Math.round(sample.longTaskMs)} ms`,
+              );
             if (sample) row.samples[times].push(sample);
             else row.missing[times] = (row.missing[times] ?? 0) + 1;
+            // A screen with a back button in place of the menu's (the campus map, the web pages) ends the session.
+            if (!sample || !(await menuButtonShown(session?.page))) {
+              await session?.context.close().catch(() => undefined);
+              session = null;
+            }
           }
         } finally {
-          await context.close();
+          await session?.context.close().catch(() => undefined);
         }
       }
     }
@@ -471,9 +597,8 @@ async function screenBench(browser: Browser, origin: string, list: Screen[]) {
   return { rows, home: median(homes), homes };
 }
 
-function report(rows: Row[], home: number): { failures: string[]; pending: string[] } {
+function report(rows: Row[], home: number): string[] {
   const failures: string[] = [];
-  const pending: string[] = [];
   const table: string[][] = [
     [
       'pantalla (tipo)',
@@ -522,7 +647,7 @@ function report(rows: Row[], home: number): { failures: string[]; pending: strin
       misses.push(`x100 tarea larga ${Math.round(long[2])} ms > ${TARGETS.x100LongTaskMs} ms`);
     if (late !== undefined && late >= TARGETS.x100LateFrameShare)
       misses.push(`x100 ${(late * 100).toFixed(0)} % de cuadros > ${TARGETS.lateFrameMs} ms al desplazar`);
-    for (const miss of misses) (PENDING.includes(screen.route) ? pending : failures).push(`${name}: ${miss}`);
+    for (const miss of misses) failures.push(`${name}: ${miss}`);
   }
   const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
   console.log('');
@@ -530,7 +655,7 @@ function report(rows: Row[], home: number): { failures: string[]; pending: strin
     console.log(
       row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('   '),
     );
-  return { failures, pending };
+  return failures;
 }
 
 // --- Main ------------------------------------------------------------------------------------------------------
@@ -555,8 +680,8 @@ async function prepareExport(): Promise<{ webRoot: string; origin: string; port:
 }
 
 async function main(): Promise<number> {
-  if (process.env.BENCH_WEB_ROOT && process.env.BENCH_SCREENS !== '1') {
-    log('omitido: BENCH_SCREENS=1 npm run bench lo corre (tarda cerca de una hora)');
+  if (process.env.BENCH_WEB_ROOT && process.env.BENCH_SCREENS === '0') {
+    log('omitido (BENCH_SCREENS=0)');
     return 0;
   }
   const chromiumPath = findChromium();
@@ -571,23 +696,18 @@ async function main(): Promise<number> {
     log(`Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x más lenta`);
     const only = process.env.SCREENS_BENCH_ONLY;
     const memoryOk = only && !only.includes('memory') ? true : await memoryBench(browser, origin);
-    const list = screens();
+    const list = screens(process.env.SCREENS_BENCH_ALL === '1');
     log(`${list.length} pantallas, ${RUNS} vueltas alternadas, x1 / x10 / x100 ...`);
     const { rows, home, homes } = await screenBench(browser, origin, list);
     console.log('');
     log(
       `inicio público (carga en frío): mediana ${Math.round(home)} ms (${homes.map(Math.round).join(', ')})`,
     );
-    const { failures, pending } = report(rows, home);
+    const failures = report(rows, home);
     console.log('');
     if (!memoryOk) failures.unshift('memoria: el montón creció más de 2 MB');
-    for (const line of pending) log(`pendiente: ${line}`);
     for (const line of failures) log(`fuera del objetivo: ${line}`);
-    if (failures.length === 0) log('cada objetivo se cumple (salvo los pendientes)');
-    if (failures.length > 0 && process.env.SCREENS_BENCH_ENFORCE !== '1') {
-      log('los objetivos se informan sin fallar (SCREENS_BENCH_ENFORCE=1 los exige)');
-      return 0;
-    }
+    if (failures.length === 0) log('cada objetivo se cumple');
     return failures.length === 0 ? 0 : 1;
   } finally {
     await browser.close();

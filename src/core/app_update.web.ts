@@ -24,12 +24,27 @@ function afterPageSettled(work: () => void): void {
 }
 
 /**
- * Registers the service worker that the build wrote (named in `<meta name="service-worker">`, which only the
+ * Links the web manifest that the page names in `<meta name="web-manifest">`. The page's head does not link it
+ * itself: the browser reads a linked manifest (and its icons) at once, while the app starts, which slows the first
+ * screen; linked from here it is read once the page has settled, and installing still works.
+ */
+function linkManifest(): void {
+  const href = document.querySelector<HTMLMetaElement>('meta[name="web-manifest"]')?.content;
+  if (!href || document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
+/**
+ * Links the web manifest (see linkManifest) and registers the service worker that the build wrote (named in `<meta name="service-worker">`, which only the
  * finished web export has: never the development server), a second after the page has loaded and when the browser
  * is idle: its install fetches the whole export, which must not compete with the first screen (the caller waits
  * for the start-up too). It then looks for a new version whenever the page comes back into view, and every hour.
  */
 export function registerServiceWorker(): void {
+  afterPageSettled(linkManifest);
   const url = document.querySelector<HTMLMetaElement>('meta[name="service-worker"]')?.content;
   if (!url || !('serviceWorker' in navigator) || watcher !== null) return;
   const container = navigator.serviceWorker;

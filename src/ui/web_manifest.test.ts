@@ -34,7 +34,9 @@ describe('the web manifest', () => {
     });
     expect(manifest.theme_color).toBe(lightTheme.colors.primary);
     const page = fs.readFileSync(path.join(publicDir, 'index.html'), 'utf8');
-    expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    // Named for the script that links it after the first screen; a link in the page's head would slow the start.
+    expect(page).toContain('<meta name="web-manifest" content="/manifest.webmanifest" />');
+    expect(page).not.toContain('rel="manifest"');
     expect(page).toContain(`<meta name="theme-color" content="${lightTheme.colors.primary}" />`);
   });
 

@@ -1,7 +1,15 @@
 // The schedule calendar itself; screens import it through schedule_calendar (see there).
 import 'dayjs/locale/es';
 
-import { type ComponentProps, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentProps,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import {
   Calendar,
@@ -29,6 +37,7 @@ import {
   weekPageHeaderBuilder,
 } from './calendar_builders';
 import { calendarTextColor } from './calendar_colors';
+import { dayKey, entriesByDay, visibleRange } from './calendar_layout';
 import type { CalendarEntry, EventController } from './calendar_event';
 
 /** 0 month, 1 week, 2 day. */
@@ -68,6 +77,20 @@ export function monthPageDays(month: Date): Date[] {
   const end = addDays(last, 6 - last.getDay());
   const days: Date[] = [];
   for (let day = start; day <= end; day = addDays(day, 1)) days.push(day);
+  return days;
+}
+
+const noEntries: readonly CalendarEntry[] = [];
+
+/** The entries by their calendar day (`date`, by its own fields), for the month cells. */
+function entriesOfDays(entries: readonly CalendarEntry[]): Map<string, CalendarEntry[]> {
+  const days = new Map<string, CalendarEntry[]>();
+  for (const entry of entries) {
+    const key = dayKey(entry.date);
+    const list = days.get(key);
+    if (list) list.push(entry);
+    else days.set(key, [entry]);
+  }
   return days;
 }
 
@@ -173,6 +196,7 @@ function MonthLayout({
 }) {
   const theme = useTheme();
   const days = monthPageDays(month);
+  const byDay = useMemo(() => entriesOfDays(entries), [entries]);
   const today = new Date();
   const columns = [6, 0, 1, 2, 3, 4, 5];
   const [width, setWidth] = useState(Adapt.wp(100));
@@ -198,7 +222,7 @@ function MonthLayout({
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       >
         {days.map((day) => {
-          const dayEntries = entries.filter((entry) => sameDay(entry.date, day));
+          const dayEntries = byDay.get(dayKey(day)) ?? noEntries;
           const inMonth = day.getMonth() === month.getMonth();
           return (
             <Pressable
@@ -268,10 +292,10 @@ function useCalendarPages(selectedDate: Date, weekOpensOn: Date | undefined) {
   };
 
   /** Opens the day layout on `day`. */
-  const openDay = (day: Date) => {
+  const openDay = useCallback((day: Date) => {
     setMode(2);
     setPage(startOfDay(day));
-  };
+  }, []);
 
   return { mode, page, setPage, choose, move, openDay };
 }
@@ -300,7 +324,7 @@ function TimeLayout({
   accessory?: React.ReactNode;
 }) {
   const theme = useTheme();
-  const monday = mondayOf(page);
+  const monday = useMemo(() => mondayOf(page), [page]);
   return (
     <View style={calendarStyles.fill} testID={mode === 1 ? 'calendar-week' : 'calendar-day'}>
       {mode === 1 ? (
@@ -370,6 +394,89 @@ function ModeBar({ mode, onChoose }: { mode: CalendarMode; onChoose: (mode: Cale
   );
 }
 
+/**
+ * The latest value of a callback the screen passes, behind a function that stays the same, so that a screen that
+ * writes its handlers inline does not make the library's calendar draw again.
+ */
+function useSteady<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/** Days before and after the shown page whose entries the library also gets, so that a swipe finds them drawn. */
+const MARGIN_DAYS: Record<1 | 2, number> = { 1: 7, 2: 1 };
+/** Days of a page: the week's Monday to Sunday, or the one day. */
+const PAGE_DAYS: Record<1 | 2, number> = { 1: 7, 2: 1 };
+
+/**
+ * The props of the library's calendar for the week or the day layout, kept the same objects from render to render
+ * while the entries, the page, the height and the theme stay: the library is memoised on its props, and its body
+ * goes over every entry it is handed for each shown day, so it gets only the shown page's entries and those of a
+ * margin around it, already laid out in lanes.
+ */
+function useTimeLayoutProps(
+  entries: readonly CalendarEntry[],
+  mode: CalendarMode,
+  page: Date,
+  height: number,
+  onEntryPress: (entry: CalendarEntry) => void,
+  setPage: (page: Date) => void,
+): CommonCalendarProps {
+  const theme = useTheme();
+  const byDay = useMemo(
+    () =>
+      entriesByDay<Item>(
+        entries.map((entry) => ({
+          title: entry.title,
+          start: withLocalFields(entry.start),
+          end: withLocalFields(entry.end),
+          entry,
+        })),
+      ),
+    [entries],
+  );
+  const time = mode === 0 ? 1 : mode;
+  const first = (time === 1 ? mondayOf(page) : page).getTime();
+  const visible = useMemo(() => {
+    const from = new Date(first);
+    return visibleRange(byDay, addDays(from, -MARGIN_DAYS[time]), PAGE_DAYS[time] + 2 * MARGIN_DAYS[time]);
+  }, [byDay, first, time]);
+  const onPressEvent = useCallback((item: Item) => onEntryPress(item.entry), [onEntryPress]);
+  const onSwipeEnd = useCallback((next: Date) => setPage(startOfDay(next)), [setPage]);
+  const look = useMemo(
+    () => ({
+      theme: calendarTheme(theme),
+      hourComponent: ({ hour }: { hour: number }) => timeLineBuilder(theme, new Date(2000, 0, 1, hour)),
+      bodyContainerStyle: { backgroundColor: cellColor(theme) },
+      calendarContainerStyle: { backgroundColor: cellColor(theme) },
+    }),
+    [theme],
+  );
+  return useMemo(
+    () => ({
+      ...look,
+      events: visible.events,
+      enableEnrichedEvents: true,
+      enrichedEventsByDate: visible.byDay,
+      eventsAreSorted: true,
+      height,
+      date: page,
+      locale: 'es',
+      minHour: 0,
+      maxHour: 23,
+      swipeEnabled: true,
+      showAllDayEventCell: false,
+      renderEvent: renderTile,
+      onPressEvent,
+      onSwipeEnd,
+    }),
+    [look, visible, height, page, onPressEvent, onSwipeEnd],
+  );
+}
+
 /** The month, week and day layouts of the entries of `controller`, with the bottom bar that switches them. */
 export function ScheduleCalendar({
   controller,
@@ -383,36 +490,21 @@ export function ScheduleCalendar({
   const entries = useEntries(controller);
   const { mode, page, setPage, choose, move, openDay } = useCalendarPages(selectedDate, weekOpensOn);
   const [height, setHeight] = useState(0);
-
-  const items = useMemo<Item[]>(
-    () =>
-      entries.map((entry) => ({
-        title: entry.title,
-        start: withLocalFields(entry.start),
-        end: withLocalFields(entry.end),
-        entry,
-      })),
-    [entries],
-  );
+  const pressEntry = useSteady(onEntryPress);
+  const pressMonthCell = useSteady(onMonthCellPress);
+  const common = useTimeLayoutProps(entries, mode, page, height, pressEntry, setPage);
   const Header = useMemo(() => weekHeader(theme), [theme]);
-
-  const common = {
-    events: items,
-    height,
-    date: page,
-    locale: 'es',
-    theme: calendarTheme(theme),
-    minHour: 0,
-    maxHour: 23,
-    swipeEnabled: true,
-    showAllDayEventCell: false,
-    renderEvent: renderTile,
-    onPressEvent: (item: Item) => onEntryPress(item.entry),
-    onSwipeEnd: (date: Date) => setPage(startOfDay(date)),
-    hourComponent: ({ hour }: { hour: number }) => timeLineBuilder(theme, new Date(2000, 0, 1, hour)),
-    bodyContainerStyle: { backgroundColor: cellColor(theme) },
-    calendarContainerStyle: { backgroundColor: cellColor(theme) },
-  };
+  const onDayPress = useCallback(
+    (day: Date) => {
+      pressMonthCell(day);
+      openDay(day);
+    },
+    [pressMonthCell, openDay],
+  );
+  const onBodyLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   return (
     <View testID="schedule-calendar" style={[calendarStyles.fill, { backgroundColor: cellColor(theme) }]}>
@@ -422,10 +514,7 @@ export function ScheduleCalendar({
           month={page}
           onMove={move}
           accessory={accessory}
-          onDayPress={(day) => {
-            onMonthCellPress(day);
-            openDay(day);
-          }}
+          onDayPress={onDayPress}
         />
       ) : (
         <TimeLayout
@@ -434,7 +523,7 @@ export function ScheduleCalendar({
           common={common}
           Header={Header}
           height={height}
-          onBodyLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+          onBodyLayout={onBodyLayout}
           onMove={move}
           accessory={accessory}
         />
