@@ -1,5 +1,6 @@
 import { AppException, failureText } from '../core/app_exception';
 import { AsyncValue } from '../core/async_value';
+import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import type { Period, ProgramModel } from './academic_history_model';
@@ -14,6 +15,8 @@ export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonl
   programs: ProgramModel[] | null = null;
   periods: readonly Period[] = [];
   selectedProgram = '';
+  /** Whether the programmes shown are the kept ones, while the network gives no answer. */
+  readonly kept = new KeptLoad('personal', 'academicHistoryViewModelProvider');
   private _running: Promise<void> | null = null;
 
   constructor(service: AcademicHistoryService = new AcademicHistoryService('studentportal')) {
@@ -36,20 +39,28 @@ export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonl
     const mark = this.sessionMark();
     if (this.state.status !== 'loading') this.state = AsyncValue.loading();
     try {
-      const programs = await this.service.getPrograms(this.token, this.type);
+      const programs = await this.kept.run<ProgramModel[]>(
+        (kept) => this.service.getPrograms(this.token, this.type, kept),
+        (shown) => this._show(shown),
+        () => this.isCurrent(mark),
+      );
       if (!this.isCurrent(mark)) return;
-      this.programs = programs;
-      if (programs.length === 0) {
-        this.state = AsyncValue.error(new AppException('No programs found'));
-        return;
-      }
-      this.periods = programs[0].periods;
-      this.selectedProgram = programs[0].program;
-      this.state = AsyncValue.data(programs);
+      this._show(programs);
     } catch (failure) {
       // A failure is published even when it ended the session: it holds nothing of the student.
       this.state = AsyncValue.error(new AppException(failureText(failure)));
     }
+  }
+
+  private _show(programs: ProgramModel[]): void {
+    this.programs = programs;
+    if (programs.length === 0) {
+      this.state = AsyncValue.error(new AppException('No programs found'));
+      return;
+    }
+    this.periods = programs[0].periods;
+    this.selectedProgram = programs[0].program;
+    this.state = AsyncValue.data(programs);
   }
 
   /** Shows the periods of another programme. */
@@ -63,6 +74,7 @@ export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonl
   override resetSession(): void {
     super.resetSession();
     this._running = null;
+    this.kept.reset();
     this.programs = null;
     this.periods = [];
     this.selectedProgram = '';

@@ -1,0 +1,15 @@
+import { sealedBox } from './sealed_box.web';
+
+/**
+ * Where the kept answers live in the browser: sealed under the same non-extractable key as the session token, in
+ * IndexedDB (never Cache Storage, never plain web storage).
+ */
+export const keptBackend = {
+  load(name: string): Promise<string | null> {
+    return sealedBox.get(`kept:${name}`);
+  },
+  async save(name: string, text: string | null): Promise<void> {
+    if (text === null) await sealedBox.remove(`kept:${name}`);
+    else await sealedBox.set(`kept:${name}`, text);
+  },
+};
