@@ -41,14 +41,16 @@ export class KeptAnswers implements SessionScoped {
   /** Whether the personal bucket may be written: counts the session ends, so a late answer is never kept. */
   private _generation = 0;
   /** When the current session's answers began to be kept: older personal answers are a previous user's. */
-  private _sessionStart = Date.now();
+  private _sessionStart: number;
   private _writes: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _backend: typeof keptBackend = keptBackend,
     private readonly _limitBytes: number = keptLimitBytes,
     private readonly _now: () => number = Date.now,
-  ) {}
+  ) {
+    this._sessionStart = _now();
+  }
 
   /** The mark of the current session, taken before a read is sent and handed back to `keep`. */
   get generation(): number {

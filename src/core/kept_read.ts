@@ -60,9 +60,12 @@ export async function readKeeping<T>(
     answer = await send(onNoAnswer);
   } catch (failure) {
     settled = true;
-    if (failure === lastNoAnswer && lookup) {
-      await lookup;
+    if (failure === lastNoAnswer) {
+      if (lookup) await lookup;
       if (standIn) return (standIn as { value: T }).value;
+    } else {
+      // An answer came and failed the request (an error status): the failure replaces the kept answer.
+      kept.answered();
     }
     throw failure;
   } finally {

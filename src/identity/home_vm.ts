@@ -1,5 +1,7 @@
 import { AppException, failureText } from '../core/app_exception';
 import { drafts } from '../core/drafts';
+import { keptAnswers } from '../core/kept_answers';
+import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider, read } from '../core/providers';
 import { storageProvider } from '../core/storage';
@@ -21,6 +23,8 @@ export class HomeViewModel extends PortalViewModel<HomeState> {
   information: InformationModel = InformationModel.publicRecord;
   picture: Uint8Array | null = null;
   charge = true;
+  /** Whether the information shown is the kept one, while the network gives no answer. */
+  readonly kept = new KeptLoad('personal', 'homeViewModelProvider');
   /** Counts the loads started, so that the public reset of one load never undoes a later user's load. */
   private _loads = 0;
 
@@ -42,16 +46,28 @@ export class HomeViewModel extends PortalViewModel<HomeState> {
     try {
       const type = customType ?? this.type;
       if (!(this.charge && type === UserType.nobody)) {
-        const information = await this.service.getUserInformation(this.token, type);
+        const information = await this.kept.run<InformationModel>(
+          (kept) => this.service.getUserInformation(this.token, type, kept),
+          (shown) => {
+            this.information = shown;
+            this.state = this.state.copyWith(HomeStatus.dataLoaded, { message: 'Información cargada' });
+          },
+          () => this.isCurrent(mark),
+        );
         if (!this.isCurrent(mark)) return;
         this.information = information;
-        // Unsaved work is handed back to the same user only: another user's information drops it.
-        if (type !== UserType.nobody)
-          drafts().setOwner({ userType: type, thirdpartyId: information.thirdpartyId });
-        // Read again: the information request may have renewed the token.
-        const picture = await this.service.getProfilePicture(this.token, type);
-        if (!this.isCurrent(mark)) return;
-        this.picture = picture;
+        // The kept information stands in while the network gives no answer: the picture waits for it too.
+        if (this.kept.notice.state.keptAt === null) {
+          // Unsaved work and kept answers go to the same user only: another user's information drops them.
+          if (type !== UserType.nobody) {
+            drafts().setOwner({ userType: type, thirdpartyId: information.thirdpartyId });
+            void keptAnswers().setOwner({ userType: type, thirdpartyId: information.thirdpartyId });
+          }
+          // Read again: the information request may have renewed the token.
+          const picture = await this.service.getProfilePicture(this.token, type);
+          if (!this.isCurrent(mark)) return;
+          this.picture = picture;
+        }
         this.charge = true;
       }
       if (type === UserType.nobody) {
@@ -84,6 +100,7 @@ export class HomeViewModel extends PortalViewModel<HomeState> {
   /** The end of the session: the user's information and picture are forgotten. */
   resetSession(): void {
     super.resetSession();
+    this.kept.reset();
     this.information = InformationModel.publicRecord;
     this.picture = null;
     this.state = this.state.copyWith(this.state.status);

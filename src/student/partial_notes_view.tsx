@@ -5,6 +5,7 @@ import { ActivityIndicator, Text, useTheme } from '../ui/paper';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { preloadDataGrid } from '../ui/data_grid';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { ScrollWindowContext, useScrollWindow } from '../ui/scroll_window';
 import { styles } from '../ui/styles';
@@ -97,6 +98,7 @@ export function PartialNotes() {
 
   return (
     <StudentMaterial>
+      <KeptNoticeBar notice={viewModel.kept.notice} onRetry={() => void viewModel.loadPartialNotes()} />
       <View testID="partial-notes" style={[local.fill, local.centred]}>
         {body}
       </View>

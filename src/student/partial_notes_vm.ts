@@ -1,4 +1,5 @@
 import { AppException, failureText } from '../core/app_exception';
+import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import { formatOneDecimal } from '../ui/number_format';
@@ -37,6 +38,8 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
   readonly service: CourseService;
   courses: CourseModel[] | null = null;
   steps: CourseStep[] = [];
+  /** Whether the courses shown are the kept ones, while the network gives no answer. */
+  readonly kept = new KeptLoad('personal', 'partialNotesViewModelProvider');
   private _running: Promise<void> | null = null;
 
   constructor(service: CourseService = new CourseService('studentportal')) {
@@ -46,7 +49,8 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
 
   /** Loads the courses unless they are loaded or being loaded; resolves when the state has been published. */
   async loadPartialNotes(): Promise<void> {
-    if (this.steps.length > 0 || this._running !== null) return;
+    // Kept courses are loaded again ("Reintentar"); fresh ones stay for the session.
+    if ((this.steps.length > 0 && this.kept.notice.state.keptAt === null) || this._running !== null) return;
     const running = this._load();
     this._running = running;
     try {
@@ -61,16 +65,26 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
     // A new attempt after an empty or failed answer shows progress instead of the old result.
     if (this.state.status !== PartialNotesStatus.loading) this.state = PartialNotesState.loading();
     try {
-      const courses = await this.service.getCourses(this.token, this.type);
+      // The steps this load adds: the kept courses' first, replaced by the fresh ones when they come.
+      if (this.kept.notice.state.keptAt !== null) this.steps = [];
+      const before = this.steps.length;
+      const show = (courses: CourseModel[] | null) => {
+        this.courses = courses;
+        if (courses === null || courses.length === 0) {
+          this.steps = this.steps.slice(0, before);
+          this.state = PartialNotesState.voidData();
+          return;
+        }
+        this.steps = [...this.steps.slice(0, before), ...courses.map(courseStep)];
+        this.state = PartialNotesState.dataLoaded();
+      };
+      const courses = await this.kept.run<CourseModel[] | null>(
+        (kept) => this.service.getCourses(this.token, this.type, kept),
+        show,
+        () => this.isCurrent(mark),
+      );
       if (!this.isCurrent(mark)) return;
-      this.courses = courses;
-      if (courses === null || courses.length === 0) {
-        this.state = PartialNotesState.voidData();
-        return;
-      }
-      const steps = courses.map(courseStep);
-      this.steps.push(...steps);
-      this.state = PartialNotesState.dataLoaded();
+      show(courses);
     } catch (failure) {
       // A failure is published even when it ended the session (a status the HTTP service refuses does): it
       // holds nothing of the student, and the next opening tries again.
@@ -83,6 +97,7 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
   override resetSession(): void {
     super.resetSession();
     this._running = null;
+    this.kept.reset();
     this.courses = null;
     this.steps = [];
     this.state = PartialNotesState.loading();

@@ -15,6 +15,7 @@ import { propDivider, ScaleDialog, textType } from '../ui/calendar/meeting_dialo
 import { ScheduleCalendar } from '../ui/calendar/schedule_calendar';
 import { ErrorScreen } from '../ui/error_screen';
 import { Message, MessageType } from '../ui/message';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
@@ -114,6 +115,7 @@ export function Schedule() {
 
   return (
     <StudentMaterial title="Horario de clases">
+      <KeptNoticeBar notice={vm.kept.notice} onRetry={() => void vm.loadSchedules()} />
       <View style={[local.header, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
         <Text
           role="heading"

@@ -6,6 +6,7 @@ import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { ErrorScreen } from '../ui/error_screen';
 import { floatingBarHeight, useFloatingBarRoom } from '../ui/floating_bar_room';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { useTheme } from '../ui/paper';
 import { studentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
@@ -70,6 +71,7 @@ export function TeacherSchedule() {
   }
   return studentMaterial(
     <View style={local.fill}>
+      <KeptNoticeBar notice={vm.kept.notice} onRetry={() => void vm.loadSchedules()} />
       <ScheduleHeading />
       <Suspense fallback={<SplashScreen />}>
         <ScheduleCalendar

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { KeptNotice } from '../core/kept_load';
 import { useHolderState } from '../core/providers';
+import { useFloatingBarRoom } from './floating_bar_room';
 import { MaterialIcon } from './icons';
 import { useTheme } from './paper_core';
 import { RetryButton } from './retry_button';
@@ -24,11 +25,17 @@ export function keptDateTime(at: Date): string {
 export function KeptNoticeBar({ notice, onRetry }: { notice: KeptNotice; onRetry: () => void }) {
   const { keptAt } = useHolderState(notice);
   const theme = useTheme();
+  // Inside a screen frame the strip starts under the floating bar (which takes the taps of its whole width).
+  const room = useFloatingBarRoom();
   if (keptAt === null) return null;
   return (
     <View
       testID="kept-notice"
-      style={[local.strip, { backgroundColor: theme.colors.surface, borderLeftColor: infoColor }]}
+      style={[
+        local.strip,
+        { backgroundColor: theme.colors.surface, borderLeftColor: infoColor },
+        room ? { marginTop: room.top } : null,
+      ]}
     >
       <MaterialIcon name="info-outline" size={22} color={infoColor} />
       <Text
