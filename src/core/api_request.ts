@@ -44,10 +44,11 @@ export type FailurePolicy<T> = {
   readonly failed?: (failure: unknown) => T;
 };
 
-/** Where the answer of a read is kept: its address without the base, query included. */
+/** Where the answer of a read is kept: its address without the base, query and body (a read sent by POST) included. */
 function keptKey(call: ApiCall): string {
   const query = call.queryParams ? `?${new URLSearchParams(call.queryParams).toString()}` : '';
-  return `${call.base ?? ''}${call.path}${query}`;
+  const body = call.body === undefined ? '' : ` ${call.body}`;
+  return `${call.base ?? ''}${call.path}${query}${body}`;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { HttpAnswer } from './http_answer';
 import { keptAnswers, type KeptScope } from './kept_answers';
+import { directRetry, retry, type RetryOptions } from './retry';
 
 /**
  * What a view model hands to a read that may show its kept answer (kept_load.ts makes one per load): which bucket
@@ -15,6 +16,15 @@ export interface KeptRead<T> {
 
 /** One attempt, or a retried sequence of them, that tells `onNoAnswer` of each attempt without an answer. */
 export type KeptSend = (onNoAnswer: ((failure: unknown) => void) | undefined) => Promise<HttpAnswer>;
+
+/**
+ * The sending of a read of the direct style: `attempt` under the retry policy `options`, or once when it is null
+ * (each unanswered attempt is told to `onNoAnswer` all the same).
+ */
+export function directSend(attempt: () => Promise<HttpAnswer>, options: RetryOptions | null): KeptSend {
+  return (onNoAnswer) =>
+    retry(attempt, { ...(options ?? { ...directRetry, maxAttempts: 1 }), onFailure: onNoAnswer });
+}
 
 function keptAsAnswer(body: string, status: number): HttpAnswer {
   return { status, headers: {}, body, bytes: new TextEncoder().encode(body) };

@@ -2,7 +2,7 @@ import { failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
 import { jsonHeaders, sendDirect } from '../core/http_answer';
 import { readList } from '../core/json_record';
-import { readKeeping } from '../core/kept_read';
+import { directSend, readKeeping } from '../core/kept_read';
 import { MenusModel } from './menus_model';
 
 /** The server's drawer entries, for every user type. Public endpoint: direct style, no token, no retry. */
@@ -16,14 +16,14 @@ export class MenusService {
       return await readKeeping(
         `${this.endpoint}/menus`,
         { scope: 'public', shown: () => {}, answered: () => {} },
-        (onNoAnswer) =>
-          sendDirect(`${buildSettings.apiBaseUrl}${this.endpoint}/menus`, {
-            method: 'GET',
-            headers: { ...jsonHeaders },
-          }).catch((failure: unknown) => {
-            onNoAnswer?.(failure);
-            throw failure;
-          }),
+        directSend(
+          () =>
+            sendDirect(`${buildSettings.apiBaseUrl}${this.endpoint}/menus`, {
+              method: 'GET',
+              headers: { ...jsonHeaders },
+            }),
+          null,
+        ),
         (answer) => {
           if (answer.status !== 200) {
             console.log(`Error al obtener los datos: ${answer.status}`);

@@ -8,6 +8,7 @@ import { asAppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { ErrorScreen } from '../ui/error_screen';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { closeKeyboard, DividerTransparent, GeneralMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
@@ -48,6 +49,10 @@ export function Directory() {
 
   return (
     <GeneralMaterial title="Directorio">
+      <KeptNoticeBar
+        notice={viewModel.kept.notice}
+        onRetry={() => void viewModel.loadDirectoryInformation()}
+      />
       {content}
       {snack.element}
     </GeneralMaterial>

@@ -1,4 +1,5 @@
 import { AppException, failureText } from '../core/app_exception';
+import { KeptLoad } from '../core/kept_load';
 import { defineProvider, StateHolder } from '../core/providers';
 import type { NewModel, WeatherResponse } from './news_model';
 import { NewService } from './news_service';
@@ -10,6 +11,9 @@ export class NewsViewModel extends StateHolder<NewsState> {
   private _weather: WeatherResponse | null = null;
   private _newsFailure: AppException | null = null;
   private _weatherFailed = false;
+
+  /** Whether the news shown are the kept ones, while the network gives no answer. */
+  readonly kept = new KeptLoad('public', 'newsViewModelProvider');
 
   constructor(readonly service: NewService = new NewService()) {
     super(NewsState.changed(), 'newsViewModelProvider');
@@ -46,7 +50,18 @@ export class NewsViewModel extends StateHolder<NewsState> {
       this.state = NewsState.changed();
     }
     try {
-      this._news = await this.service.getNews();
+      // The kept news stand in only for a screen that holds none; news already held stay as they are.
+      const news = await this.kept.run<NewModel[]>(
+        (kept) => this.service.getNews(kept),
+        (kept) => {
+          if (this._news !== null) return;
+          this._news = kept;
+          this._newsFailure = null;
+          this.state = NewsState.changed();
+        },
+        () => true,
+      );
+      if (this.kept.notice.state.keptAt === null || this._news === null) this._news = news;
       this._newsFailure = null;
       this.state = NewsState.changed();
     } catch (failure) {

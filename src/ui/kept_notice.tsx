@@ -9,6 +9,7 @@ import { MaterialIcon } from './icons';
 import { useTheme } from './paper_core';
 import { RetryButton } from './retry_button';
 import { styles as appStyles } from './styles';
+import { readableTextOn } from './theme_kelva';
 
 /** Blue 300: the colour of the info kind of notice. */
 const infoColor = '#64b5f6';
@@ -22,7 +23,16 @@ export function keptDateTime(at: Date): string {
  * "Sin conexión · datos del <fecha y hora>" above a screen that shows kept answers because the network gives
  * none, with "Reintentar", which loads the screen again. Nothing while the screen shows fresh answers.
  */
-export function KeptNoticeBar({ notice, onRetry }: { notice: KeptNotice; onRetry: () => void }) {
+export function KeptNoticeBar({
+  notice,
+  onRetry,
+  inline = false,
+}: {
+  notice: KeptNotice;
+  onRetry: () => void;
+  /** Drawn below the screen's own top bar: it leaves no room for the floating bar. */
+  inline?: boolean;
+}) {
   const { keptAt } = useHolderState(notice);
   const theme = useTheme();
   // Inside a screen frame the strip starts under the floating bar (which takes the taps of its whole width).
@@ -34,10 +44,13 @@ export function KeptNoticeBar({ notice, onRetry }: { notice: KeptNotice; onRetry
       style={[
         local.strip,
         { backgroundColor: theme.colors.surface, borderLeftColor: infoColor },
-        room ? { marginTop: room.top } : null,
+        room && !inline ? { marginTop: room.top } : null,
       ]}
     >
-      <MaterialIcon name="info-outline" size={22} color={infoColor} />
+      {/* The blue does not reach 3:1 on a light surface: the icon stands on a disc of it, as the banners' do. */}
+      <View style={[local.disc, { backgroundColor: infoColor }]}>
+        <MaterialIcon name="info-outline" size={22} color={readableTextOn(infoColor)} />
+      </View>
       <Text
         role="status"
         accessibilityLiveRegion="polite"
@@ -66,4 +79,5 @@ const local = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   text: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
+  disc: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });
