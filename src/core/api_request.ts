@@ -34,6 +34,8 @@ export type ApiCall = {
    * stored). Reads leave it out and keep the retries.
    */
   write?: boolean;
+  /** The answer is bytes (a picture): a kept copy holds them, not their text. */
+  bytes?: boolean;
 };
 
 /** What a service makes of the answer of a call (and, for the policies that never fail, of a failure). */
@@ -71,8 +73,17 @@ export async function apiRequest<T>(call: ApiCall, policy: FailurePolicy<T>, kep
     );
   let answer: HttpAnswer;
   try {
-    if (keeping)
-      return await readKeeping(keptKey(call), keeping, send, (a) => policy.answered(a, call), call.success);
+    if (keeping) {
+      const read = (a: HttpAnswer) => policy.answered(a, call);
+      return await readKeeping(
+        keptKey(call),
+        keeping,
+        send,
+        read,
+        call.success,
+        call.bytes ? 'bytes' : 'text',
+      );
+    }
     answer = await send(undefined);
   } catch (failure) {
     if (!policy.failed) throw failure;

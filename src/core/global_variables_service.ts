@@ -48,42 +48,32 @@ export class GlobalVariablesService {
     // With no answer, the kept settings serve at once (the start does not wait for the retries); a later answer
     // still replaces them.
     return new Promise<GlobalVariablesModel[]>((resolve, reject) => {
-      let servedKept: GlobalVariablesModel[] | null = null;
+      let served: GlobalVariablesModel[] | null = null;
       const kept: KeptRead<GlobalVariablesModel[] | null> = {
         scope: 'public',
         shown: (list) => {
-          if (list === null) return;
-          servedKept = list;
-          GlobalVariablesManager.populateGlobalVariables(list);
-          resolve(list);
+          served = list;
+          if (list) GlobalVariablesManager.populateGlobalVariables(list);
+          if (list) resolve(list);
         },
         answered: () => {},
       };
-      readKeeping(
-        `${this.endpoint}?appVersionId=${version}`,
-        kept,
-        (onNoAnswer) =>
-          retry(() => sendDirect(url, { headers: { ...jsonHeaders } }, timeoutMs), {
-            ...retryOptions,
-            onFailure: onNoAnswer,
-          }),
-        read,
-        200,
-      ).then(
+      const send = (onFailure?: (failure: unknown) => void) =>
+        retry(() => sendDirect(url, { headers: { ...jsonHeaders } }, timeoutMs), {
+          ...retryOptions,
+          onFailure,
+        });
+      readKeeping(`${this.endpoint}?appVersionId=${version}`, kept, send, read, 200).then(
         (list) => {
-          if (list === null) {
-            resolve([]);
-            return;
-          }
-          // The kept list again: every attempt went unanswered.
-          if (list !== servedKept) {
+          // The kept list again (every attempt went unanswered) is neither cached nor read in again.
+          if (list && list !== served) {
             this.cache.set(version, list);
             GlobalVariablesManager.populateGlobalVariables(list);
           }
-          resolve(list);
+          resolve(list ?? []);
         },
         (failure) => {
-          if (servedKept === null) reject(failure);
+          if (!served) reject(failure);
         },
       );
     });

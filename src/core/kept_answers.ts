@@ -27,14 +27,7 @@ type Bucket = { owner: string | null; entries: Map<string, v.InferOutput<typeof 
 
 const emptyBucket = (): Bucket => ({ owner: null, entries: new Map() });
 
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code >= 0xd800 && code < 0xdc00 ? 2 : 3;
-  }
-  return bytes;
-}
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 export class KeptAnswers implements SessionScoped {
   private readonly _buckets = new Map<KeptScope, Promise<Bucket>>();
@@ -143,12 +136,11 @@ export class KeptAnswers implements SessionScoped {
     }
   }
 
-  /** Drops the oldest answers until the bucket fits its bound. */
+  /** Drops the oldest answers until the bucket fits its bound (the table is in the order they were kept). */
   private _bound(bucket: Bucket): void {
     let total = 0;
     for (const entry of bucket.entries.values()) total += utf8Length(entry.body);
-    const oldestFirst = [...bucket.entries].sort((a, b) => a[1].at - b[1].at);
-    for (const [key, entry] of oldestFirst) {
+    for (const [key, entry] of bucket.entries) {
       if (total <= this._limitBytes) break;
       bucket.entries.delete(key);
       total -= utf8Length(entry.body);

@@ -5,11 +5,7 @@ import { sealedBox } from './sealed_box.web';
  * IndexedDB (never Cache Storage, never plain web storage).
  */
 export const keptBackend = {
-  load(name: string): Promise<string | null> {
-    return sealedBox.get(`kept:${name}`);
-  },
-  async save(name: string, text: string | null): Promise<void> {
-    if (text === null) await sealedBox.remove(`kept:${name}`);
-    else await sealedBox.set(`kept:${name}`, text);
-  },
+  load: (name: string): Promise<string | null> => sealedBox.get(`kept:${name}`),
+  save: (name: string, text: string | null): Promise<void> =>
+    text === null ? sealedBox.remove(`kept:${name}`) : sealedBox.set(`kept:${name}`, text),
 };

@@ -26,8 +26,20 @@ export function directSend(attempt: () => Promise<HttpAnswer>, options: RetryOpt
     retry(attempt, { ...(options ?? { ...directRetry, maxAttempts: 1 }), onFailure: onNoAnswer });
 }
 
-function keptAsAnswer(body: string, status: number): HttpAnswer {
-  return { status, headers: {}, body, bytes: new TextEncoder().encode(body) };
+/** How an answer is kept: its text, or its bytes in base64 (a picture). */
+export type KeptEncoding = 'text' | 'bytes';
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function keptAsAnswer(kept: string, status: number, encoding: KeptEncoding): HttpAnswer {
+  if (encoding === 'text') return { status, headers: {}, body: kept, bytes: new TextEncoder().encode(kept) };
+  const bytes = Uint8Array.from(atob(kept), (char) => char.charCodeAt(0));
+  return { status, headers: {}, body: new TextDecoder().decode(bytes), bytes };
 }
 
 /**
@@ -42,6 +54,7 @@ export async function readKeeping<T>(
   send: KeptSend,
   read: (answer: HttpAnswer) => T,
   success: number,
+  encoding: KeptEncoding = 'text',
 ): Promise<T> {
   if (!kept) return read(await send(undefined));
   const store = keptAnswers();
@@ -56,7 +69,7 @@ export async function readKeeping<T>(
       const found = await store.find(kept.scope, key);
       if (!found || settled) return;
       try {
-        standIn = { value: read(keptAsAnswer(found.body, success)) };
+        standIn = { value: read(keptAsAnswer(found.body, success, encoding)) };
       } catch {
         // A kept answer that no longer reads (an older build's) is as good as none.
         return;
@@ -69,7 +82,6 @@ export async function readKeeping<T>(
   try {
     answer = await send(onNoAnswer);
   } catch (failure) {
-    settled = true;
     if (failure === lastNoAnswer) {
       if (lookup) await lookup;
       if (standIn) return (standIn as { value: T }).value;
@@ -83,6 +95,9 @@ export async function readKeeping<T>(
   }
   kept.answered();
   const value = read(answer);
-  if (answer.status === success) void store.keep(kept.scope, key, answer.body, generation);
+  if (answer.status === success) {
+    const body = encoding === 'text' ? answer.body : toBase64(answer.bytes);
+    void store.keep(kept.scope, key, body, generation);
+  }
   return value;
 }

@@ -25,6 +25,7 @@ export class HomeViewModel extends PortalViewModel<HomeState> {
   charge = true;
   /** Whether the information shown is the kept one, while the network gives no answer. */
   readonly kept = new KeptLoad('personal', 'homeViewModelProvider');
+  private readonly _keptPicture = new KeptLoad('personal', 'homeViewModelProvider.picture');
   /** Counts the loads started, so that the public reset of one load never undoes a later user's load. */
   private _loads = 0;
 
@@ -56,18 +57,23 @@ export class HomeViewModel extends PortalViewModel<HomeState> {
         );
         if (!this.isCurrent(mark)) return;
         this.information = information;
-        // The kept information stands in while the network gives no answer: the picture waits for it too.
-        if (this.kept.notice.state.keptAt === null) {
-          // Unsaved work and kept answers go to the same user only: another user's information drops them.
-          if (type !== UserType.nobody) {
-            drafts().setOwner({ userType: type, thirdpartyId: information.thirdpartyId });
-            void keptAnswers().setOwner({ userType: type, thirdpartyId: information.thirdpartyId });
-          }
-          // Read again: the information request may have renewed the token.
-          const picture = await this.service.getProfilePicture(this.token, type);
-          if (!this.isCurrent(mark)) return;
-          this.picture = picture;
+        // Unsaved work and kept answers go to the same user only: another user's information drops them (kept
+        // information, shown while the network gives no answer, is this session's user's already).
+        if (type !== UserType.nobody && this.kept.notice.state.keptAt === null) {
+          drafts().setOwner({ userType: type, thirdpartyId: information.thirdpartyId });
+          void keptAnswers().setOwner({ userType: type, thirdpartyId: information.thirdpartyId });
         }
+        // Read again: the information request may have renewed the token.
+        const picture = await this._keptPicture.run<Uint8Array>(
+          (kept) => this.service.getProfilePicture(this.token, type, kept),
+          (shown) => {
+            this.picture = shown;
+            this.state = this.state.copyWith(this.state.status);
+          },
+          () => this.isCurrent(mark),
+        );
+        if (!this.isCurrent(mark)) return;
+        this.picture = picture;
         this.charge = true;
       }
       if (type === UserType.nobody) {
@@ -101,6 +107,7 @@ export class HomeViewModel extends PortalViewModel<HomeState> {
   resetSession(): void {
     super.resetSession();
     this.kept.reset();
+    this._keptPicture.reset();
     this.information = InformationModel.publicRecord;
     this.picture = null;
     this.state = this.state.copyWith(this.state.status);

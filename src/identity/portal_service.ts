@@ -37,10 +37,11 @@ export class PortalService {
   }
 
   /** The picture's bytes, whatever they hold; the drawer decides whether they can be shown. */
-  async getProfilePicture(token: string, userType: number): Promise<Uint8Array> {
+  async getProfilePicture(token: string, userType: number, kept?: KeptRead<Uint8Array>): Promise<Uint8Array> {
     return apiRequest(
-      { path: 'images/reduced-image', method: HttpMethod.get, token, userType, success: 200 },
+      { path: 'images/reduced-image', method: HttpMethod.get, token, userType, success: 200, bytes: true },
       readAnyStatus((answer) => answer.bytes),
+      kept,
     );
   }
 }
