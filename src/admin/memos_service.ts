@@ -2,6 +2,7 @@ import { apiRequest, readOrFail } from '../core/api_request';
 import { HttpMethod } from '../core/http_service';
 import { readJson, readList } from '../core/json_record';
 import { MemoAttachedFileModel, MemoInformationModel, MemosListModel } from './memos_model';
+import type { KeptRead } from '../core/kept_read';
 
 /** The body naming one communication, laid out by hand as the memo endpoints read it. */
 export function communicationsBody(communicationsId: number): string {
@@ -12,10 +13,15 @@ export function communicationsBody(communicationsId: number): string {
 export class MemosService {
   readonly endpoint = 'adminportal';
 
-  async getMemosResume(token: string, type: number): Promise<MemosListModel[]> {
+  async getMemosResume(
+    token: string,
+    type: number,
+    kept?: KeptRead<MemosListModel[]>,
+  ): Promise<MemosListModel[]> {
     return apiRequest(
       { path: `${this.endpoint}/memoslist`, method: HttpMethod.post, token, userType: type, success: 201 },
       readOrFail((answer) => readList(answer.body, MemosListModel.fromJson), 'Failed to load memos'),
+      kept,
     );
   }
 
@@ -23,6 +29,7 @@ export class MemosService {
     token: string,
     communicationsId: number,
     type: number,
+    kept?: KeptRead<MemoInformationModel>,
   ): Promise<MemoInformationModel> {
     return apiRequest(
       {
@@ -37,6 +44,7 @@ export class MemosService {
         console.log(answer.body);
         return MemoInformationModel.fromJson(readJson(answer.body));
       }, 'Failed to load memo information'),
+      kept,
     );
   }
 
@@ -44,6 +52,7 @@ export class MemosService {
     token: string,
     communicationsId: number,
     type: number,
+    kept?: KeptRead<MemoAttachedFileModel[]>,
   ): Promise<MemoAttachedFileModel[]> {
     return apiRequest(
       {
@@ -58,6 +67,7 @@ export class MemosService {
         (answer) => readList(answer.body, MemoAttachedFileModel.fromJson),
         'Failed to load attached files',
       ),
+      kept,
     );
   }
 }

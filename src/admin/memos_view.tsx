@@ -10,6 +10,7 @@ import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';
 import { useDialogKeyboard } from '../ui/dialog_keyboard';
 import { ErrorScreen } from '../ui/error_screen';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
@@ -222,6 +223,7 @@ export function MemosList() {
       >
         {topBar}
       </View>
+      <KeptNoticeBar inline notice={vm.kept.notice} onRetry={() => void vm.retryKept()} />
       <View style={local.fill}>{body}</View>
     </StudentMaterial>
   );

@@ -1,3 +1,4 @@
+import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import {
@@ -23,6 +24,9 @@ export class MemosListViewModel extends PortalViewModel<MemosState> {
   private _index = new MemoSearchIndex([]);
   /** Whether the list must be requested at the next opening of the screen (after a session ended). */
   private _stale = false;
+  /** Whether what is shown is kept, while the network gives no answer; `_last` is the load "Reintentar" repeats. */
+  readonly kept = new KeptLoad('personal', 'memosViewModelProvider');
+  private _last: () => Promise<void> = () => this.loadMemosList();
 
   constructor(service: MemosService = new MemosService()) {
     super(MemosState.loading(), 'memosViewModelProvider');
@@ -37,15 +41,23 @@ export class MemosListViewModel extends PortalViewModel<MemosState> {
 
   async loadMemosList(): Promise<void> {
     this._stale = false;
+    this._last = () => this.loadMemosList();
     const mark = this.sessionMark();
     this.state = MemosState.loading();
     try {
-      const memos = await this.service.getMemosResume(this.token, this.type);
+      const show = (memos: MemosListModel[]) => {
+        this.allMemos = memos;
+        this.filteredMemos = memos;
+        this._index = new MemoSearchIndex(memos);
+        this.state = MemosState.loaded('Memos list loaded');
+      };
+      const memos = await this.kept.run<MemosListModel[]>(
+        (kept) => this.service.getMemosResume(this.token, this.type, kept),
+        show,
+        () => this.isCurrent(mark),
+      );
       if (!this.isCurrent(mark)) return;
-      this.allMemos = memos;
-      this.filteredMemos = memos;
-      this._index = new MemoSearchIndex(memos);
-      this.state = MemosState.loaded('Memos list loaded');
+      show(memos);
     } catch {
       if (!this.isCurrent(mark)) return;
       this.state = MemosState.error();
@@ -61,11 +73,19 @@ export class MemosListViewModel extends PortalViewModel<MemosState> {
     const mark = this.sessionMark();
     this.state = MemosState.loading();
     this.selectedMemo = memo;
+    this._last = () => this.loadMemoDetail(memo);
     try {
-      const information = await this.service.getMemoInformation(this.token, memo.communicationsId, this.type);
+      const show = (information: MemoInformationModel) => {
+        this.memoInformation = information;
+        this.state = MemosState.selected();
+      };
+      const information = await this.kept.run<MemoInformationModel>(
+        (kept) => this.service.getMemoInformation(this.token, memo.communicationsId, this.type, kept),
+        show,
+        () => this.isCurrent(mark),
+      );
       if (!this.isCurrent(mark)) return;
-      this.memoInformation = information;
-      this.state = MemosState.selected();
+      show(information);
     } catch {
       if (!this.isCurrent(mark)) return;
       this.state = MemosState.error();
@@ -75,19 +95,34 @@ export class MemosListViewModel extends PortalViewModel<MemosState> {
   async loadAttachedFiles(communicationsId: number): Promise<void> {
     const mark = this.sessionMark();
     this.state = MemosState.loading();
+    this._last = () => this.loadAttachedFiles(communicationsId);
     try {
-      const files = await this.service.getAttachedFiles(this.token, communicationsId, this.type);
+      const show = (files: MemoAttachedFileModel[]) => {
+        this.attachedFiles = files;
+        this.state = MemosState.annex();
+      };
+      const files = await this.kept.run<MemoAttachedFileModel[]>(
+        (kept) => this.service.getAttachedFiles(this.token, communicationsId, this.type, kept),
+        show,
+        () => this.isCurrent(mark),
+      );
       if (!this.isCurrent(mark)) return;
-      this.attachedFiles = files;
-      this.state = MemosState.annex();
+      show(files);
     } catch {
       if (!this.isCurrent(mark)) return;
       this.state = MemosState.error();
     }
   }
 
+  /** "Reintentar" of the kept-answer notice: the last load again. */
+  retryKept(): Promise<void> {
+    return this._last();
+  }
+
   resetSession(): void {
     super.resetSession();
+    this.kept.reset();
+    this._last = () => this.loadMemosList();
     this._stale = true;
     this.allMemos = [];
     this.filteredMemos = [];

@@ -2,6 +2,7 @@ import { apiRequest, readOrEmpty } from '../core/api_request';
 import { HttpMethod } from '../core/http_service';
 import { readJsonList } from '../core/json_record';
 import { CertificateModel, placeholderRows } from './payment_certificate_model';
+import type { KeptRead } from '../core/kept_read';
 
 /**
  * The month's body as the payroll endpoint reads it, laid out by hand: year and month as JSON strings of plain
@@ -28,6 +29,7 @@ export class CertificateService {
     month: string,
     token: string,
     type: number,
+    kept?: KeptRead<CertificateModel[]>,
   ): Promise<CertificateModel[]> {
     return apiRequest(
       {
@@ -42,6 +44,7 @@ export class CertificateService {
         (answer) => readCertificateRows(answer.body),
         () => [],
       ),
+      kept,
     );
   }
 }

@@ -9,6 +9,7 @@ import { read, useHolderState } from '../core/providers';
 import { openRoute } from '../core/routes';
 import { ErrorScreen } from '../ui/error_screen';
 import { Message, MessageType } from '../ui/message';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { StudentMaterial, TransactionType } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
@@ -158,6 +159,15 @@ export function PaymentCertificateView() {
           Certificado laboral
         </Text>
       </View>
+      <KeptNoticeBar
+        notice={vm.kept.notice}
+        onRetry={() => {
+          // The month on screen is loaded again.
+          const shown = vm.certificateMonth;
+          if (shown) void vm.changeDate(String(shown.year), String(shown.month));
+          else void vm.getCertificate();
+        }}
+      />
       <View style={local.fill}>{body}</View>
     </StudentMaterial>
   );

@@ -1,4 +1,5 @@
 import { AppException } from '../core/app_exception';
+import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider, read } from '../core/providers';
 import { InformationModel } from '../identity/home_model';
@@ -18,6 +19,8 @@ export class PaymentCertificateViewModel extends PortalViewModel<PaymentCertific
   certificateMonth: { year: number; month: number } | null = null;
   /** Counts the fetches started: only the answer of the latest one is kept, whatever order they arrive in. */
   private _fetches = 0;
+  /** Whether the lines shown are the kept ones, while the network gives no answer. */
+  readonly kept = new KeptLoad('personal', 'paymentCertificateViewModelProvider');
 
   constructor(service: CertificateService = new CertificateService()) {
     super(PaymentCertificateState.loading(), 'paymentCertificateViewModelProvider');
@@ -44,11 +47,18 @@ export class PaymentCertificateViewModel extends PortalViewModel<PaymentCertific
     const mark = this.sessionMark();
     const fetch = ++this._fetches;
     try {
-      const rows = await this.service.getCertificateData(year, month, this.token, this.type);
+      const show = (rows: CertificateModel[]) => {
+        this.certificateRows = rows;
+        this.certificateMonth = { year: Number(year), month: Number(month) };
+        this.state = PaymentCertificateState.loaded();
+      };
+      const rows = await this.kept.run<CertificateModel[]>(
+        (kept) => this.service.getCertificateData(year, month, this.token, this.type, kept),
+        show,
+        () => this._isLatest(mark, fetch),
+      );
       if (!this._isLatest(mark, fetch)) return;
-      this.certificateRows = rows;
-      this.certificateMonth = { year: Number(year), month: Number(month) };
-      this.state = PaymentCertificateState.loaded();
+      show(rows);
     } catch {
       if (!this._isLatest(mark, fetch)) return;
       this.state = PaymentCertificateState.error(new AppException(failureMessage));
@@ -95,6 +105,7 @@ export class PaymentCertificateViewModel extends PortalViewModel<PaymentCertific
 
   resetSession(): void {
     super.resetSession();
+    this.kept.reset();
     this.certificateRows = [];
     this.certificateMonth = null;
     this.state = PaymentCertificateState.loading();

@@ -2,6 +2,7 @@ import { AppException, failureText } from './app_exception';
 import { buildSettings } from './build_settings';
 import type { HttpAnswer } from './http_answer';
 import { ApiInterceptor, type HttpMethod, HttpService } from './http_service';
+import { type KeptRead, readKeeping } from './kept_read';
 
 /**
  * The one way a service sends an authenticated request: `apiRequest(call, policy)`. The call says where the
@@ -33,6 +34,8 @@ export type ApiCall = {
    * stored). Reads leave it out and keep the retries.
    */
   write?: boolean;
+  /** The answer is bytes (a picture): a kept copy holds them, not their text. */
+  bytes?: boolean;
 };
 
 /** What a service makes of the answer of a call (and, for the policies that never fail, of a failure). */
@@ -43,20 +46,45 @@ export type FailurePolicy<T> = {
   readonly failed?: (failure: unknown) => T;
 };
 
-/** Sends `call` through the interceptor and applies `policy` to the outcome. */
-export async function apiRequest<T>(call: ApiCall, policy: FailurePolicy<T>): Promise<T> {
-  let answer: HttpAnswer;
-  try {
-    answer = await ApiInterceptor.interceptRequest(() =>
+/** Where the answer of a read is kept: its address without the base, query and body (a read sent by POST) included. */
+function keptKey(call: ApiCall): string {
+  const query = call.queryParams ? `?${new URLSearchParams(call.queryParams).toString()}` : '';
+  const body = call.body === undefined ? '' : ` ${call.body}`;
+  return `${call.base ?? ''}${call.path}${query}${body}`;
+}
+
+/**
+ * Sends `call` through the interceptor and applies `policy` to the outcome. A read given `kept` (a personal one
+ * of the signed-in user: the session's token is not empty) keeps its success answer and shows the kept one while
+ * the network gives no answer (kept_read.ts); writes are never kept.
+ */
+export async function apiRequest<T>(call: ApiCall, policy: FailurePolicy<T>, kept?: KeptRead<T>): Promise<T> {
+  const keeping = kept && !call.write && call.token !== '' ? kept : undefined;
+  const send = (onNoAnswer: ((failure: unknown) => void) | undefined) =>
+    ApiInterceptor.interceptRequest(() =>
       HttpService.makeRequest(
         call.path,
         call.method,
         call.token,
         call.userType,
         call.base ?? buildSettings.apiBaseUrl,
-        { body: call.body, queryParams: call.queryParams, once: call.write ?? false },
+        { body: call.body, queryParams: call.queryParams, once: call.write ?? false, onNoAnswer },
       ),
     );
+  let answer: HttpAnswer;
+  try {
+    if (keeping) {
+      const read = (a: HttpAnswer) => policy.answered(a, call);
+      return await readKeeping(
+        keptKey(call),
+        keeping,
+        send,
+        read,
+        call.success,
+        call.bytes ? 'bytes' : 'text',
+      );
+    }
+    answer = await send(undefined);
   } catch (failure) {
     if (!policy.failed) throw failure;
     return policy.failed(failure);

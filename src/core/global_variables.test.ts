@@ -6,6 +6,7 @@ import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { GlobalVariablesManager } from './global_variables_manager';
 import { GlobalVariablesModel } from './global_variables_model';
 import { GlobalVariablesNotifier, GlobalVariablesService } from './global_variables_service';
+import { keptAnswers } from './kept_answers';
 import { directRetry } from './retry';
 
 const server = setUpDevBackEnd();
@@ -95,6 +96,77 @@ describe('GlobalVariablesService', () => {
     await notifier.loadGlobalVariables();
     expect(notifier.state.status).toBe('error');
     expect(GlobalVariablesManager.zoneHourStudent).toBe(0);
+  });
+});
+
+describe('the kept settings', () => {
+  const settings = JSON.stringify([
+    record(1, 'zoneHourStudent', '-5'),
+    record(2, 'radioUrl', 'https://radio.test/'),
+  ]);
+
+  it('serve an offline start at its first unanswered attempt, without waiting for the retries', async () => {
+    const online = await stubSettings(200, settings);
+    await new GlobalVariablesService().getGlobalVariables();
+    await keptAnswers().flush();
+    await online.close();
+
+    // The retries would wait forever: the start must not depend on them.
+    const waits: number[] = [];
+    GlobalVariablesService.configure({
+      retry: { ...directRetry, sleep: (ms) => (waits.push(ms), new Promise(() => {})) },
+    });
+    const notifier = new GlobalVariablesNotifier();
+    await notifier.loadGlobalVariables();
+    expect(notifier.state.status).toBe('data');
+    expect(GlobalVariablesManager.zoneHourStudent).toBe(-5);
+    expect(GlobalVariablesManager.radioUrl).toBe('https://radio.test/');
+    expect(waits).toHaveLength(1);
+  });
+
+  it('are replaced by the answer of a later attempt, which is then cached', async () => {
+    // One settings endpoint that drops the connection (no answer) while `down`.
+    let down = false;
+    let body = settings;
+    const stub = http.createServer((request, response) => {
+      if (down) request.socket.destroy();
+      else response.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+    });
+    await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
+    overrideBuildSettings({
+      apiBaseUrl: `http://127.0.0.1:${(stub.address() as AddressInfo).port}/api/mobile/v2/`,
+    });
+    await new GlobalVariablesService().getGlobalVariables();
+    await keptAnswers().flush();
+
+    down = true;
+    body = JSON.stringify([record(1, 'zoneHourStudent', '-4')]);
+    let retryNow: () => void = () => {};
+    const service = new GlobalVariablesService({
+      retry: { ...directRetry, sleep: () => new Promise<void>((resolve) => (retryNow = resolve)) },
+    });
+    await service.getGlobalVariables();
+    expect(GlobalVariablesManager.zoneHourStudent).toBe(-5);
+    expect(service.cache.size).toBe(0);
+
+    down = false;
+    retryNow();
+    await new Promise<void>((resolve) => {
+      const poll = () => (service.cache.size > 0 ? resolve() : setImmediate(poll));
+      poll();
+    });
+    expect(GlobalVariablesManager.zoneHourStudent).toBe(-4);
+    await new Promise((resolve) => stub.close(resolve));
+  });
+
+  it('do not stand in for an answer with an error status', async () => {
+    const online = await stubSettings(200, settings);
+    await new GlobalVariablesService().getGlobalVariables();
+    await keptAnswers().flush();
+    await online.close();
+    const failing = await stubSettings(500, '');
+    expect(await new GlobalVariablesService().getGlobalVariables()).toEqual([]);
+    await failing.close();
   });
 });
 

@@ -16,6 +16,11 @@ export const GlobalVariablesModel = {
     return v.parse(GlobalVariablesSchema, json);
   },
   toJson(model: GlobalVariablesModel): Record<string, unknown> {
-    return { id: model.id, variableName: model.variableName, value: model.value, appVersionId: model.appVersionId };
+    return {
+      id: model.id,
+      variableName: model.variableName,
+      value: model.value,
+      appVersionId: model.appVersionId,
+    };
   },
 };

@@ -5,8 +5,9 @@ import { buildSettings } from './build_settings';
 import { AsyncValue } from './async_value';
 import { GlobalVariablesManager } from './global_variables_manager';
 import { GlobalVariablesModel } from './global_variables_model';
-import { jsonHeaders, requestTimeoutMs, sendDirect } from './http_answer';
+import { type HttpAnswer, jsonHeaders, requestTimeoutMs, sendDirect } from './http_answer';
 import { readList } from './json_record';
+import { type KeptRead, readKeeping } from './kept_read';
 import { defineProvider, StateHolder } from './providers';
 import { directRetry, retry, type RetryOptions } from './retry';
 
@@ -41,16 +42,41 @@ export class GlobalVariablesService {
 
     const url = `${buildSettings.apiBaseUrl}${this.endpoint}?appVersionId=${version}`;
     const { retry: retryOptions, timeoutMs } = this._options;
-    const answer = await retry(
-      () => sendDirect(url, { headers: { ...jsonHeaders } }, timeoutMs),
-      retryOptions,
-    );
-    if (answer.status !== 200) return [];
-
-    const list = readList(answer.body, GlobalVariablesModel.fromJson);
-    this.cache.set(version, list);
-    GlobalVariablesManager.populateGlobalVariables(list);
-    return list;
+    // null: an answer other than 200, which gives no settings and is neither cached nor kept.
+    const read = (answer: HttpAnswer) =>
+      answer.status === 200 ? readList(answer.body, GlobalVariablesModel.fromJson) : null;
+    // With no answer, the kept settings serve at once (the start does not wait for the retries); a later answer
+    // still replaces them.
+    return new Promise<GlobalVariablesModel[]>((resolve, reject) => {
+      let served: GlobalVariablesModel[] | null = null;
+      const kept: KeptRead<GlobalVariablesModel[] | null> = {
+        scope: 'public',
+        shown: (list) => {
+          served = list;
+          if (list) GlobalVariablesManager.populateGlobalVariables(list);
+          if (list) resolve(list);
+        },
+        answered: () => {},
+      };
+      const send = (onFailure?: (failure: unknown) => void) =>
+        retry(() => sendDirect(url, { headers: { ...jsonHeaders } }, timeoutMs), {
+          ...retryOptions,
+          onFailure,
+        });
+      readKeeping(`${this.endpoint}?appVersionId=${version}`, kept, send, read, 200).then(
+        (list) => {
+          // The kept list again (every attempt went unanswered) is neither cached nor read in again.
+          if (list && list !== served) {
+            this.cache.set(version, list);
+            GlobalVariablesManager.populateGlobalVariables(list);
+          }
+          resolve(list ?? []);
+        },
+        (failure) => {
+          if (!served) reject(failure);
+        },
+      );
+    });
   }
 }
 

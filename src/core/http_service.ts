@@ -30,6 +30,8 @@ export type RequestOptions = {
    * reached the server (a client cannot tell a refused connection from an answer lost on its way back).
    */
   once?: boolean;
+  /** Told of every attempt of a retried request that got no answer. */
+  onNoAnswer?: (failure: unknown) => void;
 };
 
 const loginRoute = '/mobilePortal/login';
@@ -131,6 +133,7 @@ export class HttpService {
         withToken({ ...jsonHeaders }, sentToken),
         options.body,
         options.once ?? false,
+        options.onNoAnswer,
       );
 
     const answer = await send(token);
@@ -183,12 +186,14 @@ export class HttpService {
     headers: Record<string, string>,
     body: string | undefined,
     once: boolean,
+    onNoAnswer?: (failure: unknown) => void,
   ): Promise<HttpAnswer> {
     const init: RequestInit = { method: verb, headers };
     if (verb === 'POST' || verb === 'PUT') init.body = body;
     const { retry: retryOptions, timeoutMs } = HttpService._options;
     if (once) return sendDirect(url, init, timeoutMs);
-    return retry(() => sendDirect(url, init, timeoutMs), retryOptions);
+    const options = onNoAnswer ? { ...retryOptions, onFailure: onNoAnswer } : retryOptions;
+    return retry(() => sendDirect(url, init, timeoutMs), options);
   }
 
   static setToken(token: string): void {

@@ -31,7 +31,10 @@ describe('retry', () => {
       .mockRejectedValueOnce(new Error('dos'))
       .mockRejectedValueOnce(new Error('tres'));
     await expect(
-      retry(operation, options({ delayFactorMs: 1000, random: () => 0.5, sleep: async (ms) => void waits.push(ms) })),
+      retry(
+        operation,
+        options({ delayFactorMs: 1000, random: () => 0.5, sleep: async (ms) => void waits.push(ms) }),
+      ),
     ).rejects.toThrow('tres');
     expect(operation).toHaveBeenCalledTimes(3);
     expect(waits).toEqual([2000, 4000]);

@@ -6,6 +6,8 @@ export type RetryOptions = {
   randomizationFactor: number;
   maxDelayMs: number;
   maxAttempts: number;
+  /** Told of every attempt that got no answer, before the next one waits (the kept answers are shown then). */
+  onFailure?: (failure: unknown, attempt: number) => void;
   /** Injectable for tests. */
   random?: () => number;
   sleep?: (ms: number) => Promise<void>;
@@ -23,7 +25,11 @@ export const directRetry: RetryOptions = { ...authenticatedRetry, delayFactorMs:
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The wait before attempt `attempt + 1`, given the attempt just failed (1-based). */
-export function retryDelay(options: RetryOptions, attempt: number, random: () => number = Math.random): number {
+export function retryDelay(
+  options: RetryOptions,
+  attempt: number,
+  random: () => number = Math.random,
+): number {
   const jitter = 1 - options.randomizationFactor + 2 * options.randomizationFactor * random();
   return Math.min(options.maxDelayMs, options.delayFactorMs * 2 ** attempt * jitter);
 }
@@ -34,6 +40,7 @@ export async function retry<T>(operation: () => Promise<T>, options: RetryOption
     try {
       return await operation();
     } catch (failure) {
+      options.onFailure?.(failure, attempt);
       if (attempt >= options.maxAttempts) throw failure;
       await wait(retryDelay(options, attempt, options.random));
     }

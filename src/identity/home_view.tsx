@@ -2,8 +2,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { read } from '../core/providers';
 import { openRoute } from '../core/routes';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { BackgroundImage, Brillo, StudentMaterial } from '../ui/reusable_widget';
+import { homeViewModelProvider } from './home_vm';
 
 /**
  * While the portal home is the screen in front, the system back action does not close it: it opens the public
@@ -24,11 +27,13 @@ function usePortalHomeBack(): void {
 /** The portal home: the institution's picture with its sheen; everything else starts from the drawer. */
 export function Home() {
   usePortalHomeBack();
+  const home = read(homeViewModelProvider);
   return (
     <StudentMaterial title="Inicio del portal">
       <View testID="portal-home" style={local.fill}>
         <BackgroundImage asset="assets/images/logg.jpg" />
         <Brillo />
+        <KeptNoticeBar notice={home.kept.notice} onRetry={() => void home.loadInformation()} />
       </View>
     </StudentMaterial>
   );

@@ -13,7 +13,8 @@ import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { InformationModel } from './home_model';
 import { HomeStatus } from './home_status';
-import { homeViewModelProvider, type HomeViewModel } from './home_vm';
+import { HomeViewModel, homeViewModelProvider } from './home_vm';
+import { keptAnswers } from '../core/kept_answers';
 
 restoreNodeFetch();
 
@@ -115,16 +116,44 @@ describe('HomeViewModel', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error loading information: /));
   });
 
-  it('a picture that cannot be fetched keeps the new information and the former picture', async () => {
+  it.each([
+    ['nothing kept: the failure shows', false],
+    ['the kept picture stands in: no failure', true],
+  ])(
+    'a picture that gets no answer keeps the new information and the former picture (%s)',
+    async (_case, kept) => {
+      await storeSession(1, 'tok-teacher');
+      const vm = await loaded(read(homeViewModelProvider));
+      await keptAnswers().flush();
+      if (!kept) await keptAnswers().clearPersonal();
+      replies['teacherportal/information'] = () => json({ ...teacher, name: 'Laura Gómez Ruiz' });
+      replies['images/reduced-image'] = () => Promise.reject(new TypeError('fetch failed'));
+      await vm.loadInformation();
+      if (kept) {
+        expect(vm.state.status).toBe(HomeStatus.dataLoaded);
+      } else {
+        expect(vm.state.status).toBe(HomeStatus.error);
+        expect(vm.state.error?.message).toBe('Error al cargar la información: TypeError: fetch failed');
+      }
+      expect(vm.information.name).toBe('Laura Gómez Ruiz');
+      expect(Array.from(vm.picture ?? [])).toEqual(Array.from(jpeg));
+    },
+  );
+
+  it('shows the kept information and picture when neither gets an answer, and no failure', async () => {
     await storeSession(1, 'tok-teacher');
     const vm = await loaded(read(homeViewModelProvider));
-    replies['teacherportal/information'] = () => json({ ...teacher, name: 'Laura Gómez Ruiz' });
+    await keptAnswers().flush();
+    replies['teacherportal/information'] = () => Promise.reject(new TypeError('fetch failed'));
     replies['images/reduced-image'] = () => Promise.reject(new TypeError('fetch failed'));
-    await vm.loadInformation();
-    expect(vm.state.status).toBe(HomeStatus.error);
-    expect(vm.state.error?.message).toBe('Error al cargar la información: TypeError: fetch failed');
-    expect(vm.information.name).toBe('Laura Gómez Ruiz');
-    expect(Array.from(vm.picture ?? [])).toEqual(Array.from(jpeg));
+    // A new page: nothing held in memory, only what the device kept.
+    const next = new HomeViewModel();
+    await next.loadInformation();
+    expect(next.state.status).toBe(HomeStatus.dataLoaded);
+    expect(next.information.name).toBe(teacher.name);
+    expect(Array.from(next.picture ?? [])).toEqual(Array.from(jpeg));
+    expect(next.kept.notice.state.keptAt).toBeInstanceOf(Date);
+    expect(vm.state.status).not.toBe(HomeStatus.error);
   });
 
   it('a server error on the information ends the session and leaves the public record', async () => {

@@ -1,5 +1,7 @@
 import { AppException, failureText } from '../core/app_exception';
 import { drafts } from '../core/drafts';
+import { keptAnswers } from '../core/kept_answers';
+import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider, read } from '../core/providers';
 import { storageProvider } from '../core/storage';
@@ -21,6 +23,9 @@ export class HomeViewModel extends PortalViewModel<HomeState> {
   information: InformationModel = InformationModel.publicRecord;
   picture: Uint8Array | null = null;
   charge = true;
+  /** Whether the information shown is the kept one, while the network gives no answer. */
+  readonly kept = new KeptLoad('personal', 'homeViewModelProvider');
+  private readonly _keptPicture = new KeptLoad('personal', 'homeViewModelProvider.picture');
   /** Counts the loads started, so that the public reset of one load never undoes a later user's load. */
   private _loads = 0;
 
@@ -42,14 +47,31 @@ export class HomeViewModel extends PortalViewModel<HomeState> {
     try {
       const type = customType ?? this.type;
       if (!(this.charge && type === UserType.nobody)) {
-        const information = await this.service.getUserInformation(this.token, type);
+        const information = await this.kept.run<InformationModel>(
+          (kept) => this.service.getUserInformation(this.token, type, kept),
+          (shown) => {
+            this.information = shown;
+            this.state = this.state.copyWith(HomeStatus.dataLoaded, { message: 'Información cargada' });
+          },
+          () => this.isCurrent(mark),
+        );
         if (!this.isCurrent(mark)) return;
         this.information = information;
-        // Unsaved work is handed back to the same user only: another user's information drops it.
-        if (type !== UserType.nobody)
+        // Unsaved work and kept answers go to the same user only: another user's information drops them (kept
+        // information, shown while the network gives no answer, is this session's user's already).
+        if (type !== UserType.nobody && this.kept.notice.state.keptAt === null) {
           drafts().setOwner({ userType: type, thirdpartyId: information.thirdpartyId });
+          void keptAnswers().setOwner({ userType: type, thirdpartyId: information.thirdpartyId });
+        }
         // Read again: the information request may have renewed the token.
-        const picture = await this.service.getProfilePicture(this.token, type);
+        const picture = await this._keptPicture.run<Uint8Array>(
+          (kept) => this.service.getProfilePicture(this.token, type, kept),
+          (shown) => {
+            this.picture = shown;
+            this.state = this.state.copyWith(this.state.status);
+          },
+          () => this.isCurrent(mark),
+        );
         if (!this.isCurrent(mark)) return;
         this.picture = picture;
         this.charge = true;
@@ -84,6 +106,8 @@ export class HomeViewModel extends PortalViewModel<HomeState> {
   /** The end of the session: the user's information and picture are forgotten. */
   resetSession(): void {
     super.resetSession();
+    this.kept.reset();
+    this._keptPicture.reset();
     this.information = InformationModel.publicRecord;
     this.picture = null;
     this.state = this.state.copyWith(this.state.status);

@@ -216,7 +216,7 @@ describe('sign-in answers', () => {
     service.loginTeacher.mockResolvedValue('tok-teacher');
     await vm.login('docente', 'clave', 1);
     expect(vm.state.status).toBe(LoginStatus.login);
-    expect(getUserInformation).toHaveBeenCalledWith('tok-teacher', 1);
+    expect(getUserInformation).toHaveBeenCalledWith('tok-teacher', 1, expect.anything());
     expect(storage.state).toMatchObject({ token: 'tok-teacher', type: 1, acceptTerms: 1 });
     expect(changeUserType).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(20);
@@ -288,7 +288,8 @@ function holdDeviceWrites() {
     secureValues.set(key, value);
   });
   setPreference.mockImplementation(async (key: string, value: string) => {
-    await hold(key);
+    // The kept answers are no part of the session: they are written as they come.
+    if (!key.startsWith('kelva-kept:')) await hold(key);
     await AsyncStorage.multiSet([[key, value]]);
   });
   return {

@@ -2,6 +2,7 @@ import { apiRequest, readAnyStatus } from '../core/api_request';
 import { AppException } from '../core/app_exception';
 import { HttpMethod } from '../core/http_service';
 import { readJson } from '../core/json_record';
+import type { KeptRead } from '../core/kept_read';
 import { UserType } from '../core/user_type';
 import { InformationModel } from './home_model';
 
@@ -15,7 +16,11 @@ export function informationPath(userType: number): string {
 /** The signed-in user's information and reduced profile picture (authenticated style). */
 export class PortalService {
   /** The answer is read whatever its status; a body that is not JSON fails with the status it came with. */
-  async getUserInformation(token: string, userType: number): Promise<InformationModel> {
+  async getUserInformation(
+    token: string,
+    userType: number,
+    kept?: KeptRead<InformationModel>,
+  ): Promise<InformationModel> {
     return apiRequest(
       { path: informationPath(userType), method: HttpMethod.get, token, userType, success: 200 },
       readAnyStatus((answer) => {
@@ -27,14 +32,16 @@ export class PortalService {
         }
         return InformationModel.fromJson(json);
       }),
+      kept,
     );
   }
 
   /** The picture's bytes, whatever they hold; the drawer decides whether they can be shown. */
-  async getProfilePicture(token: string, userType: number): Promise<Uint8Array> {
+  async getProfilePicture(token: string, userType: number, kept?: KeptRead<Uint8Array>): Promise<Uint8Array> {
     return apiRequest(
-      { path: 'images/reduced-image', method: HttpMethod.get, token, userType, success: 200 },
+      { path: 'images/reduced-image', method: HttpMethod.get, token, userType, success: 200, bytes: true },
       readAnyStatus((answer) => answer.bytes),
+      kept,
     );
   }
 }

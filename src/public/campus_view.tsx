@@ -10,6 +10,7 @@ import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';
 import { CustomWebView } from '../ui/custom_web_view';
 import { ErrorScreen } from '../ui/error_screen';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { closeKeyboard, GeneralMaterial, KeyboardHider, pictureBacking } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
@@ -73,6 +74,14 @@ export function Campus({ classroom }: { classroom?: string }) {
               onMarkerPress={(index) => viewModel.selectMapItem(index)}
               onController={onController}
             />
+            {/* The kept places' notice at the foot: the search field takes the top of the map. */}
+            <View pointerEvents="box-none" style={layout.keptArea}>
+              <KeptNoticeBar
+                inline
+                notice={viewModel.kept.notice}
+                onRetry={() => void viewModel.reloadPlaces()}
+              />
+            </View>
             <View
               pointerEvents="box-none"
               style={[layout.searchArea, { left: Adapt.wp(10), right: Adapt.wp(10), top: Adapt.hp(10) }]}
@@ -242,6 +251,7 @@ const layout = StyleSheet.create({
   fill: { flex: 1 },
   page: { zIndex: 10, elevation: 10 },
   searchArea: { position: 'absolute', gap: 4 },
+  keptArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   results: { borderRadius: 8 },
   result: { paddingHorizontal: 12, paddingVertical: 10 },
   // Dark grey on a light backing in both themes: straight on the tiles it met dark streets and water.

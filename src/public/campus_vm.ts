@@ -1,5 +1,6 @@
 import { AppException, failureText } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
+import { KeptLoad } from '../core/kept_load';
 import { defineProvider, StateHolder } from '../core/providers';
 import { type LatLng, type MapModel, parseLocationText, type SearchMap } from './campus_model';
 import { CampusState } from './campus_status';
@@ -31,6 +32,9 @@ export class CampusViewModel extends StateHolder<CampusState> {
   private _reloading: Promise<void> | null = null;
   /** Settles when the first load of the places has finished (whatever its outcome). */
   readonly placesLoaded: Promise<void>;
+
+  /** Whether the places shown are the kept ones, while the network gives no answer. */
+  readonly kept = new KeptLoad('public', 'campusViewModelProvider');
 
   constructor(readonly service: MapService = new MapService()) {
     super(CampusState.changed(), 'campusViewModelProvider');
@@ -72,7 +76,15 @@ export class CampusViewModel extends StateHolder<CampusState> {
     let mapItems: MapModel[] = [];
     let placesFailure: AppException | null = null;
     try {
-      mapItems = await this.service.getMaps();
+      mapItems = await this.kept.run<MapModel[]>(
+        (kept) => this.service.getMaps(kept),
+        (kept) => {
+          this._mapItems = kept;
+          this._placesFailure = null;
+          this.state = CampusState.changed();
+        },
+        () => true,
+      );
     } catch (failure) {
       const message = `Error al cargar el mapa: ${failureText(failure)}`;
       console.log(message);
@@ -86,7 +98,7 @@ export class CampusViewModel extends StateHolder<CampusState> {
   /** Loads the places again after a failed load; a call while that runs waits for the same load. */
   reloadPlaces(): Promise<void> {
     if (this._reloading) return this._reloading;
-    if (this._placesFailure === null) return Promise.resolve();
+    if (this._placesFailure === null && this.kept.notice.state.keptAt === null) return Promise.resolve();
     this._placesFailure = null;
     this._reloading = this._loadMaps().finally(() => {
       this._reloading = null;

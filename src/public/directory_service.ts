@@ -1,7 +1,8 @@
 import { buildSettings } from '../core/build_settings';
 import { sendDirect } from '../core/http_answer';
 import { readList } from '../core/json_record';
-import { directRetry, retry, type RetryOptions } from '../core/retry';
+import { directSend, type KeptRead, readKeeping } from '../core/kept_read';
+import { directRetry, type RetryOptions } from '../core/retry';
 import { DirectoryModel } from './directory_model';
 
 /** The staff directory. Public endpoint: the platform client, no headers, no token, retried while no answer comes. */
@@ -11,12 +12,16 @@ export class DirectoryService {
   static retryOptions: RetryOptions = directRetry;
 
   /** Every entry in server order; null when the server answers with a status other than 200. */
-  async getDirectory(): Promise<DirectoryModel[] | null> {
-    const answer = await retry(
-      () => sendDirect(`${buildSettings.apiBaseUrl}${this.path}`, { method: 'GET' }),
-      DirectoryService.retryOptions,
+  async getDirectory(kept?: KeptRead<DirectoryModel[] | null>): Promise<DirectoryModel[] | null> {
+    return readKeeping(
+      this.path,
+      kept,
+      directSend(
+        () => sendDirect(`${buildSettings.apiBaseUrl}${this.path}`, { method: 'GET' }),
+        DirectoryService.retryOptions,
+      ),
+      (answer) => (answer.status === 200 ? readList(answer.body, DirectoryModel.fromJson) : null),
+      200,
     );
-    if (answer.status !== 200) return null;
-    return readList(answer.body, DirectoryModel.fromJson);
   }
 }

@@ -10,6 +10,7 @@ import { Adapt } from '../ui/adapt';
 import { ErrorScreen } from '../ui/error_screen';
 import { type Refresher, useRefresh } from '../ui/refresh';
 import { RefreshButton, usePullToRefresh } from '../ui/refresh_control';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { closeKeyboard, DividerTransparent, GeneralMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
@@ -52,6 +53,10 @@ export function Directory() {
 
   return (
     <GeneralMaterial title="Directorio">
+      <KeptNoticeBar
+        notice={viewModel.kept.notice}
+        onRetry={() => void viewModel.loadDirectoryInformation()}
+      />
       {content}
       {snack.element}
     </GeneralMaterial>

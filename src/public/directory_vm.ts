@@ -1,5 +1,6 @@
 import { AppException, failureText } from '../core/app_exception';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { KeptLoad } from '../core/kept_load';
 import { defineProvider, StateHolder } from '../core/providers';
 import { SingleFlight } from '../core/single_flight';
 import type { DirectoryModel } from './directory_model';
@@ -40,16 +41,30 @@ export class DirectoryViewModel extends StateHolder<DirectoryState> {
     return GlobalVariablesManager.directoryPrefix;
   }
 
+  /** Whether the entries shown are the kept ones, while the network gives no answer. */
+  readonly kept = new KeptLoad('public', 'directoryViewModelProvider');
+
   async loadDirectoryInformation(): Promise<void> {
-    if (this.allEntries.length > 0) return;
+    // Kept entries are loaded again ("Reintentar"); fresh ones stay.
+    if (this.allEntries.length > 0 && this.kept.notice.state.keptAt === null) return;
     try {
-      const list = await this.service.getDirectory();
-      if (list === null) throw new AppException('El servidor no entregó el directorio');
-      this.allEntries = list;
-      this.filteredEntries = list;
-      this._index = new DirectoryIndex(list);
-      this.tiles = this.fillItems();
-      this.state = DirectoryState.loaded();
+      const show = (list: DirectoryModel[] | null) => {
+        if (list === null) throw new AppException('El servidor no entregó el directorio');
+        this.allEntries = list;
+        this.filteredEntries = list;
+        this._index = new DirectoryIndex(list);
+        this.tiles = this.fillItems();
+        this.state = DirectoryState.loaded();
+      };
+      show(
+        await this.kept.run<DirectoryModel[] | null>(
+          (kept) => this.service.getDirectory(kept),
+          (list) => {
+            if (list !== null) show(list);
+          },
+          () => true,
+        ),
+      );
     } catch (failure) {
       this.state = DirectoryState.error(
         new AppException(`Error al cargar el directorio: ${failureText(failure)}`),
@@ -85,7 +100,12 @@ export class DirectoryViewModel extends StateHolder<DirectoryState> {
   refresh(): Promise<string | null> {
     return this._refreshing.run(async () => {
       try {
-        const list = await this.service.getDirectory();
+        // Through the kept answers: a fresh answer is kept (and ends the notice); none gives the kept one.
+        const list = await this.kept.run<DirectoryModel[] | null>(
+          (kept) => this.service.getDirectory(kept),
+          () => undefined,
+          () => true,
+        );
         if (list === null) throw new AppException('El servidor no entregó el directorio');
         const index = new DirectoryIndex(list);
         const found = index.search(this._query);

@@ -1,6 +1,7 @@
 import { buildSettings } from '../core/build_settings';
 import { jsonHeaders, sendDirect } from '../core/http_answer';
 import { readJson, readList } from '../core/json_record';
+import { directSend, type KeptRead, readKeeping } from '../core/kept_read';
 import { directRetry, retry, type RetryOptions } from '../core/retry';
 import { NewModel, WeatherResponse } from './news_model';
 
@@ -11,16 +12,26 @@ export class NewService {
   static retryOptions: RetryOptions = directRetry;
 
   /** The news in server order; an empty list for a status other than 200. An unreadable item fails the whole list. */
-  async getNews(): Promise<NewModel[]> {
-    const answer = await retry(
-      () =>
-        sendDirect(`${buildSettings.apiBaseUrl}${this.path}`, { method: 'GET', headers: { ...jsonHeaders } }),
-      NewService.retryOptions,
+  async getNews(kept?: KeptRead<NewModel[]>): Promise<NewModel[]> {
+    return readKeeping(
+      this.path,
+      kept,
+      directSend(
+        () =>
+          sendDirect(`${buildSettings.apiBaseUrl}${this.path}`, {
+            method: 'GET',
+            headers: { ...jsonHeaders },
+          }),
+        NewService.retryOptions,
+      ),
+      (answer) => {
+        if (answer.status !== 200) return [];
+        const list = readList(answer.body, NewModel.fromJson);
+        console.log(JSON.stringify(list.map((item) => item.toJson())));
+        return list;
+      },
+      200,
     );
-    if (answer.status !== 200) return [];
-    const list = readList(answer.body, NewModel.fromJson);
-    console.log(JSON.stringify(list.map((item) => item.toJson())));
-    return list;
   }
 
   /** The current weather at the campus, read whatever the status. */

@@ -6,6 +6,7 @@ import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';
 import { ErrorScreen } from '../ui/error_screen';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { GeneralMaterial } from '../ui/reusable_widget';
 import { NetworkImageProgress } from '../ui/network_image';
 import { useRefresh } from '../ui/refresh';
@@ -77,6 +78,7 @@ export function News() {
 
   return (
     <GeneralMaterial title="Noticias">
+      <KeptNoticeBar notice={viewModel.kept.notice} onRetry={() => void viewModel.fetchNews()} />
       {content}
       {notice ? (
         <Portal>

@@ -1,4 +1,5 @@
 import { AppException, failureText } from '../core/app_exception';
+import { KeptLoad } from '../core/kept_load';
 import { defineProvider, StateHolder } from '../core/providers';
 import { SingleFlight } from '../core/single_flight';
 import type { NewModel, WeatherResponse } from './news_model';
@@ -12,6 +13,9 @@ export class NewsViewModel extends StateHolder<NewsState> {
   private _newsFailure: AppException | null = null;
   private _weatherFailed = false;
   private readonly _refreshing = new SingleFlight<string | null>();
+
+  /** Whether the news shown are the kept ones, while the network gives no answer. */
+  readonly kept = new KeptLoad('public', 'newsViewModelProvider');
 
   constructor(readonly service: NewService = new NewService()) {
     super(NewsState.changed(), 'newsViewModelProvider');
@@ -48,7 +52,18 @@ export class NewsViewModel extends StateHolder<NewsState> {
       this.state = NewsState.changed();
     }
     try {
-      this._news = await this.service.getNews();
+      // The kept news stand in only for a screen that holds none; news already held stay as they are.
+      const news = await this.kept.run<NewModel[]>(
+        (kept) => this.service.getNews(kept),
+        (kept) => {
+          if (this._news !== null) return;
+          this._news = kept;
+          this._newsFailure = null;
+          this.state = NewsState.changed();
+        },
+        () => true,
+      );
+      if (this.kept.notice.state.keptAt === null || this._news === null) this._news = news;
       this._newsFailure = null;
       this.state = NewsState.changed();
     } catch (failure) {
@@ -81,7 +96,15 @@ export class NewsViewModel extends StateHolder<NewsState> {
    */
   refresh(): Promise<string | null> {
     return this._refreshing.run(async () => {
-      const [news, weather] = await Promise.allSettled([this.service.getNews(), this.service.getWeather()]);
+      // The news through the kept answers: a fresh answer is kept (and ends the notice); none gives the kept one.
+      const [news, weather] = await Promise.allSettled([
+        this.kept.run<NewModel[]>(
+          (kept) => this.service.getNews(kept),
+          () => undefined,
+          () => true,
+        ),
+        this.service.getWeather(),
+      ]);
       const failures: string[] = [];
       if (news.status === 'fulfilled') {
         this._news = news.value;

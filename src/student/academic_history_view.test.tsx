@@ -11,6 +11,7 @@ import {
   storeSession,
   stubApi,
 } from '../../jest/session';
+import { keptAnswers } from '../core/kept_answers';
 import { read } from '../core/providers';
 import { storageProvider } from '../core/storage';
 import { UserType } from '../core/user_type';
@@ -292,5 +293,37 @@ describe('AcademicHistory', () => {
       expect(sort).not.toHaveBeenCalled();
       expect(filter).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('AcademicHistory with the network down', () => {
+  const noAnswer = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  it('shows the kept programmes under the notice; "Reintentar" brings the fresh ones and the notice goes', async () => {
+    const online = renderWithTheme(<AcademicHistory />);
+    await screen.findByLabelText('Programa: Ingeniería de Sistemas');
+    await keptAnswers().flush();
+    online.unmount();
+
+    replies['studentportal/programs'] = noAnswer;
+    renderWithTheme(<AcademicHistory />);
+    const notice = await screen.findByTestId('kept-notice');
+    expect(
+      within(notice).getByText(/^Sin conexión · datos del \d{1,2} de [a-záéíóú]+ de \d{4}, \d{2}:\d{2}$/),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('FINALIZADO 2023-2')).toBeOnTheScreen();
+    expect(screen.queryByTestId('error-screen')).toBeNull();
+
+    replies['studentportal/programs'] = () => json([programs[1]]);
+    fireEvent.press(within(notice).getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByLabelText('Programa: Matemáticas Aplicadas')).toBeOnTheScreen();
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
+  });
+
+  it('shows the failure view as before when nothing is kept', async () => {
+    replies['studentportal/programs'] = noAnswer;
+    renderWithTheme(<AcademicHistory />);
+    expect(await screen.findByText(/Failed to fetch/)).toBeOnTheScreen();
+    expect(screen.queryByTestId('kept-notice')).toBeNull();
   });
 });

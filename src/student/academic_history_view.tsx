@@ -9,6 +9,7 @@ import { Adapt } from '../ui/adapt';
 import { DataGrid, type GridColumn, type GridRow, type GridValue, preloadDataGrid } from '../ui/data_grid';
 import { ErrorScreen } from '../ui/error_screen';
 import { ExpandableTile } from '../ui/expandable_tile';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { spanishGridTexts } from '../ui/grid_texts';
 import { formatShortestDecimal } from '../ui/number_format';
 import { PopupMenu } from '../ui/popup_menu';
@@ -200,6 +201,7 @@ function ProgramSelector({
 export function AcademicHistory() {
   const viewModel = read(academicHistoryViewModelProvider);
   const state = useHolderState(viewModel);
+  const { keptAt } = useHolderState(viewModel.kept.notice);
   const darkMode = useStorageState().darkMode;
   const theme = useTheme();
   // The load this opening asked for; until it ends the loading screen shows, whatever the state held before.
@@ -221,7 +223,8 @@ export function AcademicHistory() {
     };
   }, [viewModel]);
 
-  if (!loaded || state.status === 'loading') return <SplashScreen />;
+  // Kept programmes show at once, while the retries of the load go on.
+  if ((!loaded && keptAt === null) || state.status === 'loading') return <SplashScreen />;
   if (state.status === 'error') {
     const error = state.error;
     return <ErrorScreen error={error instanceof AppException ? error : new AppException(String(error))} />;
@@ -234,6 +237,7 @@ export function AcademicHistory() {
   return (
     <StudentMaterial>
       <View testID="academic-history" style={local.fill}>
+        <KeptNoticeBar notice={viewModel.kept.notice} onRetry={() => void viewModel.loadPrograms()} />
         <View style={{ height: Adapt.hp(5) }} />
         <View style={local.refreshRow}>
           <RefreshButton refresher={refresher} color={theme.colors.onBackground} startsAt={Adapt.hp(5)} />

@@ -1,5 +1,6 @@
 import { AppException, failureText } from '../core/app_exception';
 import { AsyncValue } from '../core/async_value';
+import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import type { Period, ProgramModel } from './academic_history_model';
@@ -14,6 +15,8 @@ export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonl
   programs: ProgramModel[] | null = null;
   periods: readonly Period[] = [];
   selectedProgram = '';
+  /** Whether the programmes shown are the kept ones, while the network gives no answer. */
+  readonly kept = new KeptLoad('personal', 'academicHistoryViewModelProvider');
   private _running: Promise<void> | null = null;
   /** The outcome of the refresh on its way, if one is. */
   private _refreshing: Promise<string | null> | null = null;
@@ -38,16 +41,13 @@ export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonl
     const mark = this.sessionMark();
     if (this.state.status !== 'loading') this.state = AsyncValue.loading();
     try {
-      const programs = await this.service.getPrograms(this.token, this.type);
+      const programs = await this.kept.run<ProgramModel[]>(
+        (kept) => this.service.getPrograms(this.token, this.type, kept),
+        (shown) => this._show(shown),
+        () => this.isCurrent(mark),
+      );
       if (!this.isCurrent(mark)) return;
-      this.programs = programs;
-      if (programs.length === 0) {
-        this.state = AsyncValue.error(new AppException('No programs found'));
-        return;
-      }
-      this.periods = programs[0].periods;
-      this.selectedProgram = programs[0].program;
-      this.state = AsyncValue.data(programs);
+      this._show(programs);
     } catch (failure) {
       // A failure is published even when it ended the session: it holds nothing of the student.
       this.state = AsyncValue.error(new AppException(failureText(failure)));
@@ -76,19 +76,36 @@ export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonl
   private async _refresh(): Promise<string | null> {
     const mark = this.sessionMark();
     try {
-      const programs = await this.service.getPrograms(this.token, this.type);
+      const programs = await this.kept.run<ProgramModel[]>(
+        (kept) => this.service.getPrograms(this.token, this.type, kept),
+        (shown) => {
+          if (shown.length > 0) this._show(shown, true);
+        },
+        () => this.isCurrent(mark),
+      );
       if (!this.isCurrent(mark)) return null;
       if (programs.length === 0) throw new AppException('No programs found');
-      const chosen = programs.find((program) => program.program === this.selectedProgram) ?? programs[0];
-      this.programs = programs;
-      this.periods = chosen.periods;
-      this.selectedProgram = chosen.program;
-      this.state = AsyncValue.data(programs);
+      this._show(programs, true);
       return null;
     } catch (failure) {
       if (!this.isCurrent(mark)) return null;
       return failureText(failure);
     }
+  }
+
+  /** Shows `programs`: with `keepChoice`, the chosen programme when it is still there, else the first one. */
+  private _show(programs: ProgramModel[], keepChoice = false): void {
+    this.programs = programs;
+    if (programs.length === 0) {
+      this.state = AsyncValue.error(new AppException('No programs found'));
+      return;
+    }
+    const chosen =
+      (keepChoice ? programs.find((program) => program.program === this.selectedProgram) : undefined) ??
+      programs[0];
+    this.periods = chosen.periods;
+    this.selectedProgram = chosen.program;
+    this.state = AsyncValue.data(programs);
   }
 
   /** Shows the periods of another programme. */
@@ -103,6 +120,7 @@ export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonl
     super.resetSession();
     this._running = null;
     this._refreshing = null;
+    this.kept.reset();
     this.programs = null;
     this.periods = [];
     this.selectedProgram = '';

@@ -7,6 +7,7 @@ import { Adapt } from '../ui/adapt';
 import { preloadDataGrid } from '../ui/data_grid';
 import { useRefresh } from '../ui/refresh';
 import { RefreshButton, usePullToRefresh } from '../ui/refresh_control';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { ScrollWindowContext, useScrollWindow } from '../ui/scroll_window';
 import { styles } from '../ui/styles';
@@ -107,6 +108,7 @@ export function PartialNotes() {
 
   return (
     <StudentMaterial>
+      <KeptNoticeBar notice={viewModel.kept.notice} onRetry={() => void viewModel.loadPartialNotes()} />
       <View testID="partial-notes" style={[local.fill, local.centred]}>
         {body}
       </View>

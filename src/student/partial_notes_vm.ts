@@ -1,4 +1,5 @@
 import { AppException, failureText } from '../core/app_exception';
+import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import { SingleFlight } from '../core/single_flight';
@@ -38,6 +39,8 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
   readonly service: CourseService;
   courses: CourseModel[] | null = null;
   steps: CourseStep[] = [];
+  /** Whether the courses shown are the kept ones, while the network gives no answer. */
+  readonly kept = new KeptLoad('personal', 'partialNotesViewModelProvider');
   private _running: Promise<void> | null = null;
   private readonly _refreshing = new SingleFlight<string | null>();
 
@@ -48,7 +51,8 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
 
   /** Loads the courses unless they are loaded or being loaded; resolves when the state has been published. */
   async loadPartialNotes(): Promise<void> {
-    if (this.steps.length > 0 || this._running !== null) return;
+    // Kept courses are loaded again ("Reintentar"); fresh ones stay for the session.
+    if ((this.steps.length > 0 && this.kept.notice.state.keptAt === null) || this._running !== null) return;
     const running = this._load();
     this._running = running;
     try {
@@ -63,16 +67,26 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
     // A new attempt after an empty or failed answer shows progress instead of the old result.
     if (this.state.status !== PartialNotesStatus.loading) this.state = PartialNotesState.loading();
     try {
-      const courses = await this.service.getCourses(this.token, this.type);
+      // The steps this load adds: the kept courses' first, replaced by the fresh ones when they come.
+      if (this.kept.notice.state.keptAt !== null) this.steps = [];
+      const before = this.steps.length;
+      const show = (courses: CourseModel[] | null) => {
+        this.courses = courses;
+        if (courses === null || courses.length === 0) {
+          this.steps = this.steps.slice(0, before);
+          this.state = PartialNotesState.voidData();
+          return;
+        }
+        this.steps = [...this.steps.slice(0, before), ...courses.map(courseStep)];
+        this.state = PartialNotesState.dataLoaded();
+      };
+      const courses = await this.kept.run<CourseModel[] | null>(
+        (kept) => this.service.getCourses(this.token, this.type, kept),
+        show,
+        () => this.isCurrent(mark),
+      );
       if (!this.isCurrent(mark)) return;
-      this.courses = courses;
-      if (courses === null || courses.length === 0) {
-        this.state = PartialNotesState.voidData();
-        return;
-      }
-      const steps = courses.map(courseStep);
-      this.steps.push(...steps);
-      this.state = PartialNotesState.dataLoaded();
+      show(courses);
     } catch (failure) {
       // A failure is published even when it ended the session (a status the HTTP service refuses does): it
       // holds nothing of the student, and the next opening tries again.
@@ -93,12 +107,20 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
       }
       const mark = this.sessionMark();
       try {
-        const courses = await this.service.getCourses(this.token, this.type);
+        const replace = (courses: CourseModel[] | null) => {
+          const steps = (courses ?? []).map(courseStep);
+          this.courses = courses;
+          this.steps = steps;
+          this.state = steps.length === 0 ? PartialNotesState.voidData() : PartialNotesState.dataLoaded();
+        };
+        // Through the kept answers: a fresh answer is kept (and ends the notice), none shows the kept one.
+        const courses = await this.kept.run<CourseModel[] | null>(
+          (kept) => this.service.getCourses(this.token, this.type, kept),
+          replace,
+          () => this.isCurrent(mark),
+        );
         if (!this.isCurrent(mark)) return null;
-        const steps = (courses ?? []).map(courseStep);
-        this.courses = courses;
-        this.steps = steps;
-        this.state = steps.length === 0 ? PartialNotesState.voidData() : PartialNotesState.dataLoaded();
+        replace(courses);
         return null;
       } catch (failure) {
         if (!this.isCurrent(mark)) return null;
@@ -112,6 +134,7 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
     super.resetSession();
     this._running = null;
     this._refreshing.reset();
+    this.kept.reset();
     this.courses = null;
     this.steps = [];
     this.state = PartialNotesState.loading();

@@ -14,6 +14,7 @@ import { studentIcsCalendar } from '../ui/calendar/calendar_ics';
 import { propDivider, ScaleDialog, textType } from '../ui/calendar/meeting_dialog';
 import { ScheduleCalendar } from '../ui/calendar/schedule_calendar';
 import { ErrorScreen } from '../ui/error_screen';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
@@ -98,6 +99,7 @@ export function Schedule() {
 
   return (
     <StudentMaterial title="Horario de clases">
+      <KeptNoticeBar notice={vm.kept.notice} onRetry={() => void vm.loadSchedules()} />
       <View style={[local.header, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
         <Text
           role="heading"

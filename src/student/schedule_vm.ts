@@ -1,6 +1,7 @@
 import { AppException, failureText } from '../core/app_exception';
 import { sameDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import { buildCalendarEntry, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
@@ -17,6 +18,8 @@ export class ScheduleViewModel extends PortalViewModel<ScheduleState> {
   events: CalendarEntry[] = [];
   schedules: ScheduleTModel[] = [];
   eventController = new EventController();
+  /** Whether the meetings shown are the kept ones, while the network gives no answer. */
+  readonly kept = new KeptLoad('personal', 'scheduleViewModelProvider');
   selectedDate: Date = new Date();
   selectedSchedule: ScheduleTModel = ScheduleTModel.placeholder();
   private _loading: Promise<void> | null = null;
@@ -28,7 +31,8 @@ export class ScheduleViewModel extends PortalViewModel<ScheduleState> {
 
   /** Loads the meetings once: nothing happens while a load runs or after one succeeded. */
   loadSchedules(): Promise<void> {
-    if (this.events.length > 0) return Promise.resolve();
+    // Kept meetings are loaded again ("Reintentar"); fresh ones stay for the session.
+    if (this.events.length > 0 && this.kept.notice.state.keptAt === null) return Promise.resolve();
     this._loading ??= this._load().finally(() => {
       this._loading = null;
     });
@@ -38,16 +42,27 @@ export class ScheduleViewModel extends PortalViewModel<ScheduleState> {
   private async _load(): Promise<void> {
     const mark = this.sessionMark();
     try {
-      const schedules = await this.service.getNewSchedule(this.token, this.type);
+      const show = (schedules: ScheduleTModel[]) => {
+        if (schedules.length === 0) throw new StateError('No element');
+        const shift = GlobalVariablesManager.zoneHourStudent;
+        const events = schedules.map((meeting) => buildCalendarEntry(meeting, shift));
+        this.schedules = schedules;
+        this.selectedSchedule = schedules[0];
+        this.events = events;
+        // Fresh meetings replace the kept ones.
+        this.eventController.removeAll();
+        this.eventController.addAll(events);
+        this.state = ScheduleState.dataLoaded();
+      };
+      const schedules = await this.kept.run<ScheduleTModel[]>(
+        (kept) => this.service.getNewSchedule(this.token, this.type, kept),
+        (kept) => {
+          if (kept.length > 0) show(kept);
+        },
+        () => this.isCurrent(mark),
+      );
       if (!this.isCurrent(mark)) return;
-      if (schedules.length === 0) throw new StateError('No element');
-      const shift = GlobalVariablesManager.zoneHourStudent;
-      const events = schedules.map((meeting) => buildCalendarEntry(meeting, shift));
-      this.schedules = schedules;
-      this.selectedSchedule = schedules[0];
-      this.events = events;
-      this.eventController.addAll(events);
-      this.state = ScheduleState.dataLoaded();
+      show(schedules);
     } catch (failure) {
       if (!this.isCurrent(mark)) return;
       this.events = [];
@@ -73,6 +88,7 @@ export class ScheduleViewModel extends PortalViewModel<ScheduleState> {
 
   override resetSession(): void {
     super.resetSession();
+    this.kept.reset();
     this._loading = null;
     this.events = [];
     this.schedules = [];

@@ -9,6 +9,7 @@ import { CalendarExportButton } from '../ui/calendar/calendar_export_button';
 import { teacherIcsCalendar } from '../ui/calendar/calendar_ics';
 import { ErrorScreen } from '../ui/error_screen';
 import { floatingBarHeight, useFloatingBarRoom } from '../ui/floating_bar_room';
+import { KeptNoticeBar } from '../ui/kept_notice';
 import { useTheme } from '../ui/paper';
 import { studentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
@@ -73,6 +74,7 @@ export function TeacherSchedule() {
   }
   return studentMaterial(
     <View style={local.fill}>
+      <KeptNoticeBar notice={vm.kept.notice} onRetry={() => void vm.loadSchedules()} />
       <ScheduleHeading />
       <Suspense fallback={<SplashScreen />}>
         <ScheduleCalendar

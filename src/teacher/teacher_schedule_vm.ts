@@ -1,5 +1,6 @@
 import { AppException, failureText } from '../core/app_exception';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
+import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import { sameDateTime } from '../core/date_time';
@@ -30,6 +31,8 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
   events: CalendarEntry[] = [];
   /** The entries the calendar draws. */
   readonly eventController = new EventController();
+  /** Whether the meetings shown are the kept ones, while the network gives no answer. */
+  readonly kept = new KeptLoad('personal', 'teacherScheduleViewModelProvider');
   schedules: TeacherScheduleModel[] = [];
   selectedDate: Date = new Date();
   selectedSchedule: TeacherScheduleModel = TeacherScheduleModel.placeholder();
@@ -45,6 +48,26 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
     void this.loadSchedules();
   }
 
+  /**
+   * Shows the meetings; `final` once they are the load's outcome (the kept ones first, while the network gives no
+   * answer, keep the meeting chosen before the reload open for the fresh ones).
+   */
+  private _show(schedules: TeacherScheduleModel[], final: boolean): void {
+    const shift = GlobalVariablesManager.zoneHourTeacher;
+    const events = schedules.map((schedule) => buildCalendarEntry(schedule, shift));
+    this.schedules = schedules;
+    const restored = this._restored;
+    if (final) this._restored = null;
+    const found = restored ? this._find(restored.attendanceDate, restored.groupId) : undefined;
+    this.selectedSchedule = found ?? schedules[0];
+    // A meeting chosen before the reload that is no longer among the meetings is no longer a choice.
+    if (final && restored && this.chosenSchedule === restored) this.chosenSchedule = found ?? null;
+    this.events = events;
+    this.eventController.removeAll();
+    this.eventController.addAll(events);
+    this.state = TeacherScheduleState.dataLoaded();
+  }
+
   private _restore(): void {
     const saved = tabSelection.read(selectionName);
     if (saved === null) return;
@@ -58,25 +81,21 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
   }
 
   async loadSchedules(): Promise<void> {
-    if (this.events.length > 0 || this._loading) return;
+    // Kept meetings are loaded again ("Reintentar"); fresh ones stay for the session.
+    if ((this.events.length > 0 && this.kept.notice.state.keptAt === null) || this._loading) return;
     this._loading = true;
     const mark = this.sessionMark();
     try {
-      const schedules = await this.service.getSchedule(this.token, this.type);
+      const schedules = await this.kept.run<TeacherScheduleModel[]>(
+        (kept) => this.service.getSchedule(this.token, this.type, kept),
+        (kept) => {
+          if (kept.length > 0) this._show(kept, false);
+        },
+        () => this.isCurrent(mark),
+      );
       if (!this.isCurrent(mark)) return;
       if (schedules.length === 0) throw noElement();
-      const shift = GlobalVariablesManager.zoneHourTeacher;
-      const events = schedules.map((schedule) => buildCalendarEntry(schedule, shift));
-      this.schedules = schedules;
-      const restored = this._restored;
-      this._restored = null;
-      const found = restored ? this._find(restored.attendanceDate, restored.groupId) : undefined;
-      this.selectedSchedule = found ?? schedules[0];
-      // A meeting chosen before the reload that is no longer among the meetings is no longer a choice.
-      if (restored && this.chosenSchedule === restored) this.chosenSchedule = found ?? null;
-      this.events = events;
-      this.eventController.addAll(events);
-      this.state = TeacherScheduleState.dataLoaded();
+      this._show(schedules, true);
     } catch (failure) {
       if (!this.isCurrent(mark)) return;
       this.schedules = [];
@@ -114,6 +133,7 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
 
   resetSession(): void {
     super.resetSession();
+    this.kept.reset();
     this._restored = null;
     tabSelection.remove(selectionName);
     this._loading = false;
