@@ -19,6 +19,8 @@ module.exports = {
   // A test's own waits (findBy*, the dev back end) end well within this; the margin is for the first test of a file,
   // which pays for loading its modules, on a machine that is busy with other work.
   testTimeout: 30_000,
+  // Half the cores: the app's tests render whole screens, and with every core busy their waits stretch.
+  maxWorkers: '50%',
   projects: [
     {
       // jest-expo's default preset resolves modules as iOS does.

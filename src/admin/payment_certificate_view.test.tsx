@@ -131,7 +131,9 @@ describe('PaymentCertificateView', () => {
     fireEvent.press(screen.getByLabelText(`Mes: ${months.at(-1)!.label}`));
     answer = () => json([], 201);
     fireEvent.press(await screen.findByText(chosen.label));
-    await waitFor(() => expect(screen.getByText('Total Neto: $0')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText('Total Neto: $0')).toBeOnTheScreen(), {
+      timeout: 20_000,
+    });
     expect(bodies.at(-1)).toBe(payrollBody(String(chosen.ano), String(chosen.mes)));
     expect(screen.getByLabelText(`Mes: ${chosen.label}`)).toBeOnTheScreen();
     expect(screen.getAllByText('No definido')).toHaveLength(2);

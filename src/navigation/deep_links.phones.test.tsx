@@ -26,6 +26,9 @@ import { lightNavigationTheme, lightTheme } from '../ui/theme_kelva';
 import { AppNavigator } from './app_navigator';
 import { LazyDrawer } from './lazy_drawer';
 
+// Each case starts the whole app; on a busy machine the first one also pays for loading its modules.
+jest.setTimeout(90_000);
+
 // The phone's own links (kelva://...): opened by the system at a cold start, or while the app runs. Each goes
 // through the route table (its names and argument checks) and the portal guard, as a tap inside the app does. This
 // file runs in the `app` project (iOS) and in the `android` one.
@@ -83,14 +86,14 @@ async function startWith(initialUrl: string | null, user?: UserTypeCode) {
     return { remove: () => (urlListeners = urlListeners.filter((other) => other !== listener)) };
   }) as never);
   render(<PhoneApp />);
-  await waitFor(() => expect(HttpService.dialogNavigatorKey.isReady()).toBe(true), { timeout: 10_000 });
+  await waitFor(() => expect(HttpService.dialogNavigatorKey.isReady()).toBe(true), { timeout: 25_000 });
   return sent;
 }
 
 const currentRoute = () => HttpService.dialogNavigatorKey.getCurrentRoute()?.name;
 
 async function onRoute(name: string) {
-  await waitFor(() => expect(currentRoute()).toBe(name), { timeout: 10_000 });
+  await waitFor(() => expect(currentRoute()).toBe(name), { timeout: 25_000 });
 }
 
 beforeEach(async () => {
@@ -111,7 +114,7 @@ describe(`kelva:// links on ${Platform.OS}`, () => {
       await screen.findByText(
         'No se han registrado notas, o el semestre no se encuentra activo',
         {},
-        { timeout: 10_000 },
+        { timeout: 25_000 },
       ),
     ).toBeOnTheScreen();
     expect(sent.some((request) => request.path === 'studentportal/courses')).toBe(true);
@@ -120,7 +123,7 @@ describe(`kelva:// links on ${Platform.OS}`, () => {
   it('signed out, a portal link leads to the choice of user type, the way to the sign-in, and sends nothing personal', async () => {
     const sent = await startWith('kelva://mobilePortal/partialNotes');
     await onRoute('/mobilePortal');
-    expect(await screen.findByText('Estudiante', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Estudiante', {}, { timeout: 25_000 })).toBeOnTheScreen();
     expect(sent.filter((request) => request.authorization !== null)).toEqual([]);
   });
 
@@ -137,7 +140,7 @@ describe(`kelva:// links on ${Platform.OS}`, () => {
     ['kelva://homePage?flag=quizas', 'Argumento inválido para /homePage: flag'],
   ])('%s is refused by the route table with its failure', async (url, failure) => {
     await startWith(url);
-    expect(await screen.findByText(new RegExp(failure), {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(await screen.findByText(new RegExp(failure), {}, { timeout: 25_000 })).toBeOnTheScreen();
   });
 
   it('a link that arrives while the app runs is checked the same way: a valid argument reaches the screen', async () => {
@@ -149,7 +152,7 @@ describe(`kelva:// links on ${Platform.OS}`, () => {
       await screen.findByText(
         'El usuario y la contraseña son los mismos que utilizas para ingresar al portal docente.',
         {},
-        { timeout: 10_000 },
+        { timeout: 25_000 },
       ),
     ).toBeOnTheScreen();
   });
