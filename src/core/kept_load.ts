@@ -7,6 +7,9 @@ export type KeptNoticeState = { readonly keptAt: Date | null };
 
 const freshState: KeptNoticeState = { keptAt: null };
 
+/** Why a refresh that could only give the kept answer failed: no attempt got an answer. */
+export const noAnswerText = 'Sin conexión con el servidor';
+
 /** The holder a screen watches to draw the kept-answer notice. */
 export class KeptNotice extends StateHolder<KeptNoticeState> {
   publish(next: KeptNoticeState): void {
@@ -59,6 +62,11 @@ export class KeptLoad {
     });
     if (live()) this._publish(keptAt === null ? freshState : { keptAt });
     return value;
+  }
+
+  /** Whether what the last run gave is the kept answer (no attempt got an answer), not the server's. */
+  get showsKept(): boolean {
+    return this.notice.state.keptAt !== null;
   }
 
   /** The end of the session: nothing kept is on screen any more. */

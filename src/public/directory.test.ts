@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 
 import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
+import type { KeptRead } from '../core/kept_read';
 import { DirectoryModel } from './directory_model';
 import { DirectoryService } from './directory_service';
 import { DirectoryStatus } from './directory_status';
@@ -231,5 +232,34 @@ describe('DirectoryViewModel refresh', () => {
     expect(await vm.refresh()).toBe('Error al cargar el directorio: TypeError: fetch failed');
     expect(vm.tiles).toBe(held);
     expect(vm.state.status).toBe(DirectoryStatus.loaded);
+  });
+
+  it('says a refresh that only had the kept directory failed, keeping the list and the notice, until one is answered', async () => {
+    const kept = [entry({ id: 1, detail: 'Nómina', telExtension: 1000 })].map(DirectoryModel.fromJson);
+    const keptAt = new Date(2026, 11, 21, 10, 38);
+    let network: 'down' | 'up' = 'up';
+    const service = new DirectoryService();
+    service.getDirectory = jest.fn(async (read?: KeptRead<DirectoryModel[] | null>) => {
+      if (network === 'down') {
+        // Every attempt unanswered: the kept answer stands in and is the result.
+        read?.shown(kept, keptAt);
+        return kept;
+      }
+      read?.answered();
+      return [...kept, DirectoryModel.fromJson(entry({ id: 2, detail: 'Tesorería', telExtension: 3000 }))];
+    });
+    const vm = new DirectoryViewModel(service);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const held = vm.tiles;
+
+    network = 'down';
+    expect(await vm.refresh()).toBe('Error al cargar el directorio: Exception: Sin conexión con el servidor');
+    expect(vm.tiles).toBe(held);
+    expect(vm.kept.notice.state.keptAt).toEqual(keptAt);
+
+    network = 'up';
+    expect(await vm.refresh()).toBeNull();
+    expect(vm.allEntries).toHaveLength(2);
+    expect(vm.kept.notice.state.keptAt).toBeNull();
   });
 });

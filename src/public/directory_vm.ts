@@ -1,6 +1,6 @@
 import { AppException, failureText } from '../core/app_exception';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
-import { KeptLoad } from '../core/kept_load';
+import { KeptLoad, noAnswerText } from '../core/kept_load';
 import { defineProvider, StateHolder } from '../core/providers';
 import { SingleFlight } from '../core/single_flight';
 import type { DirectoryModel } from './directory_model';
@@ -106,6 +106,8 @@ export class DirectoryViewModel extends StateHolder<DirectoryState> {
           () => undefined,
           () => true,
         );
+        // The kept directory stays, under its notice; the refresh itself got no answer.
+        if (this.kept.showsKept) throw new AppException(noAnswerText);
         if (list === null) throw new AppException('El servidor no entregó el directorio');
         const index = new DirectoryIndex(list);
         const found = index.search(this._query);

@@ -1,5 +1,5 @@
 import { AppException, failureText } from '../core/app_exception';
-import { KeptLoad } from '../core/kept_load';
+import { KeptLoad, noAnswerText } from '../core/kept_load';
 import { defineProvider, StateHolder } from '../core/providers';
 import { SingleFlight } from '../core/single_flight';
 import type { NewModel, WeatherResponse } from './news_model';
@@ -106,7 +106,10 @@ export class NewsViewModel extends StateHolder<NewsState> {
         this.service.getWeather(),
       ]);
       const failures: string[] = [];
-      if (news.status === 'fulfilled') {
+      if (news.status === 'fulfilled' && this.kept.showsKept) {
+        // The kept news stay, under their notice; the refresh itself got no answer.
+        failures.push(`Error al cargar las noticias: ${noAnswerText}`);
+      } else if (news.status === 'fulfilled') {
         this._news = news.value;
         this._newsFailure = null;
       } else {

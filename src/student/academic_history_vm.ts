@@ -1,6 +1,6 @@
 import { AppException, failureText } from '../core/app_exception';
 import { AsyncValue } from '../core/async_value';
-import { KeptLoad } from '../core/kept_load';
+import { KeptLoad, noAnswerText } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import type { Period, ProgramModel } from './academic_history_model';
@@ -84,6 +84,8 @@ export class AcademicHistoryViewModel extends PortalViewModel<AsyncValue<readonl
         () => this.isCurrent(mark),
       );
       if (!this.isCurrent(mark)) return null;
+      // The kept programmes stay, under their notice; the refresh itself got no answer.
+      if (this.kept.showsKept) throw new AppException(noAnswerText);
       if (programs.length === 0) throw new AppException('No programs found');
       this._show(programs, true);
       return null;

@@ -1,5 +1,5 @@
 import { AppException, failureText } from '../core/app_exception';
-import { KeptLoad } from '../core/kept_load';
+import { KeptLoad, noAnswerText } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import { SingleFlight } from '../core/single_flight';
@@ -120,6 +120,8 @@ export class PartialNotesViewModel extends PortalViewModel<PartialNotesState> {
           () => this.isCurrent(mark),
         );
         if (!this.isCurrent(mark)) return null;
+        // The kept courses stay, under their notice; the refresh itself got no answer.
+        if (this.kept.showsKept) return `No se encontró: ${noAnswerText}`;
         replace(courses);
         return null;
       } catch (failure) {
