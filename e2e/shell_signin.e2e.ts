@@ -29,18 +29,18 @@ function focusedName(page: Page): Promise<string> {
 const tokenStored = (page: Page) => sessionStored(page, false);
 
 journey(
-  'the keyboard alone signs in: Tab goes field, field, "Mostrar clave", "Ingresar"; Enter submits',
+  'the keyboard alone signs in: Tab goes field, field, "Mostrar clave", "Recordar usuario", "Ingresar"; Enter submits',
   async (page, ctx) => {
     const account = demoAccount(1);
     ctx.console.addSecret(account.password);
     await openApp(page, '/mobilePortal/login?userType=1', 'login-screen');
     await userField(page).focus();
     const order: string[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       await page.keyboard.press('Tab');
       order.push(await focusedName(page));
     }
-    assert.deepEqual(order, ['Ingrese su clave', 'Mostrar clave', 'Ingresar']);
+    assert.deepEqual(order, ['Ingrese su clave', 'Mostrar clave', 'Recordar usuario', 'Ingresar']);
     // Each field's label is read once, as the field's name, not again as loose text beside it.
     const tree = await page.getByRole('main').ariaSnapshot();
     assert.doesNotMatch(tree, /text:.*Ingrese (el usuario|su clave)/, tree);
