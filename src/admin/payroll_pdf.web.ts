@@ -1,3 +1,4 @@
+import { downloadFile } from '../ui/download_file.web';
 import type { PayrollDocument } from './payroll_document';
 
 /**
@@ -7,17 +8,5 @@ import type { PayrollDocument } from './payroll_document';
 export async function savePayrollPdf(fileName: string, doc: PayrollDocument): Promise<void> {
   const { writePayrollPdf } = await import('./payroll_pdf_writer');
   const bytes = await writePayrollPdf(doc);
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } finally {
-    // Let the download start before the address goes.
-    setTimeout(() => URL.revokeObjectURL(url), 1_000);
-  }
+  downloadFile(fileName, new Blob([bytes as BlobPart], { type: 'application/pdf' }));
 }

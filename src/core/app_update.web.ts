@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { failureText } from './app_exception';
+import { afterPageSettled } from './deferred_chunk.web';
 import { UpdateWatcher } from './update_watcher';
 
 /** A new version of the web app waiting for the user's go-ahead (see UpdateWatcher). */
@@ -8,20 +9,7 @@ export const appUpdateStore = createStore<{ waiting: boolean }>(() => ({ waiting
 
 /** How often an open page asks whether a new version has been published. */
 const checkEveryMs = 60 * 60 * 1000;
-/** How long after the page's load the registration waits, so that it never competes with the first screen. */
-const settleMs = 1000;
-
 let watcher: UpdateWatcher | null = null;
-
-function afterPageSettled(work: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-    else work();
-  };
-  const wait = () => setTimeout(idle, settleMs);
-  if (document.readyState === 'complete') wait();
-  else addEventListener('load', wait, { once: true });
-}
 
 /**
  * Links the web manifest that the page names in `<meta name="web-manifest">`. The page's head does not link it

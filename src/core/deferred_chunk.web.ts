@@ -51,12 +51,13 @@ export function sharedChunkLoaded(): Promise<void> {
   return loadShared();
 }
 
-/** How long after the page's load the prefetching waits, so that it never competes with the first screen. */
+/** How long after the page's load deferred work waits, so that it never competes with the first screen. */
 const settleMs = 1000;
 
 let prefetched = false;
 
-function afterPageSettled(work: () => void): void {
+/** Runs `work` a second after the page has loaded, once the browser is idle. */
+export function afterPageSettled(work: () => void): void {
   const idle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
     else work();
