@@ -5,14 +5,42 @@ import { View } from 'react-native';
 
 import { Adapt } from '../ui/adapt';
 import { assets } from '../ui/assets';
-import { type CampusMapProps, mapZoom, markerResizeMs, markerSize } from './campus_map_types';
-import { injectLeafletStyles } from './leaflet_styles';
+import { type CampusMapProps, mapZoom } from './campus_map_types';
+import { injectLeafletStyles, markerClass } from './leaflet_styles';
 
-const markerUri = (selected: boolean) =>
-  Asset.fromModule(assets[selected ? 'assets/icons/markerSelected.png' : 'assets/icons/marker.png']).uri;
+let pictures: { normal: string; selected: string } | null = null;
 
-/** How many markers are put on the map in one task; the others follow in the next frames. */
-const markerBatch = 20;
+/** The two marker pictures' addresses, looked up once. */
+function markerPictures() {
+  pictures ??= {
+    normal: Asset.fromModule(assets['assets/icons/marker.png']).uri,
+    selected: Asset.fromModule(assets['assets/icons/markerSelected.png']).uri,
+  };
+  return pictures;
+}
+
+let template: HTMLDivElement | null = null;
+
+/** A marker as it is made, not yet selected: each marker is a copy of it with its place's name and position. */
+function markerTemplate(): HTMLDivElement {
+  if (template === null) {
+    const picture = document.createElement('img');
+    picture.src = markerPictures().normal;
+    picture.alt = '';
+    template = document.createElement('div');
+    // Moved with the zoom's transition, as the map's own markers are.
+    template.className = `${markerClass} leaflet-zoom-animated`;
+    template.tabIndex = 0;
+    template.dataset.testid = 'campus-marker';
+    template.setAttribute('role', 'button');
+    template.setAttribute('aria-pressed', 'false');
+    template.appendChild(picture);
+  }
+  return template;
+}
+
+/** How long one task may spend putting markers on the map; the others follow in the next frames. */
+const placingSliceMs = 8;
 
 /** Runs `work` in a task of its own once the next frame has been drawn; gives the function that cancels it. */
 function afterNextFrame(work: () => void): () => void {
@@ -26,60 +54,161 @@ function afterNextFrame(work: () => void): () => void {
   };
 }
 
-type PlacedMarker = { marker: L.Marker; picture: HTMLImageElement };
+type Place = CampusMapProps['items'][number];
+type PlacedMarker = {
+  index: number;
+  element: HTMLDivElement;
+  picture: HTMLImageElement;
+  at: L.LatLng;
+  y: number;
+};
 
-/** Shows a marker as selected (larger, its other picture, on top) or not. */
-function showSelected({ marker, picture }: PlacedMarker, selected: boolean) {
-  const size = selected ? markerSize.selected : markerSize.normal;
-  picture.src = markerUri(selected);
-  picture.style.width = `${size}px`;
-  picture.style.height = `${size}px`;
-  marker.getElement()?.setAttribute('aria-pressed', String(selected));
-  marker.setZIndexOffset(selected ? 1000 : 0);
-}
+/**
+ * The places' markers, all in one box of the map's marker pane. Each marker is a picture that can be pressed, or
+ * chosen with Enter or Space, set at its place by a plain translation (a 3D one, as the map's own markers have,
+ * would give each marker a layer of its own to composite). The box's listeners serve every marker, and one listener
+ * per map event moves them all: the map's own markers each add theirs to the map, whose check for a listener already
+ * there makes adding many of them cost the square of their number.
+ */
+class PlaceMarkers {
+  private readonly box = document.createElement('div');
+  private placed: PlacedMarker[] = [];
+  private selected = -1;
+  private cancelPlacing = () => {};
 
-/** Puts the marker of one place on the map: a picture that can be pressed, or chosen with Enter or Space. */
-function placeMarker(view: L.Map, item: CampusMapProps['items'][number], press: () => void): PlacedMarker {
-  const picture = document.createElement('img');
-  picture.src = markerUri(false);
-  picture.alt = '';
-  picture.style.cssText =
-    `width:${markerSize.normal}px;height:${markerSize.normal}px;object-fit:contain;` +
-    `transition:width ${markerResizeMs}ms,height ${markerResizeMs}ms`;
-  const box = document.createElement('div');
-  box.style.cssText = `width:${markerSize.selected}px;height:${markerSize.selected}px;display:flex;align-items:center;justify-content:center`;
-  box.appendChild(picture);
-  const icon = L.divIcon({
-    html: box,
-    className: 'campus-marker',
-    iconSize: [markerSize.selected, markerSize.selected],
-    iconAnchor: [markerSize.selected / 2, markerSize.selected / 2],
-  });
-  const marker = L.marker([item.location.latitude, item.location.longitude], {
-    icon,
-    keyboard: true,
-    title: item.name,
-    alt: item.name,
-  })
-    .on('click', press)
-    .addTo(view);
-  const element = marker.getElement();
-  element?.setAttribute('role', 'button');
-  element?.setAttribute('aria-label', item.name);
-  element?.setAttribute('data-testid', 'campus-marker');
-  element?.addEventListener('keydown', (event) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      press();
-    }
-  });
-  return { marker, picture };
+  constructor(
+    private readonly map: L.Map,
+    private readonly press: (index: number) => void,
+  ) {
+    this.box.className = 'campus-markers';
+    this.box.addEventListener('click', this.onClick);
+    this.box.addEventListener('keydown', this.onKeyDown);
+    map.getPane('markerPane')?.appendChild(this.box);
+    map.on('zoom viewreset', this.update);
+    map.on('zoomanim', this.animateZoom);
+  }
+
+  /** Puts one marker per place on the map, in order, a slice of them per frame; the former markers go. */
+  show(items: readonly Place[], selected: number): void {
+    this.cancelPlacing();
+    this.box.replaceChildren();
+    this.placed = [];
+    this.selected = selected;
+    let next = 0;
+    const placeSlice = () => {
+      const started = performance.now();
+      const slice = document.createDocumentFragment();
+      const first = next;
+      while (next < items.length && (next === first || performance.now() - started < placingSliceMs)) {
+        const marker = this.make(items[next], next);
+        slice.appendChild(marker.element);
+        this.placed.push(marker);
+        next++;
+      }
+      this.box.appendChild(slice);
+      if (next < items.length) this.cancelPlacing = afterNextFrame(placeSlice);
+    };
+    placeSlice();
+  }
+
+  /** Shows the marker at `index` as selected (larger, its other picture, on top), and the former one as not. */
+  select(index: number): void {
+    if (index === this.selected) return;
+    const former = this.placed[this.selected];
+    this.selected = index;
+    if (former) this.showSelected(former, false);
+    const marker = this.placed[index];
+    if (marker) this.showSelected(marker, true);
+  }
+
+  remove(): void {
+    this.cancelPlacing();
+    this.map.off('zoom viewreset', this.update);
+    this.map.off('zoomanim', this.animateZoom);
+    this.box.remove();
+    this.placed = [];
+  }
+
+  private make(item: Place, index: number): PlacedMarker {
+    const element = markerTemplate().cloneNode(true) as HTMLDivElement;
+    const picture = element.firstChild as HTMLImageElement;
+    element.title = item.name;
+    element.dataset.index = String(index);
+    element.setAttribute('aria-label', item.name);
+    const marker: PlacedMarker = {
+      index,
+      element,
+      picture,
+      at: L.latLng(item.location.latitude, item.location.longitude),
+      y: 0,
+    };
+    if (index === this.selected) this.showSelected(marker, true);
+    this.setPosition(marker, this.map.latLngToLayerPoint(marker.at).round());
+    return marker;
+  }
+
+  /** Where a marker is drawn; the lower ones on top, as the map's own markers do, and the selected one over all. */
+  private setPosition(marker: PlacedMarker, point: L.Point): void {
+    marker.y = point.y;
+    marker.element.style.transform = `translate(${point.x}px,${point.y}px)`;
+    this.setStacking(marker);
+  }
+
+  private setStacking(marker: PlacedMarker): void {
+    marker.element.style.zIndex = String(marker.y + (marker.index === this.selected ? 1000 : 0));
+  }
+
+  private showSelected(marker: PlacedMarker, selected: boolean): void {
+    marker.picture.src = selected ? markerPictures().selected : markerPictures().normal;
+    marker.element.setAttribute('aria-pressed', String(selected));
+    this.setStacking(marker);
+  }
+
+  private readonly update = () => {
+    for (const marker of this.placed)
+      this.setPosition(marker, this.map.latLngToLayerPoint(marker.at).round());
+  };
+
+  /** At the start of an animated zoom: each marker moves (in the zoom's transition) to where the zoom puts it. */
+  private readonly animateZoom = (event: L.ZoomAnimEvent) => {
+    const map = this.map;
+    const mapPane = map.getPane('mapPane');
+    if (!mapPane) return;
+    const origin = map
+      .project(event.center, event.zoom)
+      .subtract(map.getSize().divideBy(2))
+      .add(L.DomUtil.getPosition(mapPane))
+      .round();
+    for (const marker of this.placed)
+      this.setPosition(marker, map.project(marker.at, event.zoom).subtract(origin).round());
+  };
+
+  private markerIndex(target: EventTarget | null): number {
+    const element = target instanceof Element ? target.closest<HTMLElement>(`.${markerClass}`) : null;
+    return element ? Number(element.dataset.index) : -1;
+  }
+
+  private readonly onClick = (event: MouseEvent) => {
+    // A click that ends a drag of the map (or of a zoom box) is no press, as on the map's own markers.
+    const handlers = this.map as unknown as Record<'dragging' | 'boxZoom', { moved?(): boolean } | undefined>;
+    if (handlers.dragging?.moved?.() || handlers.boxZoom?.moved?.()) return;
+    const index = this.markerIndex(event.target);
+    if (index >= 0) this.press(index);
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const index = this.markerIndex(event.target);
+    if (index < 0) return;
+    event.preventDefault();
+    this.press(index);
+  };
 }
 
 /**
  * The campus map in the browser: Leaflet with the raster tiles and one picture marker per place. The map is set up
  * after the screen's first frame and in steps, each in a task of its own (the map, then its tiles, then the markers
- * a batch per frame), so that no step holds the page for long.
+ * a slice per frame), so that no step holds the page for long.
  */
 export function CampusMap({
   center,
@@ -90,8 +219,7 @@ export function CampusMap({
   onController,
 }: CampusMapProps) {
   const host = useRef<View>(null);
-  const [map, setMap] = useState<L.Map | null>(null);
-  const markers = useRef<PlacedMarker[]>([]);
+  const [markers, setMarkers] = useState<PlaceMarkers | null>(null);
   const press = useRef(onMarkerPress);
   const selected = useRef(selectedIndex);
   useEffect(() => {
@@ -103,6 +231,7 @@ export function CampusMap({
     injectLeafletStyles(Adapt.px(20));
     const element = host.current as unknown as HTMLElement;
     let view: L.Map | null = null;
+    let placeMarkers: PlaceMarkers | null = null;
     let cancel = afterNextFrame(() => {
       const made = L.map(element, {
         center: [center.latitude, center.longitude],
@@ -121,45 +250,29 @@ export function CampusMap({
           minZoom: mapZoom.min,
           maxZoom: mapZoom.max,
         }).addTo(made);
-        setMap(made);
+        placeMarkers = new PlaceMarkers(made, (index) => press.current(index));
+        setMarkers(placeMarkers);
       });
     });
     return () => {
       cancel();
+      placeMarkers?.remove();
       if (view !== null) {
         onController(null);
         view.remove();
       }
-      markers.current = [];
     };
     // The map is made once per screen; the centre and the tiles are build settings.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    if (map === null) return undefined;
-    for (const { marker } of markers.current) marker.remove();
-    const placed: PlacedMarker[] = [];
-    markers.current = placed;
-    let next = 0;
-    let cancel = () => {};
-    const placeBatch = () => {
-      const end = Math.min(items.length, next + markerBatch);
-      for (; next < end; next++) {
-        const index = next;
-        const marker = placeMarker(map, items[index], () => press.current(index));
-        if (index === selected.current) showSelected(marker, true);
-        placed.push(marker);
-      }
-      if (next < items.length) cancel = afterNextFrame(placeBatch);
-    };
-    placeBatch();
-    return () => cancel();
-  }, [map, items]);
+    markers?.show(items, selected.current);
+  }, [markers, items]);
 
   useEffect(() => {
-    markers.current.forEach((marker, index) => showSelected(marker, index === selectedIndex));
-  }, [map, items, selectedIndex]);
+    markers?.select(selectedIndex);
+  }, [markers, selectedIndex]);
 
   return <View ref={host} testID="campus-map" style={{ flex: 1 }} />;
 }
