@@ -157,3 +157,83 @@ journey(
     assert.equal(held.hits(), 1);
   },
 );
+
+journey(
+  'with many places every marker is placed, each keeps to its place through a zoom, and the keyboard selects one',
+  async (page) => {
+    const seeded = await places();
+    // Forty copies of the seeded places, a little apart, with their own ids.
+    const all = Array.from({ length: 40 }, (_, k) =>
+      seeded.map((place) => {
+        const [lat, lon] = place.location.split(',').map(Number);
+        return {
+          ...place,
+          mapId: place.objectId + k * 1000,
+          objectId: place.objectId + k * 1000,
+          name: `${place.name} ${k}`,
+          location: `${lat + k * 0.00002},${lon}`,
+        };
+      }),
+    ).flat();
+    await page.route('**/mobileportal/newmap', (route) => route.fulfill({ json: all }));
+    await openScreen(page, '/campus', 'campus');
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="campus-marker"]').length === count,
+      all.length,
+    );
+
+    // The pixel distance between the first place and the one farthest from it halves with each zoom step out.
+    const [firstLat, firstLon] = all[0].location.split(',').map(Number);
+    const far = all.reduce(
+      (best, place, index) => {
+        const [lat, lon] = place.location.split(',').map(Number);
+        const distance = Math.hypot(lat - firstLat, lon - firstLon);
+        return distance > best.distance ? { index, distance } : best;
+      },
+      { index: 0, distance: 0 },
+    ).index;
+    const distance = () =>
+      page.evaluate(
+        (indices) => {
+          const found = document.querySelectorAll('[data-testid="campus-marker"]');
+          const [a, b] = indices.map((i) => found[i].getBoundingClientRect());
+          return Math.hypot(a.x - b.x, a.y - b.y);
+        },
+        [0, far],
+      );
+    const before = await distance();
+    assert.ok(before > 20, `the two markers are ${before} px apart`);
+    await page.getByRole('button', { name: 'Alejar', exact: true }).click();
+    await page.waitForFunction(
+      ({ indices, half }) => {
+        const found = document.querySelectorAll('[data-testid="campus-marker"]');
+        const [a, b] = indices.map((i) => found[i].getBoundingClientRect());
+        return Math.abs(Math.hypot(a.x - b.x, a.y - b.y) - half) < 2;
+      },
+      { indices: [0, far], half: before / 2 },
+    );
+
+    // Enter on one marker, then Space on another: only the last one chosen is shown as pressed.
+    const pressed = page.locator('[data-testid="campus-marker"][aria-pressed="true"]');
+    for (const [index, key] of [
+      [3, 'Enter'],
+      [all.length - 1, ' '],
+    ] as const) {
+      await markers(page).nth(index).focus();
+      await page.keyboard.press(key === ' ' ? 'Space' : key);
+      await page.getByTestId('map-item-details').getByText(all[index].name, { exact: true }).waitFor();
+      await page.waitForFunction(
+        (label) =>
+          [...document.querySelectorAll('[data-testid="campus-marker"][aria-pressed="true"]')]
+            .map((el) => el.getAttribute('aria-label'))
+            .join() === label,
+        all[index].name,
+      );
+    }
+    assert.equal(await pressed.count(), 1);
+    assert.equal(
+      await page.locator('[data-testid="campus-marker"][aria-pressed="false"]').count(),
+      all.length - 1,
+    );
+  },
+);
