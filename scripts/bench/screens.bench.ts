@@ -60,7 +60,8 @@ type Ready = { marker: string; scroll?: boolean; grows?: boolean };
 const READY: Record<string, Ready> = {
   '/mobilePortal': { marker: '[data-testid="mobile-portal"]' },
   '/directory': { marker: '[data-testid="directory-list"]', scroll: true, grows: true },
-  '/campus': { marker: '[data-testid="campus"]', grows: true },
+  // The map's first marker: the screen's frame is drawn before the map and its places are.
+  '/campus': { marker: '[data-testid="campus-marker"]', grows: true },
   '/news': { marker: '[data-testid="news-steps"]', grows: true },
   '/radioStation': { marker: '[data-testid="radio-station"]' },
   '/suggestions': { marker: '[data-testid="suggestions"]' },
