@@ -88,24 +88,28 @@ class PlaceMarkers {
     map.on('zoomanim', this.animateZoom);
   }
 
-  /** Puts one marker per place on the map, in order, a slice of them per frame; the former markers go. */
+  /**
+   * Puts one marker per place on the map, in order, the former markers gone. They are made a slice per frame; the
+   * first slice is shown at once and the others together once all are made, so that the page lays out and paints
+   * the markers twice, not once per slice over the ones already there.
+   */
   show(items: readonly Place[], selected: number): void {
     this.cancelPlacing();
     this.box.replaceChildren();
     this.placed = [];
     this.selected = selected;
+    const waiting = document.createDocumentFragment();
     let next = 0;
     const placeSlice = () => {
       const started = performance.now();
-      const slice = document.createDocumentFragment();
       const first = next;
       while (next < items.length && (next === first || performance.now() - started < placingSliceMs)) {
         const marker = this.make(items[next], next);
-        slice.appendChild(marker.element);
+        waiting.appendChild(marker.element);
         this.placed.push(marker);
         next++;
       }
-      this.box.appendChild(slice);
+      if (first === 0 || next === items.length) this.box.appendChild(waiting);
       if (next < items.length) this.cancelPlacing = afterNextFrame(placeSlice);
     };
     placeSlice();
