@@ -6,11 +6,11 @@ import {
   type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
 
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { assets } from '../ui/assets';
-import { tileUrls } from './campus_model';
+import { type MapModel, tileUrls } from './campus_model';
 import { type CampusMapProps, mapZoom, markerResizeMs, markerSize } from './campus_map_types';
 
 /** The campus map on phones: MapLibre with the raster tiles and one picture marker per place. */
@@ -63,22 +63,40 @@ export function CampusMap({
         maxZoom={mapZoom.max}
       />
       {items.map((item, index) => (
-        <Marker
+        <PlaceMarker
           key={`${index}-${item.mapId}`}
-          id={`place-${index}`}
-          lngLat={[item.location.longitude, item.location.latitude]}
-          anchor="center"
-        >
-          <LocationMarker
-            name={item.name}
-            selected={index === selectedIndex}
-            onPress={() => onMarkerPress(index)}
-          />
-        </Marker>
+          item={item}
+          index={index}
+          selected={index === selectedIndex}
+          onMarkerPress={onMarkerPress}
+        />
       ))}
     </Map>
   );
 }
+
+/**
+ * One place on the map. Drawn again only when its place, its selection or the press handler change: a keystroke in
+ * the search field or another place's selection leaves the other markers as they are.
+ */
+const PlaceMarker = memo(function PlaceMarker({
+  item,
+  index,
+  selected,
+  onMarkerPress,
+}: {
+  item: MapModel;
+  index: number;
+  selected: boolean;
+  onMarkerPress: (index: number) => void;
+}) {
+  const onPress = useCallback(() => onMarkerPress(index), [onMarkerPress, index]);
+  return (
+    <Marker id={`place-${index}`} lngLat={[item.location.longitude, item.location.latitude]} anchor="center">
+      <LocationMarker name={item.name} selected={selected} onPress={onPress} />
+    </Marker>
+  );
+});
 
 /** A place's marker: the selected picture at 55, the normal one at 38, growing or shrinking over 2 s. */
 function LocationMarker({

@@ -1,3 +1,4 @@
+import * as maplibre from '@maplibre/maplibre-react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
@@ -125,6 +126,21 @@ describe('Campus', () => {
     fireEvent.press(within(page).getByLabelText('Volver'));
     expect(screen.queryByTestId('maps-page')).toBeNull();
     expect(screen.getByTestId('map-item-details')).toBeOnTheScreen();
+  });
+
+  it('draws a marker again only when its own selection changes, not on a keystroke or at the other places', async () => {
+    const drawn = jest.spyOn(maplibre, 'Marker');
+    await open();
+    const field = screen.getByLabelText('Buscar un lugar del campus');
+    drawn.mockClear();
+    fireEvent.changeText(field, 'au');
+    fireEvent.changeText(field, 'aula');
+    expect(drawn).not.toHaveBeenCalled();
+    fireEvent.press(screen.getAllByTestId('campus-marker')[1]);
+    expect(drawn.mock.calls.map(([props]) => props.id)).toEqual(['place-1']);
+    drawn.mockClear();
+    fireEvent.press(screen.getAllByTestId('campus-marker')[0]);
+    expect(drawn.mock.calls.map(([props]) => props.id).sort()).toEqual(['place-0', 'place-1']);
   });
 
   it('closing the details keeps the marker highlighted', async () => {

@@ -40,6 +40,7 @@ export function Campus({ classroom }: { classroom?: string }) {
     (controller: MapController | null) => viewModel.setMapController(controller),
     [viewModel],
   );
+  const onMarkerPress = useCallback((index: number) => viewModel.selectMapItem(index), [viewModel]);
 
   const search = () => {
     void viewModel.handleSearch(query);
@@ -71,7 +72,7 @@ export function Campus({ classroom }: { classroom?: string }) {
               items={viewModel.mapItems}
               selectedIndex={viewModel.selectedIndex}
               tileTemplate={buildSettings.mapTileUrlTemplate}
-              onMarkerPress={(index) => viewModel.selectMapItem(index)}
+              onMarkerPress={onMarkerPress}
               onController={onController}
             />
             {/* The kept places' notice at the foot: the search field takes the top of the map. */}
