@@ -34,8 +34,8 @@ export type VerticalStepperProps = {
 const circleSize = 24;
 
 /** Steps drawn in the first frame, and added in each later frame, so that a long list never blocks a frame long. */
-export const firstSteps = 20;
-export const stepsPerFrame = 30;
+export const firstSteps = 10;
+export const stepsPerFrame = 20;
 
 /** How many of `total` steps are drawn: a first batch at once, then a batch per frame until all are. */
 function useGrowingCount(total: number): number {
