@@ -73,6 +73,19 @@ describe('News', () => {
     expect(screen.queryByTestId('notice-screen')).toBeNull();
   });
 
+  it('with 600 items mounts only the steps near the visible part, and steps on from any of them', async () => {
+    news = Array.from({ length: 600 }, (_, index) => item(index + 1));
+    await open();
+    expect(screen.getByText('Resumen 1')).toBeOnTheScreen();
+    const mounted = screen.queryAllByTestId(/^news-step-\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(60);
+    expect(screen.queryByText('Titular 600')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Noticia siguiente'));
+    expect(screen.getByText('Resumen 2')).toBeOnTheScreen();
+    expect(screen.queryByText('Resumen 1')).toBeNull();
+  });
+
   it('shows the temperature, and a loading indicator while the weather is absent', async () => {
     weather = new Promise(() => {});
     await open();

@@ -1,5 +1,6 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Chip, IconButton, Portal, useTheme } from '../ui/paper';
 import { read, useHolderState } from '../core/providers';
@@ -20,13 +21,13 @@ import { NoticeScreen } from './notice_view';
 const scrollDurationMs = 300;
 
 /** Scrolls a list to `y` over 300 ms, easing out. */
-function scrollEaseOut(list: ScrollView | null, from: number, to: number): void {
+function scrollEaseOut(list: FlashListRef<NewModel> | null, from: number, to: number): void {
   if (!list) return;
   const start = Date.now();
   const step = () => {
     const t = Math.min(1, (Date.now() - start) / scrollDurationMs);
     const eased = 1 - (1 - t) ** 3;
-    list.scrollTo({ y: from + (to - from) * eased, animated: false });
+    list.scrollToOffset({ offset: from + (to - from) * eased, animated: false });
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
@@ -89,7 +90,11 @@ export function News() {
   );
 }
 
-function Steps({
+/**
+ * The steps as a list of which only the rows near the visible part are mounted (so only their pictures are
+ * fetched); a row is drawn again only when it becomes or stops being the current one.
+ */
+const Steps = memo(function Steps({
   news,
   current,
   onCurrent,
@@ -103,16 +108,40 @@ function Steps({
   /** Pull to refresh, on phones. */
   refreshControl?: ReactElement<RefreshControlProps>;
 }) {
-  const theme = useTheme();
-  const list = useRef<ScrollView>(null);
+  const list = useRef<FlashListRef<NewModel>>(null);
   const offset = useRef(0);
-  const color = theme.colors.onBackground;
-  const valid = (index: number) => index >= 0 && index < news.length;
+  const count = news.length;
+  const onHeader = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= count) return;
+      onCurrent(index);
+      scrollEaseOut(list.current, offset.current, 100 * index);
+    },
+    [count, onCurrent],
+  );
+  const renderItem: ListRenderItem<NewModel> = useCallback(
+    ({ item, index }) => (
+      <NewsStep
+        item={item}
+        index={index}
+        open={index === current}
+        last={index === count - 1}
+        onHeader={onHeader}
+        onCurrent={onCurrent}
+        onOpen={onOpen}
+      />
+    ),
+    [current, count, onHeader, onCurrent, onOpen],
+  );
 
   return (
-    <ScrollView
+    <FlashList
       ref={list}
       testID="news-steps"
+      data={news}
+      keyExtractor={stepKey}
+      renderItem={renderItem}
+      extraData={current}
       style={layout.fill}
       contentContainerStyle={layout.steps}
       onScroll={(event) => {
@@ -120,90 +149,97 @@ function Steps({
       }}
       scrollEventThrottle={16}
       refreshControl={refreshControl}
-    >
-      {news.map((item, index) => {
-        const isCurrent = index === current;
-        return (
-          <View key={`${index}-${item.id}`} testID={`news-step-${index}`} style={layout.step}>
-            <Pressable
-              accessibilityRole="button"
-              aria-expanded={isCurrent}
-              onPress={() => {
-                if (!valid(index)) return;
-                onCurrent(index);
-                scrollEaseOut(list.current, offset.current, 100 * index);
-              }}
-              style={layout.header}
-            >
-              <View
-                aria-hidden
-                importantForAccessibility="no-hide-descendants"
-                style={[
-                  layout.marker,
-                  { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
-                ]}
-              >
-                <Text style={[appStyles.text.bodySmallBold, { color: theme.colors.onSurface }]}>
-                  {index + 1}
-                </Text>
-              </View>
-              <View style={layout.headerTexts}>
-                <View style={layout.titleRow}>
-                  <Text style={[appStyles.text.bodySmallBold, { width: Adapt.wp(40), color }]}>
-                    {item.title}
-                  </Text>
-                  <View style={{ width: Adapt.wp(4) }} />
-                  <NetworkImageProgress
-                    url={item.principalImageUrl}
-                    style={{ width: Adapt.wp(20), height: Adapt.hp(10) }}
-                  />
-                </View>
-                <Text style={[appStyles.text.subtitle1, { color }]}>{item.lastUpdated}</Text>
-              </View>
-            </Pressable>
-            {isCurrent ? (
-              <View style={layout.content}>
-                <Text style={[appStyles.text.bodySmall, { width: Adapt.wp(80), color }]}>
-                  {item.summaryText}
-                </Text>
-                <View style={layout.controls}>
-                  {current > 0 ? (
-                    <IconButton
-                      icon="arrow-left"
-                      iconColor={color}
-                      accessibilityLabel="Noticia anterior"
-                      onPress={() => onCurrent(current - 1)}
-                    />
-                  ) : (
-                    <View style={layout.controlGap} />
-                  )}
-                  <Chip
-                    accessibilityRole="button"
-                    onPress={() => {
-                      if (valid(current)) onOpen(news[current]);
-                    }}
-                  >
-                    Ver más
-                  </Chip>
-                  {current < news.length - 1 ? (
-                    <IconButton
-                      icon="arrow-right"
-                      iconColor={color}
-                      accessibilityLabel="Noticia siguiente"
-                      onPress={() => onCurrent(current + 1)}
-                    />
-                  ) : (
-                    <View style={layout.controlGap} />
-                  )}
-                </View>
-              </View>
-            ) : null}
-          </View>
-        );
-      })}
-    </ScrollView>
+    />
   );
+});
+
+function stepKey(item: NewModel, index: number): string {
+  return `${index}-${item.id}`;
 }
+
+/** One news item: its numbered header, and under it, while it is the current one, its summary and controls. */
+const NewsStep = memo(function NewsStep({
+  item,
+  index,
+  open,
+  last,
+  onHeader,
+  onCurrent,
+  onOpen,
+}: {
+  item: NewModel;
+  index: number;
+  open: boolean;
+  last: boolean;
+  onHeader: (index: number) => void;
+  onCurrent: (index: number) => void;
+  onOpen: (item: NewModel) => void;
+}) {
+  const theme = useTheme();
+  const color = theme.colors.onBackground;
+  return (
+    <View testID={`news-step-${index}`} style={layout.step}>
+      <Pressable
+        accessibilityRole="button"
+        aria-expanded={open}
+        onPress={() => onHeader(index)}
+        style={layout.header}
+      >
+        <View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[
+            layout.marker,
+            { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+          ]}
+        >
+          <Text style={[appStyles.text.bodySmallBold, { color: theme.colors.onSurface }]}>{index + 1}</Text>
+        </View>
+        <View style={layout.headerTexts}>
+          <View style={layout.titleRow}>
+            <Text style={[appStyles.text.bodySmallBold, { width: Adapt.wp(40), color }]}>{item.title}</Text>
+            <View style={{ width: Adapt.wp(4) }} />
+            <NetworkImageProgress
+              url={item.principalImageUrl}
+              style={{ width: Adapt.wp(20), height: Adapt.hp(10) }}
+            />
+          </View>
+          <Text style={[appStyles.text.subtitle1, { color }]}>{item.lastUpdated}</Text>
+        </View>
+      </Pressable>
+      {open ? (
+        <View style={layout.content}>
+          <Text style={[appStyles.text.bodySmall, { width: Adapt.wp(80), color }]}>{item.summaryText}</Text>
+          <View style={layout.controls}>
+            {index > 0 ? (
+              <IconButton
+                icon="arrow-left"
+                iconColor={color}
+                accessibilityLabel="Noticia anterior"
+                onPress={() => onCurrent(index - 1)}
+              />
+            ) : (
+              <View style={layout.controlGap} />
+            )}
+            <Chip accessibilityRole="button" onPress={() => onOpen(item)}>
+              Ver más
+            </Chip>
+            {!last ? (
+              <IconButton
+                icon="arrow-right"
+                iconColor={color}
+                accessibilityLabel="Noticia siguiente"
+                onPress={() => onCurrent(index + 1)}
+              />
+            ) : (
+              <View style={layout.controlGap} />
+            )}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+});
 
 /**
  * The temperature and the weather icon; a loading indicator while no weather has arrived, and a temperature of

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActivityIndicator, Text, useTheme } from '../ui/paper';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { preloadDataGrid } from '../ui/data_grid';
+import { loadDataGridView } from '../ui/data_grid_source';
 import { useRefresh } from '../ui/refresh';
 import { RefreshButton, usePullToRefresh } from '../ui/refresh_control';
 import { KeptNoticeBar } from '../ui/kept_notice';
@@ -40,11 +41,26 @@ export function PartialNotes() {
   const { window: scrollWindow, contentRef, scrollProps } = useScrollWindow();
   const refresher = useRefresh(useCallback(() => viewModel.refresh(), [viewModel]));
   const pull = usePullToRefresh(refresher);
+  // The steps wait for the grid's code as well: a grid drawn before its code has come shows a progress indicator
+  // whose animation, drawn frame by frame, keeps the grid from being drawn for seconds on a slow device.
+  const gridCode = useGridCode();
 
   useEffect(() => {
     preloadDataGrid();
     void viewModel.loadPartialNotes();
   }, [viewModel]);
+
+  const courseSteps = viewModel.steps;
+  const steps = useMemo(
+    () =>
+      courseSteps.map((step, index) => ({
+        key: `${index}-${step.courseCode}`,
+        title: step.title,
+        subtitle: step.subtitle,
+      })),
+    [courseSteps],
+  );
+  const renderContent = useCallback((index: number) => stepContent(courseSteps[index]), [courseSteps]);
 
   let body;
   switch (state.status) {
@@ -52,7 +68,10 @@ export function PartialNotes() {
       body = <ActivityIndicator size="large" accessibilityLabel="Cargando" />;
       break;
     case PartialNotesStatus.dataLoaded: {
-      const steps = viewModel.steps;
+      if (!gridCode) {
+        body = <ActivityIndicator size="large" accessibilityLabel="Cargando" />;
+        break;
+      }
       const open = Math.min(currentStep, steps.length - 1);
       body = (
         <ScrollView
@@ -66,12 +85,8 @@ export function PartialNotes() {
             <View ref={contentRef} collapsable={false}>
               <VerticalStepper
                 testID="partial-notes-stepper"
-                steps={steps.map((step, index) => ({
-                  key: `${index}-${step.courseCode}`,
-                  title: step.title,
-                  subtitle: step.subtitle,
-                  content: stepContent(step),
-                }))}
+                steps={steps}
+                renderContent={renderContent}
                 currentStep={open}
                 onStepTapped={setCurrentStep}
                 onStepCancel={() => setCurrentStep(Math.max(0, open - 1))}
@@ -114,6 +129,22 @@ export function PartialNotes() {
       </View>
     </StudentMaterial>
   );
+}
+
+/** Whether the grid's code has been fetched (or its fetch has failed, which the grid itself then shows). */
+function useGridCode(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const done = () => {
+      if (live) setSettled(true);
+    };
+    loadDataGridView().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return settled;
 }
 
 const local = StyleSheet.create({
