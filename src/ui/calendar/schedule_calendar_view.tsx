@@ -18,6 +18,7 @@ import {
 } from 'react-native-big-calendar';
 import { BottomNavigation, IconButton, type MD3Theme, useTheme } from '../paper';
 
+import { afterFrame } from '../../core/after_frame';
 import { withLocalFields } from '../../core/date_time';
 import { Adapt } from '../adapt';
 import { FitText } from '../fit_text';
@@ -417,6 +418,27 @@ const MARGIN_DAYS: Record<1 | 2, number> = { 1: 7, 2: 1 };
 /** Days of a page: the week's Monday to Sunday, or the one day. */
 const PAGE_DAYS: Record<1 | 2, number> = { 1: 7, 2: 1 };
 
+const noItems: { events: Item[]; byDay: Record<string, Item[]> } = { events: [], byDay: {} };
+
+/**
+ * Whether the frame after the one that first drew with `ready` has come: the library's calendar draws its hour grid
+ * first and the tiles in the next frame, so that neither drawing is one long task with the other.
+ */
+function useAfterFirstDraw(ready: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!ready || drawn) return;
+    let live = true;
+    afterFrame(() => {
+      if (live) startTransition(() => setDrawn(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, drawn]);
+  return drawn;
+}
+
 /**
  * The props of the library's calendar for the week or the day layout, kept the same objects from render to render
  * while the entries, the page, the height and the theme stay: the library is memoised on its props, and its body
@@ -447,6 +469,7 @@ function useTimeLayoutProps(
     }));
     return visibleRange(entriesByDay(items), from, count);
   }, [index, first, time]);
+  const tiles = useAfterFirstDraw(height > 0);
   const onPressEvent = useCallback((item: Item) => onEntryPress(item.entry), [onEntryPress]);
   const onSwipeEnd = useCallback((next: Date) => setPage(startOfDay(next)), [setPage]);
   const look = useMemo(
@@ -461,9 +484,9 @@ function useTimeLayoutProps(
   return useMemo(
     () => ({
       ...look,
-      events: visible.events,
+      events: tiles ? visible.events : noItems.events,
       enableEnrichedEvents: true,
-      enrichedEventsByDate: visible.byDay,
+      enrichedEventsByDate: tiles ? visible.byDay : noItems.byDay,
       eventsAreSorted: true,
       height,
       date: page,
@@ -476,7 +499,7 @@ function useTimeLayoutProps(
       onPressEvent,
       onSwipeEnd,
     }),
-    [look, visible, height, page, onPressEvent, onSwipeEnd],
+    [look, tiles, visible, height, page, onPressEvent, onSwipeEnd],
   );
 }
 
