@@ -4,7 +4,6 @@ import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
-import { afterFrame } from '../core/after_frame';
 import { buildCalendarEntries, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
 import { ScheduleTModel } from './schedule_model';
 import { ScheduleService } from './schedule_service';
@@ -63,7 +62,7 @@ export class ScheduleViewModel extends PortalViewModel<ScheduleState> {
         () => this.isCurrent(mark),
       );
       // The entries are made in a task of their own, after the one that read the answer.
-      await new Promise<void>((resolve) => afterFrame(resolve));
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       if (!this.isCurrent(mark)) return;
       show(schedules);
     } catch (failure) {

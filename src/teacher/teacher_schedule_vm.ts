@@ -4,7 +4,6 @@ import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import { sameDateTime } from '../core/date_time';
-import { afterFrame } from '../core/after_frame';
 import { buildCalendarEntries, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
 import { tabSelection } from './tab_selection';
 import { TeacherScheduleModel } from './teacher_schedule_model';
@@ -95,7 +94,7 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
         () => this.isCurrent(mark),
       );
       // The entries are made in a task of their own, after the one that read the answer.
-      await new Promise<void>((resolve) => afterFrame(resolve));
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       if (!this.isCurrent(mark)) return;
       if (schedules.length === 0) throw noElement();
       this._show(schedules, true);
