@@ -4,7 +4,7 @@ import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
-import { buildCalendarEntry, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
+import { buildCalendarEntries, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
 import { ScheduleTModel } from './schedule_model';
 import { ScheduleService } from './schedule_service';
 import { ScheduleState } from './schedule_status';
@@ -45,7 +45,7 @@ export class ScheduleViewModel extends PortalViewModel<ScheduleState> {
       const show = (schedules: ScheduleTModel[]) => {
         if (schedules.length === 0) throw new StateError('No element');
         const shift = GlobalVariablesManager.zoneHourStudent;
-        const events = schedules.map((meeting) => buildCalendarEntry(meeting, shift));
+        const events = buildCalendarEntries(schedules, shift);
         this.schedules = schedules;
         this.selectedSchedule = schedules[0];
         this.events = events;
@@ -61,6 +61,8 @@ export class ScheduleViewModel extends PortalViewModel<ScheduleState> {
         },
         () => this.isCurrent(mark),
       );
+      // The entries are made in a task of their own, after the one that read the answer.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       if (!this.isCurrent(mark)) return;
       show(schedules);
     } catch (failure) {

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import ICAL from 'ical.js';
 
@@ -161,8 +161,10 @@ describe('TeacherSchedule', () => {
     fireEvent(screen.getByTestId('calendar-body'), 'layout', {
       nativeEvent: { layout: { width: 390, height: 600 } },
     });
-    const calendar = screen.UNSAFE_getByProps({ mode: 'custom', weekStartsOn: 1, weekEndsOn: 6 });
-    act(() => calendar.props.onPressEvent(calendar.props.events[1]));
+    const calendar = () => screen.UNSAFE_getByProps({ mode: 'custom', weekStartsOn: 1, weekEndsOn: 6 });
+    // The tiles come in the frame after the hour grid.
+    await waitFor(() => expect(calendar().props.events).toHaveLength(2));
+    act(() => calendar().props.onPressEvent(calendar().props.events[1]));
     expect(vm.selectedSchedule).toBe(vm.schedules[1]);
     expect(vm.chosenSchedule).toBe(vm.schedules[1]);
     expect(openRoute).toHaveBeenCalledWith('/mobilePortal/teacherSchedule/attendanceOnDate');

@@ -4,7 +4,7 @@ import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import { sameDateTime } from '../core/date_time';
-import { buildCalendarEntry, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
+import { buildCalendarEntries, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
 import { tabSelection } from './tab_selection';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { TeacherScheduleService } from './teacher_schedule_service';
@@ -54,7 +54,7 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
    */
   private _show(schedules: TeacherScheduleModel[], final: boolean): void {
     const shift = GlobalVariablesManager.zoneHourTeacher;
-    const events = schedules.map((schedule) => buildCalendarEntry(schedule, shift));
+    const events = buildCalendarEntries(schedules, shift);
     this.schedules = schedules;
     const restored = this._restored;
     if (final) this._restored = null;
@@ -93,6 +93,8 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
         },
         () => this.isCurrent(mark),
       );
+      // The entries are made in a task of their own, after the one that read the answer.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       if (!this.isCurrent(mark)) return;
       if (schedules.length === 0) throw noElement();
       this._show(schedules, true);

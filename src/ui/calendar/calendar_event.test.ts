@@ -1,5 +1,6 @@
 import { parseServerDateTime } from '../../core/date_time';
 import {
+  buildCalendarEntries,
   buildCalendarEntry,
   entryColor,
   entryTitle,
@@ -77,6 +78,31 @@ describe('entryTitle', () => {
   it.each([{ numHours: null }, { asignature: null }])('refuses a meeting with %j', (overrides) => {
     expect(() => buildCalendarEntry(meeting(overrides), 0)).toThrow();
   });
+});
+
+describe('buildCalendarEntries', () => {
+  it('gives each meeting the entry it gets alone, though courses, lengths and rooms repeat', () => {
+    // Same course in two rooms, at two lengths, and without a room; another course in the same room.
+    const meetings = [
+      meeting(),
+      meeting({ classroom: 'A-1' }),
+      meeting({ numHours: 1 }),
+      meeting({ classroom: null }),
+      meeting({ asignature: 'CALCULO', groupId: 30 }),
+      meeting({ classroom: 'A-1', numHours: 1 }),
+      meeting({ attendanceDate: parseServerDateTime('2024-03-12T12:00:00Z') }),
+    ];
+    const entries = buildCalendarEntries(meetings, -5);
+    expect(entries).toEqual(meetings.map((one) => buildCalendarEntry(one, -5)));
+    expect(new Set(entries.map((entry) => entry.title)).size).toBe(6);
+  });
+
+  it.each([{ numHours: null }, { asignature: null }])(
+    'refuses a term with a meeting with %j',
+    (overrides) => {
+      expect(() => buildCalendarEntries([meeting(), meeting(overrides)], 0)).toThrow();
+    },
+  );
 });
 
 describe('Event', () => {

@@ -81,7 +81,10 @@ function dayOf(value: Date): Date {
  * the hours or the course name.
  */
 export function buildCalendarEntry(meeting: MeetingFields, shiftHours: number): CalendarEntry {
-  const title = entryTitle(meeting);
+  return entryOf(meeting, shiftHours, entryTitle(meeting));
+}
+
+function entryOf(meeting: MeetingFields, shiftHours: number, title: string): CalendarEntry {
   const start = addHoursKeepingZone(meeting.attendanceDate, shiftHours);
   return {
     title,
@@ -91,6 +94,29 @@ export function buildCalendarEntry(meeting: MeetingFields, shiftHours: number): 
     end: addHoursKeepingZone(meeting.finalAttendanceDate, shiftHours - 1 / 60),
     date: dayOf(start),
   };
+}
+
+/**
+ * The entries of a term's meetings, as `buildCalendarEntry` gives them one by one; a course meets many times in the
+ * same room, so each title is made once per course, length and room.
+ */
+export function buildCalendarEntries(
+  meetings: readonly MeetingFields[],
+  shiftHours: number,
+): CalendarEntry[] {
+  const titles = new Map<string, string>();
+  return meetings.map((meeting) => {
+    const { numHours, asignature, classroom } = meeting;
+    // A meeting without hours or course name throws from `entryTitle`, as it would alone.
+    if (numHours === null || asignature === null) return buildCalendarEntry(meeting, shiftHours);
+    const key = JSON.stringify([numHours <= 1, classroom, asignature]);
+    let title = titles.get(key);
+    if (title === undefined) {
+      title = entryTitle(meeting);
+      titles.set(key, title);
+    }
+    return entryOf(meeting, shiftHours, title);
+  });
 }
 
 /**

@@ -1,6 +1,16 @@
 import * as fc from 'fast-check';
 
-import { dayKey, entriesByDay, placeInLanes, type Timed, visibleRange } from './calendar_layout';
+import { UTCDate } from '@date-fns/utc';
+
+import {
+  dayKey,
+  entriesByDay,
+  entriesStartingIn,
+  indexByStartDay,
+  placeInLanes,
+  type Timed,
+  visibleRange,
+} from './calendar_layout';
 
 /** An entry on 4 March 2024 from `from` to `to` (hours, fractions for minutes), with a name to find it by. */
 const at = (name: string, from: number, to: number) => ({
@@ -87,5 +97,50 @@ describe('visibleRange', () => {
       '2024-03-01',
       '2024-03-02',
     ]);
+  });
+});
+
+describe('indexByStartDay and entriesStartingIn', () => {
+  const midnight = (entry: Timed) =>
+    entry.start instanceof UTCDate
+      ? new UTCDate(Date.UTC(entry.start.getFullYear(), entry.start.getMonth(), entry.start.getDate()))
+      : new Date(entry.start.getFullYear(), entry.start.getMonth(), entry.start.getDate());
+  const local = (name: string, day: number, from: number, to: number, toDay = day) => ({
+    name,
+    start: new Date(2024, 2, day, from),
+    end: new Date(2024, 2, toDay, to),
+  });
+  // Held as UTC, by its UTC fields: 4 March 23:00 to 5 March 01:00 runs past midnight whatever the device's zone.
+  const utc = (name: string, day: number, from: number, to: number, toDay = day) => ({
+    name,
+    start: new UTCDate(Date.UTC(2024, 2, day, from)),
+    end: new UTCDate(Date.UTC(2024, 2, toDay, to)),
+  });
+  const term = [
+    local('before', 1, 8, 10),
+    local('first', 4, 8, 10),
+    utc('first utc', 4, 9, 11),
+    local('last', 6, 20, 22),
+    local('late local', 6, 23, 1, 7),
+    utc('late utc', 2, 23, 1, 3),
+    local('after', 7, 8, 10),
+  ];
+
+  it.each([
+    ['the days asked for, and every entry that may run past its day', 4, 3, ['first', 'first utc', 'last']],
+    ['nothing of a day without entries but the late ones', 10, 1, []],
+    ['the day before and after too', 1, 7, ['before', 'first', 'first utc', 'last', 'after']],
+  ])('%s', (_, from, count, names) => {
+    const found = entriesStartingIn(indexByStartDay(term, midnight), new Date(2024, 2, from), count);
+    expect(found.map((entry) => entry.name)).toEqual([...names, 'late local', 'late utc']);
+  });
+
+  it('lays the shown days out as the whole term would be', () => {
+    const index = indexByStartDay(term, midnight);
+    for (const from of [1, 3, 5, 7]) {
+      const first = new Date(2024, 2, from);
+      const shown = visibleRange(entriesByDay(entriesStartingIn(index, first, 2)), first, 2);
+      expect(shown).toEqual(visibleRange(entriesByDay(term), first, 2));
+    }
   });
 });

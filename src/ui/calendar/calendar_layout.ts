@@ -91,6 +91,57 @@ export function placeInLanes<T extends Timed>(sorted: readonly T[]): Placed<T>[]
   return placed;
 }
 
+/** The entries of a whole term by the day they start on, and apart those that may go on past that day. */
+export type DayIndex<T> = {
+  readonly days: ReadonlyMap<number, readonly T[]>;
+  readonly late: readonly T[];
+};
+
+/** A day as a number, by its own calendar fields: 20240304 for 4 March 2024. */
+function dayNumber(date: Date): number {
+  return date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
+}
+
+/** An entry may go on past its first day when it ends 23 hours or more after that day's midnight. */
+const lateFromMs = 23 * 3_600_000;
+
+/**
+ * The entries by their first day, `day(entry)` being its midnight, held as the entry is: built once per list with
+ * a number per entry and no date made, so that only the entries of the days shown are converted and laid out.
+ */
+export function indexByStartDay<T extends Timed>(
+  entries: readonly T[],
+  day: (entry: T) => Date,
+): DayIndex<T> {
+  const days = new Map<number, T[]>();
+  const late: T[] = [];
+  for (const entry of entries) {
+    const midnight = day(entry);
+    if (entry.end.getTime() - midnight.getTime() >= lateFromMs) {
+      late.push(entry);
+      continue;
+    }
+    const key = dayNumber(midnight);
+    const list = days.get(key);
+    if (list) list.push(entry);
+    else days.set(key, [entry]);
+  }
+  return { days, late };
+}
+
+/** The entries that start in the days from `first` for `count` days, and every one that may go on past its day. */
+export function entriesStartingIn<T>(index: DayIndex<T>, first: Date, count: number): T[] {
+  const found: T[] = [];
+  for (let i = 0; i < count; i++) {
+    const list = index.days.get(
+      dayNumber(new Date(first.getFullYear(), first.getMonth(), first.getDate() + i)),
+    );
+    if (list) found.push(...list);
+  }
+  found.push(...index.late);
+  return found;
+}
+
 /**
  * What the library draws for the days from `first` for `count` days: the entries of those days (`events`) and
  * the same entries laid out in lanes by day (`byDay`, keyed as the library keys its days).

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { parseServerDateTime } from '../../core/date_time';
 import { renderWithTheme } from '../testing';
@@ -60,10 +60,12 @@ describe('ScheduleCalendar', () => {
     expect(await screen.findByText(/^Sem \d+$/)).toBeTruthy();
     expect(screen.getByText('12 AM')).toBeTruthy();
     // The library lays its tiles out only once measured natively: tap through its own handler.
-    const calendar = screen.UNSAFE_getByProps({ mode: 'custom', weekStartsOn: 1, weekEndsOn: 6 });
-    const [item] = calendar.props.events;
+    const calendar = () => screen.UNSAFE_getByProps({ mode: 'custom', weekStartsOn: 1, weekEndsOn: 6 });
+    // The tiles come in the frame after the hour grid.
+    await waitFor(() => expect(calendar().props.events.length).toBeGreaterThan(0));
+    const [item] = calendar().props.events;
     expect(item.start.getHours()).toBe(10);
-    act(() => calendar.props.onPressEvent(item));
+    act(() => calendar().props.onPressEvent(item));
     expect(onEntryPress).toHaveBeenCalledWith(controller.entries[0]);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithTheme } from '../testing';
 import { buildCalendarEntry, type CalendarEntry, EventController } from './calendar_event';
@@ -82,9 +82,11 @@ describe('ScheduleCalendar with a long term', () => {
     await settle();
     layOut();
 
-    // The week of Wednesday 6 March 2024, and the weeks before and after it: 3 x 5 days x 3 meetings.
+    // The week of Wednesday 6 March 2024, and the weeks before and after it: 3 x 5 days x 3 meetings, handed over
+    // in the frame after the one that draws the hour grid.
     const shown = () => week().props.events as { start: Date; entry: CalendarEntry }[];
-    expect(shown()).toHaveLength(45);
+    expect(shown()).toHaveLength(0);
+    await waitFor(() => expect(shown()).toHaveLength(45));
     expect(new Set(shown().map(dayOf)).size).toBe(15);
     expect(shown()[0].start).toEqual(new Date(2024, 1, 26, 8));
     expect(shown()[44].start).toEqual(new Date(2024, 2, 15, 14));
@@ -107,6 +109,7 @@ describe('ScheduleCalendar with a long term', () => {
     const { rerender } = renderWithTheme(calendar(controller, first));
     await settle();
     layOut();
+    await waitFor(() => expect(screen.getAllByTestId('calendar-entry')).toHaveLength(15));
     const drawn = mockTileRenders;
     expect(drawn).toBeGreaterThan(0);
     const props = week().props;

@@ -3,12 +3,12 @@ import 'dayjs/locale/es';
 
 import {
   type ComponentProps,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import {
@@ -18,6 +18,7 @@ import {
 } from 'react-native-big-calendar';
 import { BottomNavigation, IconButton, type MD3Theme, useTheme } from '../paper';
 
+import { afterFrame } from '../../core/after_frame';
 import { withLocalFields } from '../../core/date_time';
 import { Adapt } from '../adapt';
 import { FitText } from '../fit_text';
@@ -37,7 +38,7 @@ import {
   weekPageHeaderBuilder,
 } from './calendar_builders';
 import { calendarTextColor } from './calendar_colors';
-import { dayKey, entriesByDay, visibleRange } from './calendar_layout';
+import { dayKey, entriesByDay, entriesStartingIn, indexByStartDay, visibleRange } from './calendar_layout';
 import type { CalendarEntry, EventController } from './calendar_event';
 
 /** 0 month, 1 week, 2 day. */
@@ -98,11 +99,19 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+/**
+ * The controller's entries. A change is drawn as a transition: React builds the new calendar in slices between
+ * frames rather than in one long task, and the page stays responsive while a long term is laid out.
+ */
 function useEntries(controller: EventController): readonly CalendarEntry[] {
-  return useSyncExternalStore(
-    useCallback((listener) => controller.subscribe(listener), [controller]),
-    () => controller.entries,
-  );
+  const [entries, setEntries] = useState(() => controller.entries);
+  useEffect(() => {
+    const update = () => startTransition(() => setEntries(controller.entries));
+    // Entries added between the first render and this subscription.
+    update();
+    return controller.subscribe(update);
+  }, [controller]);
+  return entries;
 }
 
 /** A row with the page's title between the previous and next page buttons. */
@@ -150,9 +159,7 @@ function describeEntry(entry: CalendarEntry): string {
  * A tile's title: `subtitle2` in black, drawn smaller (down to 10) where a word is wider than the tile, so that no
  * word is broken between two letters.
  */
-function tileText() {
-  return { ...appStyles.text.subtitle2, color: '#000000' };
-}
+const tileText = { ...appStyles.text.subtitle2, color: '#000000' };
 
 function renderTile(item: Item, touchable: CalendarTouchableOpacityProps) {
   const { key, style, ...rest } = touchable;
@@ -165,7 +172,7 @@ function renderTile(item: Item, touchable: CalendarTouchableOpacityProps) {
       accessibilityLabel={describeEntry(item.entry)}
       testID="calendar-entry"
     >
-      <FitText text={item.entry.title} style={tileText()} />
+      <FitText text={item.entry.title} style={tileText} />
     </TouchableOpacity>
   );
 }
@@ -411,11 +418,33 @@ const MARGIN_DAYS: Record<1 | 2, number> = { 1: 7, 2: 1 };
 /** Days of a page: the week's Monday to Sunday, or the one day. */
 const PAGE_DAYS: Record<1 | 2, number> = { 1: 7, 2: 1 };
 
+const noItems: { events: Item[]; byDay: Record<string, Item[]> } = { events: [], byDay: {} };
+
+/**
+ * Whether the frame after the one that first drew with `ready` has come: the library's calendar draws its hour grid
+ * first and the tiles in the next frame, so that neither drawing is one long task with the other.
+ */
+function useAfterFirstDraw(ready: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!ready || drawn) return;
+    let live = true;
+    afterFrame(() => {
+      if (live) startTransition(() => setDrawn(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready, drawn]);
+  return drawn;
+}
+
 /**
  * The props of the library's calendar for the week or the day layout, kept the same objects from render to render
  * while the entries, the page, the height and the theme stay: the library is memoised on its props, and its body
  * goes over every entry it is handed for each shown day, so it gets only the shown page's entries and those of a
- * margin around it, already laid out in lanes.
+ * margin around it, already laid out in lanes. The term's entries are only sorted into days here (no date made);
+ * those of the days handed over are converted and laid out when the page changes.
  */
 function useTimeLayoutProps(
   entries: readonly CalendarEntry[],
@@ -426,24 +455,21 @@ function useTimeLayoutProps(
   setPage: (page: Date) => void,
 ): CommonCalendarProps {
   const theme = useTheme();
-  const byDay = useMemo(
-    () =>
-      entriesByDay<Item>(
-        entries.map((entry) => ({
-          title: entry.title,
-          start: withLocalFields(entry.start),
-          end: withLocalFields(entry.end),
-          entry,
-        })),
-      ),
-    [entries],
-  );
+  const index = useMemo(() => indexByStartDay(entries, (entry) => entry.date), [entries]);
   const time = mode === 0 ? 1 : mode;
   const first = (time === 1 ? mondayOf(page) : page).getTime();
   const visible = useMemo(() => {
-    const from = new Date(first);
-    return visibleRange(byDay, addDays(from, -MARGIN_DAYS[time]), PAGE_DAYS[time] + 2 * MARGIN_DAYS[time]);
-  }, [byDay, first, time]);
+    const from = addDays(new Date(first), -MARGIN_DAYS[time]);
+    const count = PAGE_DAYS[time] + 2 * MARGIN_DAYS[time];
+    const items = entriesStartingIn(index, from, count).map((entry): Item => ({
+      title: entry.title,
+      start: withLocalFields(entry.start),
+      end: withLocalFields(entry.end),
+      entry,
+    }));
+    return visibleRange(entriesByDay(items), from, count);
+  }, [index, first, time]);
+  const tiles = useAfterFirstDraw(height > 0);
   const onPressEvent = useCallback((item: Item) => onEntryPress(item.entry), [onEntryPress]);
   const onSwipeEnd = useCallback((next: Date) => setPage(startOfDay(next)), [setPage]);
   const look = useMemo(
@@ -458,9 +484,9 @@ function useTimeLayoutProps(
   return useMemo(
     () => ({
       ...look,
-      events: visible.events,
+      events: tiles ? visible.events : noItems.events,
       enableEnrichedEvents: true,
-      enrichedEventsByDate: visible.byDay,
+      enrichedEventsByDate: tiles ? visible.byDay : noItems.byDay,
       eventsAreSorted: true,
       height,
       date: page,
@@ -473,7 +499,7 @@ function useTimeLayoutProps(
       onPressEvent,
       onSwipeEnd,
     }),
-    [look, visible, height, page, onPressEvent, onSwipeEnd],
+    [look, tiles, visible, height, page, onPressEvent, onSwipeEnd],
   );
 }
 
@@ -501,10 +527,11 @@ export function ScheduleCalendar({
     },
     [pressMonthCell, openDay],
   );
-  const onBodyLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height),
-    [],
-  );
+  // The library's calendar (its hour grid and the tiles) is built as a transition too, in slices between frames.
+  const onBodyLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    startTransition(() => setHeight(next));
+  }, []);
 
   return (
     <View testID="schedule-calendar" style={[calendarStyles.fill, { backgroundColor: cellColor(theme) }]}>
