@@ -126,3 +126,14 @@ export function windowRows(from: number, to: number, count: number): RowRange {
   const end = Math.min(count, Math.ceil((Math.ceil(to) + overscan) / step) * step);
   return end <= first ? { first: 0, end: 0 } : { first, end };
 }
+
+/**
+ * `items` cut into consecutive blocks of `size` (the last one may be shorter), in order. A virtualised list of
+ * blocks of small rows measures and recycles a block at a time, so scrolling brings in new rows every few blocks'
+ * height rather than at every row.
+ */
+export function inBlocks<T>(items: readonly T[], size: number): T[][] {
+  const blocks: T[][] = [];
+  for (let start = 0; start < items.length; start += size) blocks.push(items.slice(start, start + size));
+  return blocks;
+}
