@@ -11,7 +11,7 @@ import { useStorageState } from '../core/storage';
 import { useDialogKeyboard } from '../ui/dialog_keyboard';
 import { ErrorScreen } from '../ui/error_screen';
 import { KeptNoticeBar } from '../ui/kept_notice';
-import { inBlocks } from '../ui/scroll_window';
+import { inBlocks, WhileShown } from '../ui/scroll_window';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
@@ -256,7 +256,9 @@ export function MemosList() {
         {topBar}
       </View>
       <KeptNoticeBar inline notice={vm.kept.notice} onRetry={() => void vm.retryKept()} />
-      <View style={local.fill}>{body}</View>
+      <View style={local.fill}>
+        <WhileShown>{body}</WhileShown>
+      </View>
     </StudentMaterial>
   );
 }

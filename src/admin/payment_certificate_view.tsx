@@ -16,6 +16,7 @@ import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
 import { argbToCss, readableOn } from '../ui/theme_kelva';
 import { afterFrame } from '../core/after_frame';
+import { WhileShown } from '../ui/scroll_window';
 import {
   type CertificateModel,
   listedRows,
@@ -197,7 +198,9 @@ export function PaymentCertificateView() {
           else void vm.getCertificate();
         }}
       />
-      <View style={local.fill}>{body}</View>
+      <View style={local.fill}>
+        <WhileShown>{body}</WhileShown>
+      </View>
     </StudentMaterial>
   );
 }

@@ -11,7 +11,7 @@ import { ErrorScreen } from '../ui/error_screen';
 import { type Refresher, useRefresh } from '../ui/refresh';
 import { RefreshButton, usePullToRefresh } from '../ui/refresh_control';
 import { KeptNoticeBar } from '../ui/kept_notice';
-import { inBlocks } from '../ui/scroll_window';
+import { inBlocks, WhileShown } from '../ui/scroll_window';
 import { closeKeyboard, DividerTransparent, GeneralMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
@@ -137,7 +137,11 @@ function DirectoryBody({
         testID={listShown ? 'directory-list' : undefined}
         style={{ height: Adapt.hp(80), width: Adapt.wp(90) }}
       >
-        {listShown ? <FlashList data={blocks} keyExtractor={blockKey} renderItem={renderBlock} /> : null}
+        {listShown ? (
+          <WhileShown>
+            <FlashList data={blocks} keyExtractor={blockKey} renderItem={renderBlock} />
+          </WhileShown>
+        ) : null}
       </View>
       <View style={{ height: Adapt.hp(2) }} />
     </ScrollView>
