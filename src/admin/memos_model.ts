@@ -186,23 +186,21 @@ export function memoCardColor(shippingTypeId: number, darkMode: boolean): number
 }
 
 /**
- * The memos prepared for searching: each one's `concatenated` normalised once, when the list arrives, so that a
- * keystroke only normalises the query and compares.
+ * The memos prepared for searching: each one's `concatenated` normalised once, at the first search (not while the
+ * list is being shown), so that every keystroke after it only normalises the query and compares.
  */
 export class MemoSearchIndex {
-  private readonly _texts: readonly string[];
+  private _texts: readonly string[] | null = null;
 
-  constructor(readonly memos: readonly MemosListModel[]) {
-    this._texts = memos.map((memo) => normalizeText(memo.concatenated));
-  }
+  constructor(readonly memos: readonly MemosListModel[]) {}
 
   /** The memos whose normalised text contains the normalised query, in list order; all of them for "". */
   search(text: string): readonly MemosListModel[] {
     if (text === '') return this.memos;
     const query = normalizeText(text);
+    const texts = (this._texts ??= this.memos.map((memo) => normalizeText(memo.concatenated)));
     const found: MemosListModel[] = [];
-    for (let i = 0; i < this._texts.length; i++)
-      if (this._texts[i].includes(query)) found.push(this.memos[i]);
+    for (let i = 0; i < texts.length; i++) if (texts[i].includes(query)) found.push(this.memos[i]);
     return found;
   }
 }

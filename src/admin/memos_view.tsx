@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { useStorageState } from '../core/storage';
 import { useDialogKeyboard } from '../ui/dialog_keyboard';
 import { ErrorScreen } from '../ui/error_screen';
 import { KeptNoticeBar } from '../ui/kept_notice';
+import { inBlocks, WhileShown } from '../ui/scroll_window';
 import { StudentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
@@ -23,6 +24,29 @@ import { type MemosListViewModel, memosViewModelProvider } from './memos_vm';
 const tabColor = '#003d6d';
 /** Height of the frame's floating bar, which the top row stays below. */
 const barHeight = 56;
+/** Cards per item of the virtualised list: about half a screen. */
+const cardsPerBlock = 3;
+
+const blockKey = (block: readonly MemosListModel[]) => block[0].id;
+
+/** Consecutive cards of the list, drawn together; drawn again only for other memos or another theme. */
+const MemoBlock = memo(function MemoBlock({
+  memos,
+  darkMode,
+  onOpen,
+}: {
+  memos: readonly MemosListModel[];
+  darkMode: boolean;
+  onOpen: (memo: MemosListModel) => void;
+}) {
+  return (
+    <View>
+      {memos.map((item) => (
+        <MemoCard key={item.id} memo={item} darkMode={darkMode} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+});
 
 function ReadTab({ vm }: { vm: MemosListViewModel }) {
   const theme = useTheme();
@@ -157,6 +181,14 @@ export function MemosList() {
   useEffect(() => vm.openScreen(), [vm]);
 
   const openMemo = useCallback((memo: MemosListModel) => void vm.loadMemoDetail(memo), [vm]);
+  const renderBlock = useCallback(
+    ({ item }: { item: readonly MemosListModel[] }) => (
+      <MemoBlock memos={item} darkMode={darkMode} onOpen={openMemo} />
+    ),
+    [darkMode, openMemo],
+  );
+  const shownMemos = vm.filteredMemos;
+  const blocks = useMemo(() => inBlocks(shownMemos, cardsPerBlock), [shownMemos]);
   const reload = () => {
     setSearch('');
     void vm.loadMemosList();
@@ -200,10 +232,10 @@ export function MemosList() {
     body = (
       <FlashList
         testID="memos-list"
-        data={vm.filteredMemos as MemosListModel[]}
+        data={blocks}
         extraData={darkMode}
-        keyExtractor={(memo) => memo.id}
-        renderItem={({ item }) => <MemoCard memo={item} darkMode={darkMode} onOpen={openMemo} />}
+        keyExtractor={blockKey}
+        renderItem={renderBlock}
         ListEmptyComponent={
           <Text style={[styles.text.body, local.empty, { color: theme.colors.onBackground }]}>
             {search === '' ? 'No tienes memorandos' : 'Ningún memorando coincide con la búsqueda'}
@@ -224,7 +256,9 @@ export function MemosList() {
         {topBar}
       </View>
       <KeptNoticeBar inline notice={vm.kept.notice} onRetry={() => void vm.retryKept()} />
-      <View style={local.fill}>{body}</View>
+      <View style={local.fill}>
+        <WhileShown>{body}</WhileShown>
+      </View>
     </StudentMaterial>
   );
 }

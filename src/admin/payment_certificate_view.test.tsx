@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -137,6 +139,38 @@ describe('PaymentCertificateView', () => {
     expect(bodies.at(-1)).toBe(payrollBody(String(chosen.ano), String(chosen.mes)));
     expect(screen.getByLabelText(`Mes: ${chosen.label}`)).toBeOnTheScreen();
     expect(screen.getAllByText('No definido')).toHaveLength(2);
+  });
+
+  it('keeps the month chosen when a page opened over the screen goes again', async () => {
+    const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+    const navigation = {
+      isFocused: () => true,
+      setOptions: () => undefined,
+      addListener: (event: 'focus' | 'blur', listener: () => void) => {
+        listeners[event].add(listener);
+        return () => listeners[event].delete(listener);
+      },
+    } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    renderWithTheme(
+      <NavigationContext.Provider value={navigation}>
+        <PaymentCertificateView />
+      </NavigationContext.Provider>,
+    );
+    await screen.findByText('Resumen');
+    const chosen = months[0];
+    fireEvent.press(screen.getByLabelText(`Mes: ${months.at(-1)!.label}`));
+    answer = () => json([], 201);
+    fireEvent.press(await screen.findByText(chosen.label));
+    await waitFor(() => expect(screen.getByText('Total Neto: $0')).toBeOnTheScreen(), { timeout: 20_000 });
+    const requests = bodies.length;
+
+    act(() => listeners.blur.forEach((listener) => listener()));
+    act(() => listeners.focus.forEach((listener) => listener()));
+    await act(async () => {});
+
+    expect(bodies).toHaveLength(requests);
+    expect(screen.getByLabelText(`Mes: ${chosen.label}`)).toBeOnTheScreen();
+    expect(screen.getByText('Total Neto: $0')).toBeOnTheScreen();
   });
 
   it('shows "N/A" for an answer without lines', async () => {

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Text, useTheme } from '../ui/paper';
@@ -15,6 +16,7 @@ import { SplashScreen } from '../ui/splash_screen';
 import { styles } from '../ui/styles';
 import { argbToCss, readableOn } from '../ui/theme_kelva';
 import { afterFrame } from '../core/after_frame';
+import { WhileShown } from '../ui/scroll_window';
 import {
   type CertificateModel,
   listedRows,
@@ -41,7 +43,8 @@ const icons: Record<TransactionType, MaterialIconName> = {
   [TransactionType.none]: 'description',
 };
 
-function CertificateRow({ row }: { row: CertificateModel }) {
+/** One listed line; drawn again only for another line. */
+const CertificateRow = memo(function CertificateRow({ row }: { row: CertificateModel }) {
   const theme = useTheme();
   const kind = row.transactionType;
   // The amount stands on its kind's colour (income, expense, undefined), in the colour that reads on it.
@@ -75,7 +78,10 @@ function CertificateRow({ row }: { row: CertificateModel }) {
       </View>
     </View>
   );
-}
+});
+
+const renderRow = ({ item }: { item: CertificateModel }) => <CertificateRow row={item} />;
+const rowKey = (row: CertificateModel, index: number) => `${index}-${row.payrollConcept}`;
 
 /** Writes the loaded month's summary as a PDF: a download on the web, the share sheet on phones. */
 async function downloadSummary(vm: PaymentCertificateViewModel): Promise<void> {
@@ -109,6 +115,52 @@ function DownloadButton({ vm }: { vm: PaymentCertificateViewModel }) {
   );
 }
 
+/**
+ * The loaded month: the selector and the title above the lines, the net total and the buttons below them. The
+ * lines scroll with the rest, and only those near the visible part are drawn.
+ */
+function CertificateList({
+  vm,
+  onChanged,
+}: {
+  vm: PaymentCertificateViewModel;
+  onChanged: (entry: MesAno) => void;
+}) {
+  const theme = useTheme();
+  const rows = vm.certificateRows;
+  const listed = useMemo(() => listedRows(rows) as CertificateModel[], [rows]);
+  return (
+    <FlashList
+      testID="payment-certificate"
+      data={listed}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      contentContainerStyle={local.content}
+      ListHeaderComponent={
+        <>
+          <SelectorMesAno onChanged={onChanged} />
+          <Text role="heading" style={[styles.text.h3, local.title, { color: theme.colors.onBackground }]}>
+            Resumen
+          </Text>
+        </>
+      }
+      ListFooterComponent={
+        <>
+          <View style={local.total}>
+            <Text style={[styles.text.h3, { color: theme.colors.onBackground }]}>
+              {`Total Neto: ${netTotalText(rows)}`}
+            </Text>
+          </View>
+          {vm.canWriteSummary ? <DownloadButton vm={vm} /> : null}
+          <Button mode="contained" style={local.button} onPress={() => openRoute('/mobilePortal/humanKelva')}>
+            Ir a humanoKelva
+          </Button>
+        </>
+      }
+    />
+  );
+}
+
 /** The staff member's payroll of a month: its lines, the net pay and the way to the human-resources page. */
 export function PaymentCertificateView() {
   const vm = read(paymentCertificateViewModelProvider);
@@ -129,29 +181,7 @@ export function PaymentCertificateView() {
   if (state.status === PaymentCertificateStatus.loading) body = <SplashScreen />;
   else if (state.status === PaymentCertificateStatus.error)
     body = <ErrorScreen error={asAppException(state.exception)} />;
-  else {
-    const rows = vm.certificateRows;
-    body = (
-      <ScrollView testID="payment-certificate" contentContainerStyle={local.content}>
-        <SelectorMesAno onChanged={onChanged} />
-        <Text role="heading" style={[styles.text.h3, local.title, { color: theme.colors.onBackground }]}>
-          Resumen
-        </Text>
-        {listedRows(rows).map((row, index) => (
-          <CertificateRow key={`${index}-${row.payrollConcept}`} row={row} />
-        ))}
-        <View style={local.total}>
-          <Text style={[styles.text.h3, { color: theme.colors.onBackground }]}>
-            {`Total Neto: ${netTotalText(rows)}`}
-          </Text>
-        </View>
-        {vm.canWriteSummary ? <DownloadButton vm={vm} /> : null}
-        <Button mode="contained" style={local.button} onPress={() => openRoute('/mobilePortal/humanKelva')}>
-          Ir a humanoKelva
-        </Button>
-      </ScrollView>
-    );
-  }
+  else body = <CertificateList vm={vm} onChanged={onChanged} />;
   return (
     <StudentMaterial title="Certificado laboral">
       <View style={[local.header, { paddingTop: insets.top }]}>
@@ -168,7 +198,9 @@ export function PaymentCertificateView() {
           else void vm.getCertificate();
         }}
       />
-      <View style={local.fill}>{body}</View>
+      <View style={local.fill}>
+        <WhileShown>{body}</WhileShown>
+      </View>
     </StudentMaterial>
   );
 }

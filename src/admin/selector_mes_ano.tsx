@@ -30,7 +30,12 @@ export function SelectorMesAno({ onChanged, today }: SelectorMesAnoProps) {
     report.current = onChanged;
   }, [onChanged]);
 
+  // Once per selector: the effect runs again when a page that covered the screen goes, and the month chosen since
+  // must stay the one loaded.
+  const reported = useRef(false);
   useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
     const last = state.entries.at(-1);
     if (last) report.current(last);
   }, [state]);

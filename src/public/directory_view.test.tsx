@@ -106,8 +106,8 @@ describe('Directory', () => {
     expect(screen.getByLabelText('Buscar por dependencia').props.value).toBe('');
   });
 
-  describe('with the 211 entries of the directory', () => {
-    const entries = Array.from({ length: 211 }, (_, index) =>
+  describe('with the 2,110 entries of a large directory', () => {
+    const entries = Array.from({ length: 2110 }, (_, index) =>
       row(2000 + index, `Dependencia ${index}`, `dependencia ${index}`),
     );
     const mountedEntries = () => screen.queryAllByLabelText(/^Llamar a .*, extensión \d+$/).length;
@@ -121,9 +121,10 @@ describe('Directory', () => {
       expect(await screen.findByText('Dependencia 0')).toBeOnTheScreen();
       await act(async () => {});
       const mounted = mountedEntries();
+      // The list draws its rows in blocks of a dozen entries, those near the visible part only.
       expect(mounted).toBeGreaterThan(0);
-      expect(mounted).toBeLessThan(40);
-      expect(screen.queryByText('Dependencia 210')).toBeNull();
+      expect(mounted).toBeLessThan(entries.length / 10);
+      expect(screen.queryByText('Dependencia 2109')).toBeNull();
     });
 
     it('typing draws the field only; the search icon searches with the text typed', async () => {

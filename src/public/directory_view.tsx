@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useContext, useEffect, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { ErrorScreen } from '../ui/error_screen';
 import { type Refresher, useRefresh } from '../ui/refresh';
 import { RefreshButton, usePullToRefresh } from '../ui/refresh_control';
 import { KeptNoticeBar } from '../ui/kept_notice';
+import { inBlocks, WhileShown } from '../ui/scroll_window';
 import { closeKeyboard, DividerTransparent, GeneralMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
@@ -20,6 +21,10 @@ import { useSnackMessage } from './snack_message';
 
 /** Room for the floating menu button above the search field. */
 const barHeight = 56;
+/** Tiles per item of the virtualised list (entries and their dividers): about half a screen of entries. */
+const tilesPerBlock = 24;
+
+const blockKey = (block: readonly DirectoryTile[]) => block[0].key;
 
 /** The staff directory: search by office or extension, and calls through the phone's dialler. */
 export function Directory() {
@@ -82,10 +87,18 @@ function DirectoryBody({
     },
     [viewModel],
   );
-  const renderTile = useCallback(
-    ({ item }: { item: DirectoryTile }) => <DirectoryRow tile={item} viewModel={viewModel} />,
+  const renderBlock = useCallback(
+    ({ item }: { item: readonly DirectoryTile[] }) => <DirectoryBlock tiles={item} viewModel={viewModel} />,
     [viewModel],
   );
+  const tiles = viewModel.tiles;
+  const blocks = useMemo(() => inBlocks(tiles, tilesPerBlock), [tiles]);
+  // The list is set up in the frame after the rest of the screen, so that neither makes one long task.
+  const [listShown, setListShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setListShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const onSurface = theme.colors.onSurface;
 
   return (
@@ -120,13 +133,15 @@ function DirectoryBody({
         <DividerTransparent />
         <RefreshButton refresher={refresher} color={onSurface} />
       </View>
-      <View testID="directory-list" style={{ height: Adapt.hp(80), width: Adapt.wp(90) }}>
-        <FlashList
-          data={viewModel.tiles as DirectoryTile[]}
-          keyExtractor={(tile) => tile.key}
-          getItemType={(tile) => tile.kind}
-          renderItem={renderTile}
-        />
+      <View
+        testID={listShown ? 'directory-list' : undefined}
+        style={{ height: Adapt.hp(80), width: Adapt.wp(90) }}
+      >
+        {listShown ? (
+          <WhileShown>
+            <FlashList data={blocks} keyExtractor={blockKey} renderItem={renderBlock} />
+          </WhileShown>
+        ) : null}
       </View>
       <View style={{ height: Adapt.hp(2) }} />
     </ScrollView>
@@ -153,6 +168,23 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (query: 
       style={[layout.search, { height: Adapt.hp(8), width: Adapt.wp(90) }]}
       right={<TextInput.Icon icon="magnify" accessibilityLabel="Buscar" onPress={() => onSearch(query)} />}
     />
+  );
+});
+
+/** Consecutive tiles of the list, drawn together; drawn again only for other tiles. */
+const DirectoryBlock = memo(function DirectoryBlock({
+  tiles,
+  viewModel,
+}: {
+  tiles: readonly DirectoryTile[];
+  viewModel: DirectoryViewModel;
+}) {
+  return (
+    <View>
+      {tiles.map((tile) => (
+        <DirectoryRow key={tile.key} tile={tile} viewModel={viewModel} />
+      ))}
+    </View>
   );
 });
 

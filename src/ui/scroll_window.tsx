@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { Activity, createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, View } from 'react-native';
 
 /**
@@ -125,4 +126,36 @@ export function windowRows(from: number, to: number, count: number): RowRange {
   const first = Math.max(0, Math.floor((Math.floor(from) - overscan) / step) * step);
   const end = Math.min(count, Math.ceil((Math.ceil(to) + overscan) / step) * step);
   return end <= first ? { first: 0, end: 0 } : { first, end };
+}
+
+/**
+ * `items` cut into consecutive blocks of `size` (the last one may be shorter), in order. A virtualised list of
+ * blocks of small rows measures and recycles a block at a time, so scrolling brings in new rows every few blocks'
+ * height rather than at every row.
+ */
+export function inBlocks<T>(items: readonly T[], size: number): T[][] {
+  const blocks: T[][] = [];
+  for (let start = 0; start < items.length; start += size) blocks.push(items.slice(start, start + size));
+  return blocks;
+}
+
+/**
+ * Its content while the page it is on is the one shown. While another page covers it (a screen opened from the
+ * drawer over it, the sign-in page), the content keeps its state but is hidden and does not measure itself: a
+ * virtualised list in a hidden page measures its box and its rows as empty, takes every row for a visible one and
+ * draws them all. Outside a navigator (tests) the content is always shown.
+ */
+export function WhileShown({ children }: { children: ReactNode }) {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    const stopFocus = navigation.addListener('focus', () => setShown(true));
+    const stopBlur = navigation.addListener('blur', () => setShown(false));
+    return () => {
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>;
 }
