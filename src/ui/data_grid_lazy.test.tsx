@@ -29,4 +29,17 @@ describe('DataGrid loading its code', () => {
     expect(await screen.findByText('Error: TypeError: Failed to fetch')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
   });
+
+  it('draws a grid shown after the code has arrived at once, with no progress indicator', async () => {
+    // The failed fetch above is started again by this grid's preload.
+    mockLoad.mockResolvedValue(jest.requireActual('./data_grid_view'));
+    const first = renderWithTheme(grid);
+    expect(await screen.findByText('uno')).toBeOnTheScreen();
+    first.unmount();
+    renderWithTheme(grid);
+    // No waiting: the very first render already holds the grid.
+    expect(screen.getByText('uno')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(mockLoad).toHaveBeenCalledTimes(2);
+  });
 });
