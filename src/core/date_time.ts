@@ -1,4 +1,6 @@
-import { UTCDate } from '@date-fns/utc';
+// The small UTC date: the full one builds three `Intl` formats when its module loads, the first `Intl` use of a page
+// being costly, for text forms that nothing here uses (screens label dates through their own formats).
+import { UTCDateMini as UTCDate } from '@date-fns/utc';
 
 /**
  * Date-times as the server writes them: ISO-8601, a date, "T" or a space, a time with optional seconds and

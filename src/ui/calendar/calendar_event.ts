@@ -1,4 +1,4 @@
-import { UTCDate } from '@date-fns/utc';
+import { UTCDateMini as UTCDate } from '@date-fns/utc';
 
 import { addHoursKeepingZone, isUtcDateTime } from '../../core/date_time';
 import { argbToCss } from '../theme_kelva';

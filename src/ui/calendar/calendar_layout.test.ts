@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { UTCDate } from '@date-fns/utc';
+import { UTCDateMini as UTCDate } from '@date-fns/utc';
 
 import {
   dayKey,
