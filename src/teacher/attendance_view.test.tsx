@@ -134,6 +134,8 @@ const renderSheet = () =>
 async function openSheet() {
   renderSheet();
   await screen.findByText('Asignatura: Cálculo Diferencial');
+  // The rows are drawn in the frame after the sheet's.
+  await screen.findByTestId('attendance-list');
 }
 
 const tick = (name: string) => screen.getByLabelText(`Asistencia de ${name}`);

@@ -110,6 +110,8 @@ async function openGrades() {
     </NavigationContext.Provider>,
   );
   await screen.findByText('Actividad: Quiz 1');
+  // The rows are drawn in the frame after the sheet's.
+  await screen.findByTestId('grade-list');
 }
 
 describe('NoteScreen', () => {

@@ -1,14 +1,7 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { NavigationContext } from '@react-navigation/native';
 import { memo, useCallback, useContext, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Dialog, Portal, TextInput, useTheme } from '../ui/paper';
 import { asAppException } from '../core/app_exception';
@@ -25,7 +18,7 @@ import { doubleText } from './manage_notes_model';
 import { manageNotesViewModelProvider } from './manage_notes_vm';
 import type { PartialNoteModel } from './note_screen_model';
 import { noteScreenViewModelProvider, type NoteScreenViewModel } from './note_screen_vm';
-import { NothingChosen, SheetSaveButton } from './sheet_parts';
+import { NothingChosen, rowsAhead, SheetSaveButton, useAfterFirstFrame } from './sheet_parts';
 
 const structureRoute = '/mobilePortal/manageNotes';
 
@@ -80,6 +73,7 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
   // A course the teacher is not responsible for is shown, not graded.
   const editable = vm.canSave;
   const photos = usePictureCache();
+  const rowsShown = useAfterFirstFrame();
 
   // The rows' props stay the same objects from one drawing to the next, so that a keystroke or a slide draws its
   // own row only.
@@ -145,12 +139,14 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
       <View style={{ height: Adapt.hp(65) }}>
         {vm.partialNotes === null ? (
           <ActivityIndicator accessibilityLabel="Cargando notas" />
-        ) : (
-          <FlatList
+        ) : !rowsShown ? null : (
+          <FlashList
             data={rows}
             keyExtractor={rowKey}
             keyboardShouldPersistTaps="handled"
             renderItem={renderItem}
+            drawDistance={rowsAhead}
+            testID="grade-list"
           />
         )}
       </View>

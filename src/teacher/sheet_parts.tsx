@@ -1,9 +1,10 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Button, IconButton, useTheme } from '../ui/paper';
 import { MaterialIcon } from '../ui/icons';
+import { afterFrame } from '../core/after_frame';
 import { Adapt } from '../ui/adapt';
 import { styles as appStyles } from '../ui/styles';
 
@@ -63,6 +64,30 @@ export function NothingChosen({ text, action, route }: { text: string; action: s
       </Button>
     </View>
   );
+}
+
+/**
+ * How far beyond its box a sheet's list draws rows ahead, in pixels: a row's height or so. Every row drawn ahead
+ * is drawn in the task that opens the sheet, and the browser's list otherwise draws half a screen of them.
+ */
+export const rowsAhead = 100;
+
+/**
+ * False for a sheet's first drawing, true from the next frame on: the sheet draws its heading and buttons first and
+ * its rows in a task of their own, so that neither drawing is long.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    afterFrame(() => {
+      if (alive) setDrawn(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return drawn;
 }
 
 const parts = StyleSheet.create({
