@@ -21,7 +21,7 @@ import { styles as appStyles } from '../ui/styles';
 import type { AttendanceModel } from './attendance_model';
 import { AttendanceStatus } from './attendance_status';
 import { attendanceViewModelProvider, type AttendanceViewModel } from './attendance_vm';
-import { NothingChosen, rowsAhead, SheetSaveButton, useAfterFirstFrame } from './sheet_parts';
+import { NothingChosen, rowsAhead, rowsAtStep, SheetSaveButton, useDrawStep } from './sheet_parts';
 import { spaceKeyToggles } from './space_key';
 import type { TeacherScheduleModel } from './teacher_schedule_model';
 
@@ -76,10 +76,10 @@ function AttendanceSheet({ vm, schedule }: { vm: AttendanceViewModel; schedule: 
   const theme = useTheme();
   const navigation = useContext(NavigationContext);
   const state = useHolderState(vm);
-  const rows = vm.studentList();
+  const step = useDrawStep();
+  const rows = rowsAtStep(vm.studentList(), step);
   const text = { color: theme.colors.onBackground };
   const photos = usePictureCache();
-  const rowsShown = useAfterFirstFrame();
 
   // The rows' props stay the same objects from one drawing to the next, so that a tick draws its own row only.
   const change = useCallback(
@@ -160,7 +160,7 @@ function AttendanceSheet({ vm, schedule }: { vm: AttendanceViewModel; schedule: 
         </Card.Content>
       </Card>
       <View style={{ height: Adapt.hp(58) }}>
-        {rowsShown ? (
+        {step > 0 ? (
           <FlashList
             data={rows}
             keyExtractor={rowKey}

@@ -18,7 +18,7 @@ import { doubleText } from './manage_notes_model';
 import { manageNotesViewModelProvider } from './manage_notes_vm';
 import type { PartialNoteModel } from './note_screen_model';
 import { noteScreenViewModelProvider, type NoteScreenViewModel } from './note_screen_vm';
-import { NothingChosen, rowsAhead, SheetSaveButton, useAfterFirstFrame } from './sheet_parts';
+import { NothingChosen, rowsAhead, rowsAtStep, SheetSaveButton, useDrawStep } from './sheet_parts';
 
 const structureRoute = '/mobilePortal/manageNotes';
 
@@ -69,11 +69,11 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
   const state = useHolderState(vm);
   const [dialog, setDialog] = useState<'success' | 'error' | null>(null);
   const activity = vm.activity.data;
-  const rows = vm.studentList();
+  const step = useDrawStep();
+  const rows = rowsAtStep(vm.studentList(), step);
   // A course the teacher is not responsible for is shown, not graded.
   const editable = vm.canSave;
   const photos = usePictureCache();
-  const rowsShown = useAfterFirstFrame();
 
   // The rows' props stay the same objects from one drawing to the next, so that a keystroke or a slide draws its
   // own row only.
@@ -139,7 +139,7 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
       <View style={{ height: Adapt.hp(65) }}>
         {vm.partialNotes === null ? (
           <ActivityIndicator accessibilityLabel="Cargando notas" />
-        ) : !rowsShown ? null : (
+        ) : step === 0 ? null : (
           <FlashList
             data={rows}
             keyExtractor={rowKey}

@@ -72,22 +72,33 @@ export function NothingChosen({ text, action, route }: { text: string; action: s
  */
 export const rowsAhead = 100;
 
+/** The rows a sheet draws first; the others follow a frame later. */
+export const firstRows = 3;
+
 /**
- * False for a sheet's first drawing, true from the next frame on: the sheet draws its heading and buttons first and
- * its rows in a task of their own, so that neither drawing is long.
+ * What of a sheet is drawn, one step a frame: 0 its heading and buttons (its first drawing), 1 also its first
+ * rows, 2 every row. Each step is a task of its own, so that none of them is long; the list's rows are the costly
+ * part of a sheet.
  */
-export function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
+export function useDrawStep(): 0 | 1 | 2 {
+  const [step, setStep] = useState<0 | 1 | 2>(0);
   useEffect(() => {
+    if (step === 2) return;
     let alive = true;
     afterFrame(() => {
-      if (alive) setDrawn(true);
+      if (alive) setStep(step === 0 ? 1 : 2);
     });
     return () => {
       alive = false;
     };
-  }, []);
-  return drawn;
+  }, [step]);
+  return step;
+}
+
+/** The rows of the list at a drawing step: none, the first ones, or all. */
+export function rowsAtStep<T>(rows: readonly T[], step: 0 | 1 | 2): readonly T[] {
+  if (step === 0) return [];
+  return step === 1 ? rows.slice(0, firstRows) : rows;
 }
 
 const parts = StyleSheet.create({
