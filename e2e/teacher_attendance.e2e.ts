@@ -95,23 +95,44 @@ journey(
     await ticks(page).first().waitFor({ state: 'visible' });
     assert.equal(await checkedCount(page), 2);
 
-    // The list mounts its rows in batches after the first one (more may arrive while the journey looks): wait for a
-    // whole group's worth, and read the ticks and their state in one look.
-    await ticks(page).nth(24).waitFor({ state: 'attached' });
-    /** Waits until every mounted tick of the sheet is `checked` (as many as are mounted then); gives their count. */
+    /** Waits until every mounted tick of the sheet is `checked` (as many as are mounted then); gives their names. */
     const allTicks = (checked: boolean) =>
       page
         .waitForFunction((want) => {
           const sheets = document.querySelectorAll('[data-testid="attendance-sheet"]');
           const boxes = [...(sheets[sheets.length - 1]?.querySelectorAll('[role="checkbox"]') ?? [])];
           const ok = boxes.length > 0 && boxes.every((n) => n.getAttribute('aria-checked') === String(want));
-          return ok ? boxes.length : false;
+          return ok ? boxes.map((n) => n.getAttribute('aria-label')) : false;
         }, checked)
-        .then((handle) => handle.jsonValue() as Promise<number>);
+        .then((handle) => handle.jsonValue() as Promise<string[]>);
+    /** Scrolls the sheet's list (it mounts only the rows in view) to its top or its end. */
+    const scrollList = (to: 'top' | 'end') =>
+      sheet(page)
+        .getByTestId('attendance-list')
+        .evaluate((list, where) => {
+          const box = [list, ...list.querySelectorAll('*')].find(
+            (node) =>
+              /(auto|scroll)/.test(getComputedStyle(node).overflowY) && node.scrollHeight > node.clientHeight,
+          );
+          if (box) box.scrollTop = where === 'top' ? 0 : box.scrollHeight;
+        }, to);
+    // "Marcar/Deseleccionar Todos" reaches the whole group: the rows at the top and those at the end of the list.
     await page.getByRole('button', { name: 'Marcar/Deseleccionar Todos', exact: true }).click();
-    const marked = await allTicks(true);
-    assert.ok(marked >= 25, `a whole group (${marked})`);
+    const top = await allTicks(true);
+    await scrollList('end');
+    await page.waitForFunction((first) => {
+      const sheets = document.querySelectorAll('[data-testid="attendance-sheet"]');
+      const boxes = [...(sheets[sheets.length - 1]?.querySelectorAll('[role="checkbox"]') ?? [])];
+      return boxes.length > 0 && !boxes.some((n) => n.getAttribute('aria-label') === first);
+    }, top[0]);
+    const end = await allTicks(true);
+    assert.ok(!end.includes(top[0]), `the end of the list (${end.join(', ')})`);
     await page.getByRole('button', { name: 'Marcar/Deseleccionar Todos', exact: true }).click();
+    await allTicks(false);
+    await scrollList('top');
+    await sheet(page)
+      .getByRole('checkbox', { name: top[0] ?? '', exact: true })
+      .waitFor({ state: 'visible' });
     await allTicks(false);
 
     // The keyboard alone ticks a box.

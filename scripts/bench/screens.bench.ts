@@ -73,14 +73,15 @@ const READY: Record<string, Ready> = {
   '/mobilePortal/membership': { marker: '[data-testid="membership-card"]' },
   '/mobilePortal/adminMembership': { marker: '[data-testid="membership-card"]' },
   '/mobilePortal/teacherSchedule': { marker: '[data-testid="calendar-entry"]', grows: true },
+  // The sheets draw their heading a few frames before their rows: loaded is a row drawn.
   '/mobilePortal/teacherSchedule/attendanceOnDate': {
-    marker: '[data-testid="attendance-row"], [data-testid="attendance-sheet"]',
+    marker: '[data-testid="attendance-row"]',
     scroll: true,
     grows: true,
   },
   '/mobilePortal/manageNotes': { marker: '[data-testid="activity-row"]', scroll: true, grows: true },
   '/mobilePortal/manageNotes/noteScreen': {
-    marker: '[data-testid="grade-row"], [data-testid="grade-sheet"]',
+    marker: '[data-testid="grade-row"]',
     scroll: true,
     grows: true,
   },

@@ -6,9 +6,29 @@ import { dateTimeText } from './teacher_dates';
 
 const integer = v.nullish(v.pipe(v.number(), v.integer()));
 const text = v.nullish(v.string());
-const byte = v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(255));
-/** A photo as the portal sends it: an object whose member `data` lists the picture's bytes. */
-export const studentImageSchema = v.nullish(v.object({ data: v.array(byte) }));
+/**
+ * Whether every element is a byte (an integer 0-255). A photo lists a few thousand of them and a sheet has a photo
+ * per student, so they are checked in one plain pass rather than one schema per element.
+ */
+function isByteList(list: unknown): list is readonly number[] {
+  if (!Array.isArray(list)) return false;
+  for (let i = 0; i < list.length; i++) {
+    const value: unknown = list[i];
+    // A fraction, a negative number, NaN or one over 255 changes when cut to its lowest 8 bits.
+    if (typeof value !== 'number' || (value & 255) !== value) return false;
+  }
+  return true;
+}
+
+/** A photo as the portal sends it: an object whose member `data` lists the picture's bytes; read as those bytes. */
+export const studentImageSchema = v.nullish(
+  v.object({
+    data: v.pipe(
+      v.custom<readonly number[]>(isByteList, 'no es una lista de bytes'),
+      v.transform((list) => new Uint8Array(list)),
+    ),
+  }),
+);
 
 export const AttendanceModelSchema = v.object({
   groupId: integer,
@@ -120,7 +140,7 @@ export class AttendanceModel {
     const m = parseRecord(AttendanceModelSchema, json, 'Registro de asistencia');
     const fields = { attendanceDate: m.attendanceDate } as AttendanceFields;
     for (const key of nullableKeys) (fields as Record<string, unknown>)[key] = m[key] ?? null;
-    fields.studentImage = m.studentImage ? Uint8Array.from(m.studentImage.data) : null;
+    fields.studentImage = m.studentImage?.data ?? null;
     return new AttendanceModel(fields);
   }
 

@@ -134,11 +134,25 @@ const renderSheet = () =>
 async function openSheet() {
   renderSheet();
   await screen.findByText('Asignatura: Cálculo Diferencial');
+  // The rows are drawn in the frame after the sheet's.
+  await screen.findByTestId('attendance-list');
 }
 
 const tick = (name: string) => screen.getByLabelText(`Asistencia de ${name}`);
 
 describe('AttendanceOnDate', () => {
+  it('draws the rows in steps after the sheet, and in the end every one of them', async () => {
+    const names = ['Ana Ríos', 'Beto Paz', 'Carla Díaz', 'Dario Gil', 'Elena Mora'];
+    replies['teacherportal/attendances-img'] = () =>
+      json(
+        names.map((name, index) => row(`B${index}`, name, null, 0)),
+        201,
+      );
+    await openSheet();
+    await waitFor(() => expect(screen.getAllByTestId('attendance-row')).toHaveLength(names.length));
+    for (const name of names) expect(tick(name)).not.toBeChecked();
+  });
+
   it('shows the date in the teacher zone, the course and each student with the stored tick', async () => {
     await openSheet();
     expect(screen.getByText('Fecha: diciembre 21, 7:00 AM')).toBeOnTheScreen();

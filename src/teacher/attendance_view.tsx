@@ -1,8 +1,9 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { es } from 'date-fns/locale/es';
 import { format } from 'date-fns/format';
 import { NavigationContext } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useContext, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Card, IconButton, useTheme } from '../ui/paper';
 import { MaterialIcon } from '../ui/icons';
@@ -20,7 +21,7 @@ import { styles as appStyles } from '../ui/styles';
 import type { AttendanceModel } from './attendance_model';
 import { AttendanceStatus } from './attendance_status';
 import { attendanceViewModelProvider, type AttendanceViewModel } from './attendance_vm';
-import { NothingChosen, SheetSaveButton } from './sheet_parts';
+import { NothingChosen, rowsAhead, rowsAtStep, SheetSaveButton, useDrawStep } from './sheet_parts';
 import { spaceKeyToggles } from './space_key';
 import type { TeacherScheduleModel } from './teacher_schedule_model';
 
@@ -38,14 +39,19 @@ export function attendanceDateLine(start: Date): string {
 export function AttendanceOnDate() {
   const vm = read(attendanceViewModelProvider);
   const state = useHolderState(vm);
+  // The sheet of a former opening stays in the view model until this opening's load begins: it is not shown.
+  const [loadBegun, setLoadBegun] = useState(false);
 
   useEffect(() => {
     // Each opening reloads the sheet, as a task of its own after the first frame.
-    const timer = setTimeout(() => void vm.loadAttendance(), 0);
+    const timer = setTimeout(() => {
+      setLoadBegun(true);
+      void vm.loadAttendance();
+    }, 0);
     return () => clearTimeout(timer);
   }, [vm]);
 
-  if (state.status === AttendanceStatus.loading) return <SplashScreen />;
+  if (!loadBegun || state.status === AttendanceStatus.loading) return <SplashScreen />;
   if (state.status === AttendanceStatus.error) {
     return <ErrorScreen error={asAppException(state.exception)} />;
   }
@@ -70,7 +76,8 @@ function AttendanceSheet({ vm, schedule }: { vm: AttendanceViewModel; schedule: 
   const theme = useTheme();
   const navigation = useContext(NavigationContext);
   const state = useHolderState(vm);
-  const rows = vm.studentList();
+  const step = useDrawStep();
+  const rows = rowsAtStep(vm.studentList(), step);
   const text = { color: theme.colors.onBackground };
   const photos = usePictureCache();
 
@@ -153,7 +160,15 @@ function AttendanceSheet({ vm, schedule }: { vm: AttendanceViewModel; schedule: 
         </Card.Content>
       </Card>
       <View style={{ height: Adapt.hp(58) }}>
-        <FlatList data={rows} keyExtractor={rowKey} renderItem={renderItem} />
+        {step > 0 ? (
+          <FlashList
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderItem}
+            drawDistance={rowsAhead}
+            testID="attendance-list"
+          />
+        ) : null}
       </View>
       <SheetSaveButton label="Guardar asistencia" saving={vm.saving} onPress={() => void save()} />
     </View>

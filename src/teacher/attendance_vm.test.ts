@@ -425,9 +425,21 @@ describe('pending records', () => {
   it.each([
     ['a text for an integer', { groupId: '7' }],
     ['a photo byte out of range', { studentImage: { data: [1, 300] } }],
+    ['a negative photo byte', { studentImage: { data: [1, -1] } }],
+    ['a fraction for a photo byte', { studentImage: { data: [1, 2.5] } }],
+    ['a text for a photo byte', { studentImage: { data: [1, '2'] } }],
+    ['a photo without its byte list', { studentImage: { data: 'ffd8' } }],
     ['a date that is not ISO-8601', { attendanceDate: '21/12/2026' }],
   ])('%s fails the read', (_case, fields) => {
     expect(() => student(fields)).toThrow();
+  });
+
+  it('reads a photo into its bytes and writes it back as the same list; no photo is null', () => {
+    const bytes = [0xff, 0xd8, 0xff, 0, 255, 17];
+    const withPhoto = student({ studentImage: { data: bytes } });
+    expect(withPhoto.studentImage).toEqual(Uint8Array.from(bytes));
+    expect(withPhoto.toJson().studentImage).toEqual({ data: bytes });
+    expect(student({ studentImage: null }).studentImage).toBeNull();
   });
 });
 

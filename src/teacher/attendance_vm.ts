@@ -10,7 +10,7 @@ import { type AttendanceModel, PostAttendance } from './attendance_model';
 import { AttendanceService } from './attendance_service';
 import { AttendanceState } from './attendance_status';
 import { composeBlindCopy } from './mail_composer';
-import { draftAtSend, restoredNotice, saveDeadlineMs, withinDeadline } from './sheet_saving';
+import { draftAtSend, frameDrawn, restoredNotice, saveDeadlineMs, withinDeadline } from './sheet_saving';
 import { eightDigitDate } from './teacher_dates';
 import type { TeacherScheduleModel } from './teacher_schedule_model';
 import { teacherScheduleViewModelProvider } from './teacher_schedule_vm';
@@ -102,6 +102,7 @@ export class AttendanceViewModel extends PortalViewModel<AttendanceState> {
       const day = this.formatDate(addHoursKeepingZone(schedule.attendanceDate, this.zoneHour));
       this._draftKey = attendanceDraftKey(schedule.groupId, day);
       const list = await this.service.getAttendance(this.token, schedule.groupId, day, this.type);
+      await frameDrawn();
       if (!this.isCurrent(mark) || load !== this._load) return;
       // A record without code, group, module or hours cannot be marked or sent: it is left out.
       const students = list.filter((student) => student.isComplete);

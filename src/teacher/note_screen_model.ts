@@ -57,7 +57,7 @@ export class PartialNoteModel {
       m.studentName,
       m.studentPhone ?? null,
       m.studentEmail ?? null,
-      m.studentImage ? Uint8Array.from(m.studentImage.data) : null,
+      m.studentImage?.data ?? null,
     );
   }
 

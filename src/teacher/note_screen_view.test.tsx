@@ -110,9 +110,23 @@ async function openGrades() {
     </NavigationContext.Provider>,
   );
   await screen.findByText('Actividad: Quiz 1');
+  // The rows are drawn in the frame after the sheet's.
+  await screen.findByTestId('grade-list');
 }
 
 describe('NoteScreen', () => {
+  it('draws the rows in steps after the sheet, and in the end every one of them', async () => {
+    const names = ['Ana Ríos', 'Beto Paz', 'Carla Díaz', 'Dario Gil', 'Elena Mora'];
+    replies['teacherportal/partial-notes-img'] = () =>
+      json(
+        names.map((name, index) => student(String(index + 1), name, 4)),
+        201,
+      );
+    await openGrades();
+    await waitFor(() => expect(screen.getAllByTestId('grade-row')).toHaveLength(names.length));
+    for (const name of names) expect(screen.getByLabelText(`Nota de ${name}`).props.value).toBe('4,00');
+  });
+
   it('a keystroke or a slide draws its own row again and no other; each photo is made once', async () => {
     const withPhoto = (thirdId: string, name: string, n: number) => ({
       ...student(thirdId, name, null),

@@ -1,14 +1,7 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { NavigationContext } from '@react-navigation/native';
 import { memo, useCallback, useContext, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, Dialog, Portal, TextInput, useTheme } from '../ui/paper';
 import { asAppException } from '../core/app_exception';
@@ -25,7 +18,7 @@ import { doubleText } from './manage_notes_model';
 import { manageNotesViewModelProvider } from './manage_notes_vm';
 import type { PartialNoteModel } from './note_screen_model';
 import { noteScreenViewModelProvider, type NoteScreenViewModel } from './note_screen_vm';
-import { NothingChosen, SheetSaveButton } from './sheet_parts';
+import { NothingChosen, rowsAhead, rowsAtStep, SheetSaveButton, useDrawStep } from './sheet_parts';
 
 const structureRoute = '/mobilePortal/manageNotes';
 
@@ -76,7 +69,8 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
   const state = useHolderState(vm);
   const [dialog, setDialog] = useState<'success' | 'error' | null>(null);
   const activity = vm.activity.data;
-  const rows = vm.studentList();
+  const step = useDrawStep();
+  const rows = rowsAtStep(vm.studentList(), step);
   // A course the teacher is not responsible for is shown, not graded.
   const editable = vm.canSave;
   const photos = usePictureCache();
@@ -145,12 +139,14 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
       <View style={{ height: Adapt.hp(65) }}>
         {vm.partialNotes === null ? (
           <ActivityIndicator accessibilityLabel="Cargando notas" />
-        ) : (
-          <FlatList
+        ) : step === 0 ? null : (
+          <FlashList
             data={rows}
             keyExtractor={rowKey}
             keyboardShouldPersistTaps="handled"
             renderItem={renderItem}
+            drawDistance={rowsAhead}
+            testID="grade-list"
           />
         )}
       </View>

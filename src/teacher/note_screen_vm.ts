@@ -9,7 +9,7 @@ import type { TeacherAsignatureModel } from './manage_notes_model';
 import { manageNotesViewModelProvider, type TreeViewNode } from './manage_notes_vm';
 import { type PartialNoteModel, PostPartialNote } from './note_screen_model';
 import { NoteScreenService } from './note_screen_service';
-import { draftAtSend, restoredNotice, saveDeadlineMs, withinDeadline } from './sheet_saving';
+import { draftAtSend, frameDrawn, restoredNotice, saveDeadlineMs, withinDeadline } from './sheet_saving';
 
 export { gradeText } from './grade_input';
 
@@ -108,6 +108,7 @@ export class NoteScreenViewModel extends PortalViewModel<AsyncValue<void>> {
       const token = this.token;
       const progActivityId = this._activityId();
       const notes = await this.service.getPartialNote(token, progActivityId, this.type);
+      await frameDrawn();
       if (!this.isCurrent(mark) || load !== this._load) return;
       this.partialNotes = notes;
       this.currentGroupId = this.teacherAsignatureModel.IDGRUPO;

@@ -1,9 +1,10 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Button, IconButton, useTheme } from '../ui/paper';
 import { MaterialIcon } from '../ui/icons';
+import { afterFrame } from '../core/after_frame';
 import { Adapt } from '../ui/adapt';
 import { styles as appStyles } from '../ui/styles';
 
@@ -63,6 +64,41 @@ export function NothingChosen({ text, action, route }: { text: string; action: s
       </Button>
     </View>
   );
+}
+
+/**
+ * How far beyond its box a sheet's list draws rows ahead, in pixels: a row's height or so. Every row drawn ahead
+ * is drawn in the task that opens the sheet, and the browser's list otherwise draws half a screen of them.
+ */
+export const rowsAhead = 100;
+
+/** The rows a sheet draws first; the others follow a frame later. */
+export const firstRows = 3;
+
+/**
+ * What of a sheet is drawn, one step a frame: 0 its heading and buttons (its first drawing), 1 also its first
+ * rows, 2 every row. Each step is a task of its own, so that none of them is long; the list's rows are the costly
+ * part of a sheet.
+ */
+export function useDrawStep(): 0 | 1 | 2 {
+  const [step, setStep] = useState<0 | 1 | 2>(0);
+  useEffect(() => {
+    if (step === 2) return;
+    let alive = true;
+    afterFrame(() => {
+      if (alive) setStep(step === 0 ? 1 : 2);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [step]);
+  return step;
+}
+
+/** The rows of the list at a drawing step: none, the first ones, or all. */
+export function rowsAtStep<T>(rows: readonly T[], step: 0 | 1 | 2): readonly T[] {
+  if (step === 0) return [];
+  return step === 1 ? rows.slice(0, firstRows) : rows;
 }
 
 const parts = StyleSheet.create({

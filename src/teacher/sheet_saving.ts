@@ -1,3 +1,4 @@
+import { afterFrame } from '../core/after_frame';
 import { drafts } from '../core/drafts';
 import { requestTimeoutMs } from '../core/http_answer';
 
@@ -58,4 +59,12 @@ export function draftAtSend(key: string): { saved: () => boolean } {
       return true;
     },
   };
+}
+
+/**
+ * Settles once the frame being built has been drawn. A sheet's answer is read in one task and the sheet drawn in
+ * another: a long list makes each of them long, together they would freeze the screen for twice as long.
+ */
+export function frameDrawn(): Promise<void> {
+  return new Promise((resolve) => afterFrame(resolve));
 }
