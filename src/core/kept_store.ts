@@ -13,11 +13,33 @@ import { readJson } from './json_record';
 
 const EntrySchema = v.object({ body: v.string(), at: v.number() });
 const BucketSchema = v.object({ owner: v.nullable(v.string()), entries: v.record(v.string(), EntrySchema) });
-type Bucket = { owner: string | null; entries: Map<string, v.InferOutput<typeof EntrySchema>> };
+/**
+ * A bucket as held in memory: its answers in the order they were kept, with the bytes of each body and their sum,
+ * counted once when an answer arrives or the bucket is read from the device (never stored).
+ */
+type Bucket = {
+  owner: string | null;
+  entries: Map<string, v.InferOutput<typeof EntrySchema>>;
+  sizes: Map<string, number>;
+  total: number;
+};
 
-const emptyBucket = (): Bucket => ({ owner: null, entries: new Map() });
+const emptyBucket = (): Bucket => ({ owner: null, entries: new Map(), sizes: new Map(), total: 0 });
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+function add(bucket: Bucket, key: string, entry: v.InferOutput<typeof EntrySchema>, bytes: number): void {
+  bucket.entries.set(key, entry);
+  bucket.sizes.set(key, bytes);
+  bucket.total += bytes;
+}
+
+/** Takes the answer of `key` out of the bucket; tells whether there was one. */
+function remove(bucket: Bucket, key: string): boolean {
+  bucket.total -= bucket.sizes.get(key) ?? 0;
+  bucket.sizes.delete(key);
+  return bucket.entries.delete(key);
+}
 
 /** A text kept as it is, or bytes (a picture) kept in base64. */
 export type KeptBody = string | Uint8Array;
@@ -95,8 +117,7 @@ export class KeptStore {
     const name = `${owner.userType}:${owner.thirdpartyId}`;
     if (bucket.owner === name) return;
     if (bucket.owner !== null) {
-      for (const [key, entry] of bucket.entries)
-        if (entry.at < this._sessionStart) bucket.entries.delete(key);
+      for (const [key, entry] of bucket.entries) if (entry.at < this._sessionStart) remove(bucket, key);
     }
     bucket.owner = name;
     await this._save('personal', bucket);
@@ -150,13 +171,14 @@ export class KeptStore {
     const bucket = await this._bucket(scope);
     if (scope === 'personal' && generation !== this._generation) return;
     const text = typeof body === 'string' ? body : toBase64(body);
-    const had = bucket.entries.delete(key);
+    const had = remove(bucket, key);
+    const bytes = utf8Length(text);
     // An answer larger than the whole bound is not kept (an older one of the same read would be misleading).
-    if (utf8Length(text) > this._limitBytes) {
+    if (bytes > this._limitBytes) {
       if (had) await this._save(scope, bucket);
       return;
     }
-    bucket.entries.set(key, { body: text, at });
+    add(bucket, key, { body: text, at }, bytes);
     this._bound(bucket);
     await this._save(scope, bucket);
   }
@@ -176,7 +198,10 @@ export class KeptStore {
       const text = await this._backend.load(scope);
       if (text === null) return emptyBucket();
       const stored = v.parse(BucketSchema, readJson(text));
-      return { owner: stored.owner, entries: new Map(Object.entries(stored.entries)) };
+      const bucket = { ...emptyBucket(), owner: stored.owner };
+      for (const [key, entry] of Object.entries(stored.entries))
+        add(bucket, key, entry, utf8Length(entry.body));
+      return bucket;
     } catch {
       return emptyBucket();
     }
@@ -184,12 +209,9 @@ export class KeptStore {
 
   /** Drops the oldest answers until the bucket fits its bound (the table is in the order they were kept). */
   private _bound(bucket: Bucket): void {
-    let total = 0;
-    for (const entry of bucket.entries.values()) total += utf8Length(entry.body);
-    for (const [key, entry] of bucket.entries) {
-      if (total <= this._limitBytes) break;
-      bucket.entries.delete(key);
-      total -= utf8Length(entry.body);
+    for (const key of bucket.entries.keys()) {
+      if (bucket.total <= this._limitBytes) break;
+      remove(bucket, key);
     }
   }
 
