@@ -84,6 +84,11 @@ describe('the start path of the web app', () => {
       'src/core/app_install.web.ts',
     ],
     ['the watch for new versions', 'src/core/update_watcher.ts'],
+    [
+      "the drawer entries' service and model (they load with the entries' request)",
+      'src/navigation/menus_service.ts',
+    ],
+    ["the drawer entries' model", 'src/navigation/menus_model.ts'],
   ])('leaves out %s', (_what, file) => {
     expect([...files]).not.toContain(file);
   });
