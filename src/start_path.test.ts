@@ -89,6 +89,13 @@ describe('the start path of the web app', () => {
       'src/navigation/menus_service.ts',
     ],
     ["the drawer entries' model", 'src/navigation/menus_model.ts'],
+    [
+      "the portal home's view model (the HTTP service loads it when a session ends)",
+      'src/identity/home_vm.ts',
+    ],
+    ["the sign-in's view model", 'src/identity/login_vm.ts'],
+    ['the drafts of unsaved work', 'src/core/drafts.ts'],
+    ["the portal's kept-answer loads", 'src/core/kept_load.ts'],
   ])('leaves out %s', (_what, file) => {
     expect([...files]).not.toContain(file);
   });
