@@ -105,6 +105,64 @@ export function deferSharedChunk(dir) {
   return tag[1];
 }
 
+/**
+ * A module's definition in a chunk of the export: `__d(function(...){...},<id>,<dependencies>)`, the dependencies
+ * a list of module ids, or a table of them with `paths`, the chunks of the modules it imports on demand.
+ */
+const moduleEnd = /\},(\d+),(\[[\d,]*\]|\{(?:"\d+":\d+,?)*(?:"paths":\{[^{}]*\})?\})\)/g;
+
+/**
+ * The modules a chunk defines and those they require up front (not those they import on demand), or null where its
+ * text does not read as module definitions.
+ */
+function chunkModules(code) {
+  const defined = new Set();
+  const needed = new Set();
+  for (const match of code.matchAll(moduleEnd)) {
+    defined.add(match[1]);
+    const dependencies = JSON.parse(match[2]);
+    const onDemand = new Set(Object.keys(dependencies.paths ?? {}));
+    for (const [key, id] of Object.entries(dependencies))
+      if (key !== 'paths' && !onDemand.has(String(id))) needed.add(String(id));
+  }
+  const definitions = code.match(/__d\(function/g)?.length ?? 0;
+  return definitions === defined.size ? { defined, needed } : null;
+}
+
+/**
+ * The lazy chunks that need nothing of the deferred shared chunk (every module they require is in the page's own
+ * scripts or in the chunk itself), named in `<meta name="standalone-chunks">`: the app loads them without the
+ * shared chunk (src/core/deferred_chunk.web.ts), so that a small chunk wanted early (the kept answers' store, the
+ * worker's registration) does not bring the screens' shared code with it. A chunk that does not read as module
+ * definitions is never named.
+ */
+export function nameStandaloneChunks(dir, sharedUrl) {
+  const page = join(dir, 'index.html');
+  const started = [...readFileSync(page, 'utf8').matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (match) => match[1],
+  );
+  const jsDir = join(dir, '_expo/static/js/web');
+  const chunks = readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ url: urlOf(dir, join(jsDir, name)), code: readFileSync(join(jsDir, name), 'utf8') }));
+  const atStart = new Set();
+  for (const chunk of chunks.filter(({ url }) => started.includes(url))) {
+    for (const id of chunkModules(chunk.code)?.defined ?? []) atStart.add(id);
+  }
+  const standalone = chunks
+    .filter(({ url }) => !started.includes(url) && url !== sharedUrl)
+    .filter(({ code }) => {
+      const modules = chunkModules(code);
+      return (
+        modules !== null && [...modules.needed].every((id) => atStart.has(id) || modules.defined.has(id))
+      );
+    })
+    .map(({ url }) => url);
+  if (standalone.length === 0) return [];
+  const meta = `<meta name="standalone-chunks" content="${standalone.join(' ')}" />`;
+  return addToHead(dir, 'name="standalone-chunks"', meta) ? standalone : [];
+}
+
 /** The export's address of one of its files. */
 function urlOf(dir, file) {
   return `/${relative(dir, file).split(sep).join('/')}`;
@@ -254,7 +312,11 @@ export async function writeServiceWorker(dir) {
 
 export async function finishWebExport(dir) {
   const deferred = deferSharedChunk(dir);
-  if (deferred) console.log(`[postbuild] ${deferred} deferred to the first lazy screen`);
+  if (deferred) {
+    console.log(`[postbuild] ${deferred} deferred to the first lazy screen`);
+    for (const url of nameStandaloneChunks(dir, deferred))
+      console.log(`[postbuild] ${url} loads without the shared chunk`);
+  }
   for (const url of nameIdlePrefetch(dir)) console.log(`[postbuild] ${url} prefetched when idle`);
   const picture = preloadHomePicture(dir);
   if (picture) console.log(`[postbuild] ${picture} preloaded on the home's address`);

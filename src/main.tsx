@@ -7,15 +7,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { asAppException } from './core/app_exception';
 import { registerServiceWorker } from './core/app_update';
 import { AsyncValue } from './core/async_value';
-import { deferSharedChunk } from './core/deferred_chunk';
+import { deferSharedChunk, sharedChunkLoaded } from './core/deferred_chunk';
 import { globalVariablesProvider } from './core/global_variables_service';
 import { HttpService } from './core/http_service';
 import { ProviderLogger } from './core/provider_logger';
 import { defineProvider, read, StateHolder, useHolderState } from './core/providers';
 import { SessionGate } from './core/session_gate';
 import { storageProvider, useStorageState } from './core/storage';
-import { homeViewModelProvider } from './identity/home_vm';
-import { loginViewModelProvider } from './identity/login_vm';
 import { AppNavigator } from './navigation/app_navigator';
 import { LazyDrawer } from './navigation/lazy_drawer';
 import { Homepage } from './navigation/homepage_view';
@@ -62,8 +60,16 @@ function loadPreferences(): Promise<unknown> {
 export async function startup(): Promise<void> {
   HttpService.install({
     storage: () => read(storageProvider),
-    homeViewModel: () => read(homeViewModelProvider),
-    loginViewModel: () => read(loginViewModelProvider),
+    // The portal's view models, once their code has loaded: it lives with the portal's screens (the web build's
+    // shared chunk), not on the first screen's path; the HTTP service needs them only when a session ends.
+    homeViewModel: async () => {
+      await sharedChunkLoaded();
+      return read((await import('./identity/home_vm')).homeViewModelProvider);
+    },
+    loginViewModel: async () => {
+      await sharedChunkLoaded();
+      return read((await import('./identity/login_vm')).loginViewModelProvider);
+    },
   });
   await loadPreferences();
   await read(storageProvider).loaded;

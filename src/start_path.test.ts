@@ -77,6 +77,25 @@ describe('the start path of the web app', () => {
   it.each([
     ['the full paper module (every component a screen uses)', 'src/ui/paper.ts'],
     ['the drawer (it loads when the browser is idle)', 'src/navigation/custom_drawer.tsx'],
+    ["the kept answers' store (it loads when an answer is kept or looked up)", 'src/core/kept_store.ts'],
+    ["the kept answers' sealed backend", 'src/core/kept_backend.web.ts'],
+    [
+      "the web app's install and update watch (it loads once the page has settled)",
+      'src/core/app_install.web.ts',
+    ],
+    ['the watch for new versions', 'src/core/update_watcher.ts'],
+    [
+      "the drawer entries' service and model (they load with the entries' request)",
+      'src/navigation/menus_service.ts',
+    ],
+    ["the drawer entries' model", 'src/navigation/menus_model.ts'],
+    [
+      "the portal home's view model (the HTTP service loads it when a session ends)",
+      'src/identity/home_vm.ts',
+    ],
+    ["the sign-in's view model", 'src/identity/login_vm.ts'],
+    ['the drafts of unsaved work', 'src/core/drafts.ts'],
+    ["the portal's kept-answer loads", 'src/core/kept_load.ts'],
   ])('leaves out %s', (_what, file) => {
     expect([...files]).not.toContain(file);
   });

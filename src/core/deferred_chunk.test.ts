@@ -8,11 +8,17 @@ const sharedPath = '/_expo/static/js/web/__common-0a1b2c.js';
 const scope = globalThis as unknown as Record<string, unknown>;
 const saved = { document: scope.document, location: scope.location, loader: scope.__loadBundleAsync };
 
-/** The module as a fresh page runs it, on a page that defers `deferred` (or none), with `loader` installed. */
-function pageWith(deferred: string | null, loader: Loader): DeferredChunk {
+/**
+ * The module as a fresh page runs it, on a page that defers `deferred` (or none) and names `standalone` as chunks
+ * that need nothing of it, with `loader` installed.
+ */
+function pageWith(deferred: string | null, loader: Loader, standalone: string[] = []): DeferredChunk {
+  const metas: Record<string, string | null> = {
+    'meta[name="deferred-chunk"]': deferred,
+    'meta[name="standalone-chunks"]': standalone.length > 0 ? standalone.join(' ') : null,
+  };
   scope.document = {
-    querySelector: (selector: string) =>
-      selector === 'meta[name="deferred-chunk"]' && deferred !== null ? { content: deferred } : null,
+    querySelector: (selector: string) => (metas[selector] ? { content: metas[selector] } : null),
   };
   scope.location = { href: 'http://localhost:8080/mobilePortal/home' };
   scope.__loadBundleAsync = loader;
@@ -104,6 +110,24 @@ describe('the deferred shared chunk', () => {
     load.finish(sharedPath);
     expect(await outcome(chunk)).toBe('done');
     expect(await outcome(screenWait)).toBe('done');
+  });
+
+  it('a chunk that needs nothing of the shared chunk loads alone, and a screen after it still gets the shared one', async () => {
+    const load = handLoader();
+    const store = '/_expo/static/js/web/kept_store-77aa.js';
+    const page = pageWith(sharedPath, load.loader, [store]);
+    page.deferSharedChunk();
+    const wrapped = scope.__loadBundleAsync as (path: string) => Promise<void>;
+    const alone = wrapped(store);
+    expect(load.paths()).toEqual([store]);
+    load.finish(store);
+    expect(await outcome(alone)).toBe('done');
+
+    const screen = wrapped('/_expo/static/js/web/memos_view-9f8e.js');
+    expect(load.paths()).toEqual([store, sharedPath, '/_expo/static/js/web/memos_view-9f8e.js']);
+    load.finish('/_expo/static/js/web/memos_view-9f8e.js');
+    load.finish(sharedPath);
+    expect(await outcome(screen)).toBe('done');
   });
 
   it('a page that defers nothing (the development server) has nothing to wait for', async () => {

@@ -1,9 +1,15 @@
+import { whenIdle } from './after_frame';
+
 /**
  * The web export puts the modules that several lazily loaded screens share into one chunk of their own, which the
  * page would load at start although the first screen needs none of it. The build (scripts/web_postbuild.mjs)
  * takes it out of the page's scripts and names it in `<meta name="deferred-chunk">`; this wrapper of the bundle
  * loader fetches it beside each lazy chunk and has it before that chunk's modules run. (A chunk only defines
  * modules; they run when required, after both have arrived.)
+ *
+ * A lazy chunk that needs nothing of the shared chunk (the build names those in `<meta name="standalone-chunks">`:
+ * the kept answers' store, the worker's registration) loads alone, so that wanting it early never brings the
+ * screens' shared code with it.
  *
  * A lazily imported module that itself sits in the shared chunk has no chunk of its own: the bundle loader is not
  * asked for anything, and the module is required at once. So every lazy screen also waits for
@@ -29,7 +35,9 @@ export function deferSharedChunk(): void {
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = scope[key] as BundleLoader | undefined;
   if (!sharedUrl || typeof load !== 'function') return;
-  const shared = new URL(sharedUrl, location.href).pathname;
+  const pathOf = (url: string) => new URL(url, location.href).pathname;
+  const shared = pathOf(sharedUrl);
+  const standalone = new Set(metaUrls('standalone-chunks').map(pathOf));
   let sharedLoaded: Promise<void> | null = null;
   loadShared = () => {
     sharedLoaded ??= load(shared).catch((failure: unknown) => {
@@ -39,7 +47,8 @@ export function deferSharedChunk(): void {
     return sharedLoaded;
   };
   scope[key] = async (path: string) => {
-    await Promise.all([loadShared(), load(path)]);
+    if (standalone.has(pathOf(path))) await load(path);
+    else await Promise.all([loadShared(), load(path)]);
   };
 }
 
@@ -58,11 +67,7 @@ let prefetched = false;
 
 /** Runs `work` a second after the page has loaded, once the browser is idle. */
 export function afterPageSettled(work: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-    else work();
-  };
-  const wait = () => setTimeout(idle, settleMs);
+  const wait = () => setTimeout(() => whenIdle(work, 3000), settleMs);
   if (document.readyState === 'complete') wait();
   else addEventListener('load', wait, { once: true });
 }

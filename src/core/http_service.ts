@@ -14,12 +14,26 @@ export enum HttpMethod {
   delete = 'delete',
 }
 
-/** What the HTTP service reaches outside any screen, set once by the start-up. */
+/** A view model as the HTTP service reaches it: at once, or once its code has loaded. */
+type Reached<T> = T | Promise<T>;
+
+/**
+ * What the HTTP service reaches outside any screen, set once by the start-up. The portal's view models are reached
+ * only when a session ends, so the start-up may hand them over as their code loads (off the first screen's path).
+ */
 export type HttpRef = {
   storage(): Storage;
-  homeViewModel(): { changeChargeFlag(): void };
-  loginViewModel(): { resetStateLogin(): void };
+  homeViewModel(): Reached<{ changeChargeFlag(): void }>;
+  loginViewModel(): Reached<{ resetStateLogin(): void }>;
 };
+
+/** Runs `act` on `reached`: at once when it is there, else once it has come (its code may fail to load). */
+function whenReached<T>(reached: Reached<T>, act: (value: T) => void): Promise<void> | void {
+  if (!(reached instanceof Promise)) return act(reached);
+  return reached.then(act, (failure: unknown) => {
+    console.log(`No se pudo cargar la vista del portal: ${failureText(failure)}`);
+  });
+}
 
 export type RequestOptions = {
   /** The request body, already serialised as JSON text. */
@@ -204,8 +218,8 @@ export class HttpService {
   static async deleteToken(): Promise<void> {
     const storage = HttpService.ref.storage();
     storage.deleteToken();
-    HttpService.ref.homeViewModel().changeChargeFlag();
     storage.setType(UserType.nobody);
+    await whenReached(HttpService.ref.homeViewModel(), (home) => home.changeChargeFlag());
   }
 
   /**
@@ -237,7 +251,7 @@ export class HttpService {
 
   static async _handleSessionExpired(userType: number): Promise<void> {
     await HttpService.deleteToken();
-    HttpService.ref.loginViewModel().resetStateLogin();
+    await whenReached(HttpService.ref.loginViewModel(), (login) => login.resetStateLogin());
     const navigator = HttpService.dialogNavigatorKey;
     if (navigator.isReady()) navigator.dispatch(StackActions.replace(loginRoute, { userType }));
   }

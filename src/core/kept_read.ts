@@ -29,13 +29,6 @@ export function directSend(attempt: () => Promise<HttpAnswer>, options: RetryOpt
 /** How an answer is kept: its text, or its bytes in base64 (a picture). */
 export type KeptEncoding = 'text' | 'bytes';
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
 function keptAsAnswer(kept: string, status: number, encoding: KeptEncoding): HttpAnswer {
   if (encoding === 'text') return { status, headers: {}, body: kept, bytes: new TextEncoder().encode(kept) };
   const bytes = Uint8Array.from(atob(kept), (char) => char.charCodeAt(0));
@@ -95,9 +88,7 @@ export async function readKeeping<T>(
   }
   kept.answered();
   const value = read(answer);
-  if (answer.status === success) {
-    const body = encoding === 'text' ? answer.body : toBase64(answer.bytes);
-    void store.keep(kept.scope, key, body, generation);
-  }
+  if (answer.status === success)
+    void store.keep(kept.scope, key, encoding === 'text' ? answer.body : answer.bytes, generation);
   return value;
 }

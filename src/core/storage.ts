@@ -76,7 +76,10 @@ export class Storage extends StateHolder<StorageState> {
       return;
     }
     const previous = this.state;
-    const next = this._withPreferences(preferences).copyWith({ token });
+    // A key that the other copy did not send keeps its value.
+    const raw = (key: string) =>
+      Object.prototype.hasOwnProperty.call(preferences, key) ? preferences[key] : null;
+    const next = stateFrom(raw, token, previous);
     if (next.toString() === previous.toString() && next.token === previous.token) return;
     this.state = next;
     if (previous.token !== '' && next.token === '') endSession();
@@ -159,22 +162,6 @@ export class Storage extends StateHolder<StorageState> {
     return Object.fromEntries(keys.filter((key) => key in texts).map((key) => [key, texts[key]]));
   }
 
-  /** The snapshot with the preference values that another copy changed; a key it did not send keeps its value. */
-  private _withPreferences(preferences: SessionPreferences): StorageState {
-    const state = this.state;
-    const raw = (key: string) =>
-      Object.prototype.hasOwnProperty.call(preferences, key) ? preferences[key] : null;
-    return new StorageState(
-      parseStoredBool(raw(storageKeys.darkMode), state.darkMode),
-      state.token,
-      parseStoredInt(raw(storageKeys.type), state.type),
-      parseStoredInt(raw(storageKeys.acceptTerms), state.acceptTerms),
-      parseStoredBool(raw(storageKeys.captcha), state.captcha),
-      parseStoredInt(raw(storageKeys.lastAttemptTimeKey), state.lastAttemptTimeKey),
-      parseStoredInt(raw(storageKeys.maxLoginAttempts), state.maxLoginAttempts),
-    );
-  }
-
   /** The seven stored values, each absent or unreadable one as its default. */
   private async _readStored(): Promise<StorageState> {
     const prefs = this._preferences ?? AsyncStorage;
@@ -192,15 +179,7 @@ export class Storage extends StateHolder<StorageState> {
     ]);
     const raw = new Map(pairs);
     const defaults = new StorageState();
-    return new StorageState(
-      parseStoredBool(raw.get(storageKeys.darkMode), defaults.darkMode),
-      token ?? defaults.token,
-      parseStoredInt(raw.get(storageKeys.type), defaults.type),
-      parseStoredInt(raw.get(storageKeys.acceptTerms), defaults.acceptTerms),
-      parseStoredBool(raw.get(storageKeys.captcha), defaults.captcha),
-      parseStoredInt(raw.get(storageKeys.lastAttemptTimeKey), defaults.lastAttemptTimeKey),
-      parseStoredInt(raw.get(storageKeys.maxLoginAttempts), defaults.maxLoginAttempts),
-    );
+    return stateFrom((key) => raw.get(key), token ?? defaults.token, defaults);
   }
 
   /**
@@ -294,6 +273,23 @@ export class Storage extends StateHolder<StorageState> {
     this._writePreference(storageKeys.lastAttemptTimeKey, 0);
     this.state = this.state.copyWith({ maxLoginAttempts: 5, lastAttemptTimeKey: 0 });
   }
+}
+
+/** A snapshot of the stored texts that `raw` gives with `token`, each absent or unreadable one as in `fallback`. */
+function stateFrom(
+  raw: (key: string) => string | null | undefined,
+  token: string,
+  fallback: StorageState,
+): StorageState {
+  return new StorageState(
+    parseStoredBool(raw(storageKeys.darkMode), fallback.darkMode),
+    token,
+    parseStoredInt(raw(storageKeys.type), fallback.type),
+    parseStoredInt(raw(storageKeys.acceptTerms), fallback.acceptTerms),
+    parseStoredBool(raw(storageKeys.captcha), fallback.captcha),
+    parseStoredInt(raw(storageKeys.lastAttemptTimeKey), fallback.lastAttemptTimeKey),
+    parseStoredInt(raw(storageKeys.maxLoginAttempts), fallback.maxLoginAttempts),
+  );
 }
 
 /** `work`'s outcome, or a failure once the request time-out has passed without one. */

@@ -2,17 +2,18 @@ import { defineProvider, read, type SessionScoped, StateHolder } from '../core/p
 import { storageProvider, storageState } from '../core/storage';
 import { UserType } from '../core/user_type';
 import type { MenusModel } from './menus_model';
-import { MenusService } from './menus_service';
+import type { MenusService } from './menus_service';
 import { MenuState } from './menus_status';
 
 /** The server's menus, fetched once per process, and the entries of the current user type. */
 export class MenusNotifier extends StateHolder<MenuState> implements SessionScoped {
-  readonly service: MenusService;
+  /** Where the entries come from: the server's (menus_service.ts, loaded on first use) unless one is given. */
+  readonly service: Pick<MenusService, 'fetchAllMenus'> | undefined;
   allMenus: MenusModel[] = [];
   filteredMenus: MenusModel[] = [];
   userType: number = UserType.nobody;
 
-  constructor(service: MenusService = new MenusService()) {
+  constructor(service?: Pick<MenusService, 'fetchAllMenus'>) {
     super(MenuState.loading(), 'menusNotifierProvider');
     this.service = service;
     // A sign-in or sign-out in another tab switches this tab's drawer as well.
@@ -29,7 +30,9 @@ export class MenusNotifier extends StateHolder<MenuState> implements SessionScop
   async initializeMenus(): Promise<void> {
     try {
       this.userType = storageState().type;
-      this.allMenus = await this.service.fetchAllMenus();
+      // The service and the entries' model load on first use, off the first screen's path; the request follows.
+      const service = this.service ?? new (await import('./menus_service')).MenusService();
+      this.allMenus = await service.fetchAllMenus();
       this.filterMenusByUserType();
     } catch {
       // Nothing to keep: the entries stay as they were.
