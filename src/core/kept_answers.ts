@@ -1,5 +1,5 @@
 import type { keptBackend } from './kept_backend';
-import type { KeptBody, KeptStore } from './kept_store';
+import type { KeptAnswer, KeptBody, KeptOwner, KeptScope, KeptStore } from './kept_store';
 import { defineProvider, read, type SessionScoped } from './providers';
 
 /**
@@ -13,12 +13,7 @@ import { defineProvider, read, type SessionScoped } from './providers';
  * is next idle; only a look-up (a read that got no answer) waits for it. This side counts the sessions from the
  * start, so that the end of one is never missed while the store loads.
  */
-export type KeptScope = 'personal' | 'public';
-
-export type KeptOwner = { readonly userType: number; readonly thirdpartyId: string };
-
-/** A kept answer: the body of the success answer and when it arrived. */
-export type KeptAnswer = { readonly body: string; readonly at: Date };
+export type { KeptAnswer, KeptOwner, KeptScope } from './kept_store';
 
 export class KeptAnswers implements SessionScoped {
   /** Whether the personal bucket may be written: counts the session ends, so a late answer is never kept. */

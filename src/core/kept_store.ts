@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
 import { whenIdle } from './after_frame';
-import type { KeptAnswer, KeptOwner, KeptScope } from './kept_answers';
 import { keptBackend } from './kept_backend';
 import { readJson } from './json_record';
 
@@ -40,6 +39,13 @@ function remove(bucket: Bucket, key: string): boolean {
   bucket.sizes.delete(key);
   return bucket.entries.delete(key);
 }
+
+export type KeptScope = 'personal' | 'public';
+
+export type KeptOwner = { readonly userType: number; readonly thirdpartyId: string };
+
+/** A kept answer: the body of the success answer and when it arrived. */
+export type KeptAnswer = { readonly body: string; readonly at: Date };
 
 /** A text kept as it is, or bytes (a picture) kept in base64. */
 export type KeptBody = string | Uint8Array;
