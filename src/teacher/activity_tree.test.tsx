@@ -160,7 +160,7 @@ describe('ActivityTree', () => {
     // 10 rows fill the box; the rows below it come in the next frames.
     await waitFor(() => expect(screen.getAllByTestId('tree-joint').length).toBeGreaterThan(10));
     const mounted = screen.getAllByTestId('tree-joint').length;
-    expect(mounted).toBeLessThan(40);
+    expect(mounted).toBeLessThan(60);
     expect(screen.getByText('i0')).toBeOnTheScreen();
 
     // Row 500 is `i16-19` (each item takes 30 rows); the box shows rows 500 to 509.
@@ -170,6 +170,6 @@ describe('ActivityTree', () => {
     expect(screen.getByText('i16-19')).toBeOnTheScreen();
     expect(screen.queryByText('i0')).toBeNull();
     await waitFor(() => expect(screen.getByText('i17-5')).toBeOnTheScreen());
-    expect(screen.getAllByTestId('tree-joint').length).toBeLessThan(40);
+    expect(screen.getAllByTestId('tree-joint').length).toBeLessThan(60);
   });
 });

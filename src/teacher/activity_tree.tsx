@@ -84,7 +84,13 @@ function rowAt(tops: readonly number[], y: number): number {
 
 /** The rows to draw when the list is scrolled by `offset` and shows `height` pixels of it, with a margin. */
 export function rowsInView(tops: readonly number[], offset: number, height: number): RowRange {
-  return windowRows(rowAt(tops, offset), rowAt(tops, offset + height), tops.length - 1);
+  // Counted in pairs of rows: twice the shared margin and step, so that a scroll changes the drawn rows half as often.
+  const pairs = windowRows(
+    rowAt(tops, offset) / 2,
+    rowAt(tops, offset + height) / 2,
+    Math.ceil((tops.length - 1) / 2),
+  );
+  return { first: pairs.first * 2, end: Math.min(tops.length - 1, pairs.end * 2) };
 }
 
 /** The rows that lie, wholly or partly, in the part of the list from `offset` down `height` pixels. */
@@ -152,18 +158,23 @@ export function ActivityTree<T>({
   hidden,
   rowHeight,
   renderRow,
+  boxHeight,
   testID,
 }: {
   roots: readonly TreeItem<T>[];
   hidden?: (node: TreeItem<T>) => boolean;
   rowHeight: (row: TreeRow<T>) => number;
   renderRow: (node: TreeItem<T>, depth: number) => ReactNode;
+  /** The height that the parent gives the list, when it is known before the list is laid out. */
+  boxHeight?: number;
   testID?: string;
 }) {
   const rows = useMemo(() => flattenTree(roots, { hidden }), [roots, hidden]);
   const tops = useMemo(() => rowTops(rows, rowHeight), [rows, rowHeight]);
-  // Before the list is laid out, its height is taken as the screen's, which it never exceeds.
-  const screenHeight = useWindowDimensions().height;
+  // Before the list is laid out, its height is the one its parent gives it, or else the screen's, which it never
+  // exceeds.
+  const windowHeight = useWindowDimensions().height;
+  const screenHeight = boxHeight ?? windowHeight;
   /** Where the list is scrolled and how high it is, as last told by the scroll view. */
   const live = useRef({ offset: 0, height: 0 });
   const [drawn, setDrawn] = useState<DrawnRows>(() =>

@@ -138,6 +138,7 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
               hidden={isDeleted}
               rowHeight={rowHeight}
               renderRow={renderRow}
+              boxHeight={Adapt.hp(60)}
               testID="activity-tree"
             />
           </View>
