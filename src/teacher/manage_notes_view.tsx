@@ -1,15 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   Button,
-  Card,
   Dialog,
   IconButton,
   type MD3Theme,
   Portal,
   Snackbar,
+  Surface,
   Switch,
   TextInput,
   TouchableRipple,
@@ -27,7 +27,7 @@ import { studentMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
 import { errorTextColor } from '../ui/theme_kelva';
-import { ActivityTree } from './activity_tree';
+import { ActivityTree, type TreeRow } from './activity_tree';
 import { doubleText, Modification } from './manage_notes_model';
 import { ManageNotesStatus } from './manage_notes_status';
 import {
@@ -61,6 +61,14 @@ const draftRestored = 'Se recuperaron cambios sin guardar';
 function confirmColor(theme: MD3Theme): string {
   return theme.dark ? theme.colors.onSurface : theme.colors.primary;
 }
+
+/**
+ * The heights of a row's card: as high as two lines of its name, or as its button where it has one; and the margin
+ * above and below the card. The tree places its rows by these heights.
+ */
+const cardHeight = 48;
+const buttonCardHeight = 52;
+const cardMargin = 3;
 
 /** A deleted activity is not drawn: its row takes no space. */
 const isDeleted = (node: TreeViewNode) => node.data.modification === Modification.deleted;
@@ -107,43 +115,17 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
     if (text) setSnack(text);
   };
 
-  const renderRow = (node: TreeViewNode) => {
-    const model = node.data;
-    const leaf = node.children.length === 0;
-    return (
-      <Card style={sheet.node} mode="elevated" testID="activity-row">
-        <View style={sheet.nodeContent}>
-          <Text style={[appStyles.text.bodySmallBold, sheet.percent, { color: theme.colors.onSurface }]}>
-            {`${doubleText(model.activityPercent)}%`}
-          </Text>
-          <Text
-            numberOfLines={2}
-            style={[appStyles.text.bodySmall, sheet.grow, { color: theme.colors.onSurface }]}
-          >
-            {model.activityName}
-          </Text>
-          {editing ? (
-            // Keyed by its activity, so that a row drawn again for another activity starts with its menu closed.
-            <NodeMenu
-              key={node.key}
-              onChoose={(action) => vm.openNodeDialog(action, node)}
-              name={model.activityName}
-            />
-          ) : canEdit && leaf ? (
-            <IconButton
-              icon={glyph('edit-document')}
-              accessibilityLabel={`Ingresar notas de ${model.activityName}`}
-              onPress={() => {
-                vm.changeTree(node);
-                console.log(`Yendo a la pantalla de notas ${model.activityName}`);
-                openRoute(noteScreenRoute);
-              }}
-            />
-          ) : null}
-        </View>
-      </Card>
-    );
-  };
+  // A row has a button at its end in edit mode (its menu) and, outside it, when it leads to grade entry.
+  const rowHeight = useCallback(
+    (row: TreeRow<TreeViewNode>) =>
+      2 * cardMargin +
+      (editing || (canEdit && row.node.children.length === 0) ? buttonCardHeight : cardHeight),
+    [editing, canEdit],
+  );
+  const renderRow = useCallback(
+    (node: TreeViewNode) => <ActivityCard node={node} vm={vm} editing={editing} canEdit={canEdit} />,
+    [vm, editing, canEdit],
+  );
 
   return (
     <View style={[sheet.screen, { paddingTop: Adapt.hp(9) }]}>
@@ -154,8 +136,9 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
             <ActivityTree
               roots={vm.treeRoot.children}
               hidden={isDeleted}
+              rowHeight={rowHeight}
               renderRow={renderRow}
-              extraData={state}
+              boxHeight={Adapt.hp(60)}
               testID="activity-tree"
             />
           </View>
@@ -199,6 +182,60 @@ function StructureEditor({ vm }: { vm: ManageNotesViewModel }) {
         </Snackbar>
       </Portal>
     </View>
+  );
+}
+
+/** A row of the tree: the activity's percentage and name, and its button (see `rowHeight`). */
+function ActivityCard({
+  node,
+  vm,
+  editing,
+  canEdit,
+}: {
+  node: TreeViewNode;
+  vm: ManageNotesViewModel;
+  editing: boolean;
+  canEdit: boolean;
+}) {
+  const theme = useTheme();
+  const model = node.data;
+  const leaf = node.children.length === 0;
+  // The look of an elevated card, without its press animation (the row takes no press).
+  return (
+    <Surface elevation={1} style={[sheet.node, { borderRadius: 3 * theme.roundness }]}>
+      <View
+        style={[sheet.nodeContent, editing || (canEdit && leaf) ? sheet.withButton : null]}
+        testID="activity-row"
+      >
+        <Text style={[appStyles.text.bodySmallBold, sheet.percent, { color: theme.colors.onSurface }]}>
+          {`${doubleText(model.activityPercent)}%`}
+        </Text>
+        <Text
+          numberOfLines={2}
+          style={[appStyles.text.bodySmall, sheet.grow, { color: theme.colors.onSurface }]}
+        >
+          {model.activityName}
+        </Text>
+        {editing ? (
+          // Keyed by its activity, so that a row drawn again for another activity starts with its menu closed.
+          <NodeMenu
+            key={node.key}
+            onChoose={(action) => vm.openNodeDialog(action, node)}
+            name={model.activityName}
+          />
+        ) : canEdit && leaf ? (
+          <IconButton
+            icon={glyph('edit-document')}
+            accessibilityLabel={`Ingresar notas de ${model.activityName}`}
+            onPress={() => {
+              vm.changeTree(node);
+              console.log(`Yendo a la pantalla de notas ${model.activityName}`);
+              openRoute(noteScreenRoute);
+            }}
+          />
+        ) : null}
+      </View>
+    </Surface>
   );
 }
 
@@ -426,8 +463,9 @@ const sheet = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 12 },
   scroll: { paddingBottom: 24 },
   grow: { flex: 1 },
-  node: { marginVertical: 3, marginRight: 4 },
-  nodeContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, minHeight: 48 },
+  node: { marginVertical: cardMargin, marginRight: 4 },
+  nodeContent: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, height: cardHeight },
+  withButton: { height: buttonCardHeight },
   percent: { width: 64 },
   addBar: { alignItems: 'center', borderRadius: 8, marginTop: 8 },
   modeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginTop: 8 },
