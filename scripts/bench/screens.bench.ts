@@ -283,8 +283,16 @@ function benchInitScript() {
         bench.readyAt = performance.now();
         return true;
       };
+      // Checked once per frame, in the frame's own rendering step: measuring inside the observer's callback would
+      // force a layout within the app's task and lengthen the long tasks this bench times.
+      let pending = false;
       const observer = new MutationObserver(() => {
-        if (check()) observer.disconnect();
+        if (pending) return;
+        pending = true;
+        requestAnimationFrame(() => {
+          pending = false;
+          if (bench.readyAt === null && check()) observer.disconnect();
+        });
       });
       observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true });
     },
