@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { es } from 'date-fns/locale/es';
 import { format } from 'date-fns/format';
 import { NavigationContext } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityIndicator, Card, IconButton, useTheme } from '../ui/paper';
@@ -14,14 +14,23 @@ import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { ErrorScreen } from '../ui/error_screen';
 import { Message, MessageType } from '../ui/message';
-import { usePictureCache } from '../ui/picture_cache';
+import { type PictureCache, usePictureCache } from '../ui/picture_cache';
 import { closeKeyboard, generalMaterial, ProfileImage2 } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
 import type { AttendanceModel } from './attendance_model';
 import { AttendanceStatus } from './attendance_status';
 import { attendanceViewModelProvider, type AttendanceViewModel } from './attendance_vm';
-import { NothingChosen, rowsAhead, rowsAtStep, SheetSaveButton, useDrawStep } from './sheet_parts';
+import { inBlocks } from '../ui/scroll_window';
+import {
+  blockKey,
+  NothingChosen,
+  rowsAhead,
+  rowsAtStep,
+  SheetCard,
+  SheetSaveButton,
+  useDrawStep,
+} from './sheet_parts';
 import { spaceKeyToggles } from './space_key';
 import type { TeacherScheduleModel } from './teacher_schedule_model';
 
@@ -78,6 +87,7 @@ function AttendanceSheet({ vm, schedule }: { vm: AttendanceViewModel; schedule: 
   const state = useHolderState(vm);
   const step = useDrawStep();
   const rows = rowsAtStep(vm.studentList(), step);
+  const blocks = useMemo(() => inBlocks(rows, rowsPerBlock), [rows]);
   const text = { color: theme.colors.onBackground };
   const photos = usePictureCache();
 
@@ -86,16 +96,8 @@ function AttendanceSheet({ vm, schedule }: { vm: AttendanceViewModel; schedule: 
     (key: string, value: boolean, student: AttendanceModel) => vm.changeCheckBox(key, value, student),
     [vm],
   );
-  const renderItem: ListRenderItem<SheetRow> = useCallback(
-    ({ item }) => (
-      <StudentRow
-        rowKey={item.key}
-        student={item.student}
-        checked={item.checked}
-        photo={photos.uriFor(item.key, item.student.studentImage)}
-        onChange={change}
-      />
-    ),
+  const renderBlock: ListRenderItem<readonly SheetRow[]> = useCallback(
+    ({ item }) => <StudentBlock rows={item} photos={photos} onChange={change} />,
     [photos, change],
   );
 
@@ -162,9 +164,9 @@ function AttendanceSheet({ vm, schedule }: { vm: AttendanceViewModel; schedule: 
       <View style={{ height: Adapt.hp(58) }}>
         {step > 0 ? (
           <FlashList
-            data={rows}
-            keyExtractor={rowKey}
-            renderItem={renderItem}
+            data={blocks}
+            keyExtractor={blockKey}
+            renderItem={renderBlock}
             drawDistance={rowsAhead}
             testID="attendance-list"
           />
@@ -177,7 +179,33 @@ function AttendanceSheet({ vm, schedule }: { vm: AttendanceViewModel; schedule: 
 
 type SheetRow = ReturnType<AttendanceViewModel['studentList']>[number];
 
-const rowKey = (row: SheetRow) => row.key;
+/** The students of a block of the list: about a screen's height of rows at most. */
+const rowsPerBlock = 4;
+
+/**
+ * A block of rows. A row is placed by its place in the block, so that a block reused for other students draws its
+ * rows again with theirs (as the list reuses a row) rather than making new ones.
+ */
+function StudentBlock({
+  rows,
+  photos,
+  onChange,
+}: {
+  rows: readonly SheetRow[];
+  photos: PictureCache;
+  onChange: (key: string, value: boolean, student: AttendanceModel) => void;
+}) {
+  return rows.map((item, place) => (
+    <StudentRow
+      key={place}
+      rowKey={item.key}
+      student={item.student}
+      checked={item.checked}
+      photo={photos.uriFor(item.key, item.student.studentImage)}
+      onChange={onChange}
+    />
+  ));
+}
 
 const StudentRow = memo(function StudentRow({
   rowKey: key,
@@ -198,7 +226,7 @@ const StudentRow = memo(function StudentRow({
   const toggle = () => onChange(key, !checked, student);
   return (
     <Pressable onPress={closeKeyboard} accessible={false} testID="attendance-row">
-      <Card style={sheet.row} mode="elevated">
+      <SheetCard style={sheet.row}>
         <View style={sheet.rowContent}>
           <ProfileImage2 uri={photo} />
           <View style={[sheet.grow, sheet.rowText]}>
@@ -232,7 +260,7 @@ const StudentRow = memo(function StudentRow({
             </View>
           </Pressable>
         </View>
-      </Card>
+      </SheetCard>
     </Pressable>
   );
 });

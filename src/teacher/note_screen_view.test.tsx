@@ -1,5 +1,6 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   jpeg,
@@ -18,7 +19,7 @@ import { currentBanners } from '../ui/message';
 import { renderWithTheme } from '../ui/testing';
 import { NoteStructureModel, TeacherAsignatureModel } from './manage_notes_model';
 import { buildTreeView, manageNotesViewModelProvider } from './manage_notes_vm';
-import { NoteScreen, successDialogMs } from './note_screen_view';
+import { GradeRow, NoteScreen, successDialogMs } from './note_screen_view';
 import { gradesDraftKey } from './note_screen_vm';
 
 // Each drawing of a row draws its photo: the photos drawn, by address, count the rows drawn; the addresses made
@@ -275,5 +276,51 @@ describe('NoteScreen', () => {
     replies['teacherportal/partial-notes-img'] = () => json([], 200);
     renderWithTheme(<NoteScreen />);
     expect(await screen.findByText('Ocurrió un error: Exception: Failed to load notes')).toBeOnTheScreen();
+  });
+});
+
+describe('a grade row reused for another student', () => {
+  const model = (thirdId: string, name: string) => student(thirdId, name, 4) as never;
+  const draw = (
+    thirdId: string,
+    name: string,
+    handlers: Record<'onType' | 'onLeave' | 'onSlide', jest.Mock>,
+  ) => <GradeRow student={model(thirdId, name)} text="4,00" note={4} editable photo={null} {...handlers} />;
+
+  it('gives the typing to the student it shows, and leaves the former student’s field as a blur would', () => {
+    const handlers = { onType: jest.fn(), onLeave: jest.fn(), onSlide: jest.fn() };
+    const view = renderWithTheme(draw('1', 'Camila Gómez', handlers));
+    const first = screen.getByLabelText('Nota de Camila Gómez');
+    fireEvent(first, 'focus');
+    fireEvent.changeText(first, '');
+    expect(handlers.onType).toHaveBeenLastCalledWith('1', '');
+
+    // The list scrolls the row away and draws it with another student while its field still has the focus.
+    view.rerender(draw('2', 'Mateo Díaz', handlers));
+    expect(handlers.onLeave).toHaveBeenCalledTimes(1);
+    expect(handlers.onLeave).toHaveBeenCalledWith('1');
+    const second = screen.getByLabelText('Nota de Mateo Díaz');
+    expect(second).not.toBe(first);
+    fireEvent.changeText(second, '3');
+    expect(handlers.onType).toHaveBeenLastCalledWith('2', '3');
+
+    // A field that was not focused goes without leaving anything.
+    view.rerender(draw('3', 'Ana Ríos', handlers));
+    expect(handlers.onLeave).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the outline thicker and in the primary colour while the field has the focus', () => {
+    const handlers = { onType: jest.fn(), onLeave: jest.fn(), onSlide: jest.fn() };
+    renderWithTheme(draw('1', 'Camila Gómez', handlers));
+    const field = screen.getByLabelText('Nota de Camila Gómez');
+    const outline = () => StyleSheet.flatten(screen.getByTestId('grade-outline').props.style);
+    expect(outline().borderWidth).toBe(1);
+    fireEvent(field, 'focus');
+    expect(outline()).toMatchObject({ borderWidth: 2, borderColor: expect.any(String) });
+    const focusedColour = outline().borderColor;
+    fireEvent(field, 'blur');
+    expect(outline().borderWidth).toBe(1);
+    expect(outline().borderColor).not.toBe(focusedColour);
+    expect(handlers.onLeave).toHaveBeenCalledWith('1');
   });
 });

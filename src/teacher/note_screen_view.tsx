@@ -1,15 +1,16 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { NavigationContext } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 
-import { Button, Card, Dialog, Portal, TextInput, useTheme } from '../ui/paper';
+import { Button, Card, Dialog, Portal, useTheme } from '../ui/paper';
 import { asAppException } from '../core/app_exception';
 import { read, useHolderState } from '../core/providers';
 import { Adapt } from '../ui/adapt';
 import { ErrorScreen } from '../ui/error_screen';
 import { Message, MessageType } from '../ui/message';
-import { usePictureCache } from '../ui/picture_cache';
+import { type PictureCache, usePictureCache } from '../ui/picture_cache';
 import { closeKeyboard, generalMaterial, ProfileImage2 } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
@@ -18,7 +19,16 @@ import { doubleText } from './manage_notes_model';
 import { manageNotesViewModelProvider } from './manage_notes_vm';
 import type { PartialNoteModel } from './note_screen_model';
 import { noteScreenViewModelProvider, type NoteScreenViewModel } from './note_screen_vm';
-import { NothingChosen, rowsAhead, rowsAtStep, SheetSaveButton, useDrawStep } from './sheet_parts';
+import { inBlocks } from '../ui/scroll_window';
+import {
+  blockKey,
+  NothingChosen,
+  rowsAhead,
+  rowsAtStep,
+  SheetCard,
+  SheetSaveButton,
+  useDrawStep,
+} from './sheet_parts';
 
 const structureRoute = '/mobilePortal/manageNotes';
 
@@ -71,6 +81,7 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
   const activity = vm.activity.data;
   const step = useDrawStep();
   const rows = rowsAtStep(vm.studentList(), step);
+  const blocks = useMemo(() => inBlocks(rows, rowsPerBlock), [rows]);
   // A course the teacher is not responsible for is shown, not graded.
   const editable = vm.canSave;
   const photos = usePictureCache();
@@ -80,14 +91,12 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
   const edit = useCallback((thirdId: string, text: string) => vm.onTextChanged(thirdId, text), [vm]);
   const leave = useCallback((thirdId: string) => vm.onFieldLeft(thirdId), [vm]);
   const slide = useCallback((thirdId: string, value: number) => vm.onSliderChanged(thirdId, value), [vm]);
-  const renderItem: ListRenderItem<SheetRow> = useCallback(
+  const renderBlock: ListRenderItem<readonly SheetRow[]> = useCallback(
     ({ item }) => (
-      <GradeRow
-        student={item.student}
-        text={item.text}
-        note={item.note}
+      <GradeBlock
+        rows={item}
         editable={editable}
-        photo={photos.uriFor(item.key, item.student.studentImage)}
+        photos={photos}
         onType={edit}
         onLeave={leave}
         onSlide={slide}
@@ -141,10 +150,10 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
           <ActivityIndicator accessibilityLabel="Cargando notas" />
         ) : step === 0 ? null : (
           <FlashList
-            data={rows}
-            keyExtractor={rowKey}
+            data={blocks}
+            keyExtractor={blockKey}
             keyboardShouldPersistTaps="handled"
-            renderItem={renderItem}
+            renderItem={renderBlock}
             drawDistance={rowsAhead}
             testID="grade-list"
           />
@@ -194,9 +203,40 @@ function GradeSheet({ vm }: { vm: NoteScreenViewModel }) {
 
 type SheetRow = ReturnType<NoteScreenViewModel['studentList']>[number];
 
-const rowKey = (row: SheetRow) => row.key;
+/** The students of a block of the list: about a screen's height of rows at most. */
+const rowsPerBlock = 2;
 
-const GradeRow = memo(function GradeRow({
+type RowHandlers = {
+  onType: (thirdId: string, text: string) => void;
+  onLeave: (thirdId: string) => void;
+  onSlide: (thirdId: string, value: number) => void;
+};
+
+/**
+ * A block of rows. A row is placed by its place in the block, so that a block reused for other students draws its
+ * rows again with theirs (as the list reuses a row) rather than making new ones; each row's field is its student's.
+ */
+function GradeBlock({
+  rows,
+  editable,
+  photos,
+  ...handlers
+}: { rows: readonly SheetRow[]; editable: boolean; photos: PictureCache } & RowHandlers) {
+  return rows.map((item, place) => (
+    <GradeRow
+      key={place}
+      student={item.student}
+      text={item.text}
+      note={item.note}
+      editable={editable}
+      photo={photos.uriFor(item.key, item.student.studentImage)}
+      {...handlers}
+    />
+  ));
+}
+
+/** A student's row; the list reuses a row for another student by drawing it with that student. */
+export const GradeRow = memo(function GradeRow({
   student,
   text,
   note,
@@ -220,7 +260,7 @@ const GradeRow = memo(function GradeRow({
   const thirdId = student.thirdId;
   return (
     <Pressable onPress={closeKeyboard} accessible={false} testID="grade-row">
-      <Card style={sheet.row} mode="elevated">
+      <SheetCard style={sheet.row}>
         <View style={sheet.rowContent}>
           <ProfileImage2 uri={photo} />
           <View style={[sheet.grow, sheet.rowText]}>
@@ -236,17 +276,14 @@ const GradeRow = memo(function GradeRow({
           </View>
           <View style={sheet.grade}>
             <Text style={[sheet.gradeLabel, { color: theme.colors.onSurface }]}>Nota</Text>
-            <TextInput
-              dense
-              mode="outlined"
-              value={text}
+            <GradeField
+              key={thirdId}
+              thirdId={thirdId}
+              text={text}
               editable={editable}
-              onChangeText={(typed) => onType(thirdId, typed)}
-              onBlur={() => onLeave(thirdId)}
-              keyboardType="decimal-pad"
-              accessibilityLabel={`Nota de ${student.studentName}`}
-              style={sheet.gradeField}
-              contentStyle={sheet.gradeText}
+              label={`Nota de ${student.studentName}`}
+              onType={onType}
+              onLeave={onLeave}
             />
           </View>
         </View>
@@ -256,10 +293,93 @@ const GradeRow = memo(function GradeRow({
           onSlide={(value) => onSlide(thirdId, value)}
           accessibilityLabel={`Deslizar nota de ${student.studentName}`}
         />
-      </Card>
+      </SheetCard>
     </Pressable>
   );
 });
+
+/**
+ * A row's grade field: the theme's outlined text field (its outline, thicker and in the primary colour while
+ * focused, over the page's background) drawn from a plain text input, as a sheet mounts one for every student
+ * scrolled into view. The row keys it by student: a row that the list reuses for another student gets a field of
+ * its own, so that the focus and what is typed next never pass to the other student; a field that goes while
+ * focused is left as a blur would leave it.
+ */
+function GradeField({
+  thirdId,
+  text,
+  editable,
+  label,
+  onType,
+  onLeave,
+}: {
+  thirdId: string;
+  text: string;
+  editable: boolean;
+  label: string;
+  onType: (thirdId: string, text: string) => void;
+  onLeave: (thirdId: string) => void;
+}) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  const focusedNow = useRef(false);
+  useEffect(
+    () => () => {
+      if (focusedNow.current) onLeave(thirdId);
+    },
+    [thirdId, onLeave],
+  );
+  const font = theme.fonts.bodyLarge;
+  return (
+    <View style={sheet.gradeBox}>
+      <View
+        testID="grade-outline"
+        pointerEvents="none"
+        style={[
+          sheet.gradeOutline,
+          {
+            backgroundColor: theme.colors.background,
+            borderRadius: theme.roundness,
+            borderWidth: focused ? 2 : 1,
+            borderColor: focused ? theme.colors.primary : theme.colors.outline,
+          },
+        ]}
+      />
+      <TextInput
+        value={text}
+        editable={editable}
+        onChangeText={(typed) => onType(thirdId, typed)}
+        onFocus={() => {
+          focusedNow.current = true;
+          setFocused(true);
+        }}
+        onBlur={() => {
+          focusedNow.current = false;
+          setFocused(false);
+          onLeave(thirdId);
+        }}
+        keyboardType="decimal-pad"
+        accessibilityLabel={label}
+        selectionColor={theme.colors.primary}
+        cursorColor={theme.colors.primary}
+        underlineColorAndroid="transparent"
+        style={[
+          sheet.gradeInput,
+          {
+            fontFamily: font.fontFamily,
+            letterSpacing: font.letterSpacing,
+            fontWeight: font.fontWeight,
+            color: theme.colors.onSurface,
+          },
+          Platform.OS === 'web' ? webInput : null,
+        ]}
+      />
+    </View>
+  );
+}
+
+// The outline is the field's own drawing of its focus.
+const webInput = { outline: 'none' } as unknown as TextStyle;
 
 const sheet = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 12 },
@@ -272,6 +392,18 @@ const sheet = StyleSheet.create({
   rowText: { marginHorizontal: 10 },
   grade: { width: 84, alignItems: 'stretch' },
   gradeLabel: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  gradeField: { fontSize: 16 },
-  gradeText: { fontSize: 16, textAlign: 'center' },
+  gradeBox: { height: 48 },
+  gradeOutline: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  gradeInput: {
+    flexGrow: 1,
+    margin: 0,
+    height: 48,
+    paddingTop: 4,
+    paddingBottom: 4,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    lineHeight: Platform.OS === 'web' ? 19.2 : undefined,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+  },
 });

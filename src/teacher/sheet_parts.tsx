@@ -1,6 +1,8 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { ActivityIndicator, Button, IconButton, useTheme } from '../ui/paper';
 import { MaterialIcon } from '../ui/icons';
@@ -67,6 +69,26 @@ export function NothingChosen({ text, action, route }: { text: string; action: s
 }
 
 /**
+ * A row of a sheet on a raised surface, drawn as the theme's raised card is (its first elevation's colour and
+ * shadow, its corners) from one plain view: a sheet mounts a row for every student scrolled into view, and the
+ * card component's animated surface costs several times as much to mount.
+ */
+export function SheetCard({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[
+        parts.raised,
+        { backgroundColor: theme.colors.elevation.level1, borderRadius: 3 * theme.roundness },
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
  * How far beyond its box a sheet's list draws rows ahead, in pixels: a row's height or so. Every row drawn ahead
  * is drawn in the task that opens the sheet, and the browser's list otherwise draws half a screen of them.
  */
@@ -95,6 +117,13 @@ export function useDrawStep(): 0 | 1 | 2 {
   return step;
 }
 
+/**
+ * The key of a block of a sheet's rows: its first row's. A sheet's list holds blocks of a few rows, so that it
+ * brings in, measures and reuses a block at a time: scrolling lays the list out again every few rows instead of at
+ * every row.
+ */
+export const blockKey = (block: readonly { key: string }[]) => block[0].key;
+
 /** The rows of the list at a drawing step: none, the first ones, or all. */
 export function rowsAtStep<T>(rows: readonly T[], step: 0 | 1 | 2): readonly T[] {
   if (step === 0) return [];
@@ -102,6 +131,15 @@ export function rowsAtStep<T>(rows: readonly T[], step: 0 | 1 | 2): readonly T[]
 }
 
 const parts = StyleSheet.create({
+  raised: Platform.select({
+    android: { elevation: 1 },
+    default: {
+      shadowColor: '#000000',
+      shadowOpacity: 0.3,
+      shadowOffset: { width: 0, height: 1 },
+      shadowRadius: 3,
+    },
+  }),
   // The button's own width is its icon's: 'auto' lets it take the row.
   save: { alignSelf: 'stretch', width: 'auto', borderRadius: 12, marginVertical: 8 },
   empty: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },

@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTheme } from './paper_core';
 import { MaterialIcon, type MaterialIconName } from './icons';
+import { PhotoImage } from './photo_image';
 import { storageState } from '../core/storage';
 import { Adapt } from './adapt';
 import { assets, isAssetPath } from './assets';
@@ -305,6 +306,9 @@ export function Brillo() {
 // ---------------------------------------------------------------------------------------------------------------
 // Pictures
 
+const profileSize = 60;
+const profileRadius = 10;
+
 /**
  * A 60 × 60 picture with corners of radius 10: the bytes' picture, or the application's picture without them. A
  * list of many pictures passes each one's address made beforehand (`uri`, null for none) in place of its bytes, so
@@ -325,14 +329,24 @@ export function ProfileImage2({
   );
   const uri = madeUri ?? decoded;
   const [broken, setBroken] = useState<string | null>(null);
-  const usable = uri !== null && uri !== broken;
+  if (uri !== null && uri !== broken) {
+    return (
+      <PhotoImage
+        testID="profile-image"
+        uri={uri}
+        size={profileSize}
+        radius={profileRadius}
+        onError={() => setBroken(uri)}
+        accessibilityLabel={accessibilityLabel}
+      />
+    );
+  }
   return (
     <Image
       testID="profile-image"
-      source={usable && uri !== null ? { uri } : launcher}
-      resizeMode={usable ? 'stretch' : 'cover'}
+      source={launcher}
+      resizeMode="cover"
       style={pictureStyles.profile}
-      onError={() => setBroken(uri)}
       accessible={accessibilityLabel !== undefined}
       accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
       accessibilityLabel={accessibilityLabel}
@@ -406,7 +420,7 @@ export function BackgroundImage({ asset }: { asset: AssetPicture }) {
 }
 
 const pictureStyles = StyleSheet.create({
-  profile: { width: 60, height: 60, borderRadius: 10 },
+  profile: { width: profileSize, height: profileSize, borderRadius: profileRadius },
   fill: { flex: 1 },
   faded: { opacity: 0.8, width: '100%', height: '100%' },
   centred: { alignItems: 'center', justifyContent: 'center' },
