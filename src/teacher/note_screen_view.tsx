@@ -299,8 +299,8 @@ export const GradeRow = memo(function GradeRow({
 });
 
 /**
- * A row's grade field: the theme's outlined text field (its outline, thicker and in the primary colour while
- * focused, over the page's background) drawn from a plain text input, as a sheet mounts one for every student
+ * A row's grade field: the theme's outlined text field (the page's background, an outline thicker and in the
+ * primary colour while focused, drawn over the input's edges) from a plain text input, as a sheet mounts one for every student
  * scrolled into view. The row keys it by student: a row that the list reuses for another student gets a field of
  * its own, so that the focus and what is typed next never pass to the other student; a field that goes while
  * focused is left as a blur would leave it.
@@ -331,20 +331,9 @@ function GradeField({
   );
   const font = theme.fonts.bodyLarge;
   return (
-    <View style={sheet.gradeBox}>
-      <View
-        testID="grade-outline"
-        pointerEvents="none"
-        style={[
-          sheet.gradeOutline,
-          {
-            backgroundColor: theme.colors.background,
-            borderRadius: theme.roundness,
-            borderWidth: focused ? 2 : 1,
-            borderColor: focused ? theme.colors.primary : theme.colors.outline,
-          },
-        ]}
-      />
+    <View
+      style={[sheet.gradeBox, { backgroundColor: theme.colors.background, borderRadius: theme.roundness }]}
+    >
       <TextInput
         value={text}
         editable={editable}
@@ -372,6 +361,18 @@ function GradeField({
             color: theme.colors.onSurface,
           },
           Platform.OS === 'web' ? webInput : null,
+        ]}
+      />
+      <View
+        testID="grade-outline"
+        pointerEvents="none"
+        style={[
+          sheet.gradeOutline,
+          {
+            borderRadius: theme.roundness,
+            borderWidth: focused ? 2 : 1,
+            borderColor: focused ? theme.colors.primary : theme.colors.outline,
+          },
         ]}
       />
     </View>
