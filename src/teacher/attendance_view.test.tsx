@@ -32,8 +32,8 @@ jest.mock('expo-mail-composer', () => ({ composeAsync: jest.fn(async () => ({ st
 const mockDrawn: (string | null | undefined)[] = [];
 const mockMade: string[] = [];
 const mockFreed: string[] = [];
-jest.mock('../ui/reusable_widget', () => {
-  const actual = jest.requireActual('../ui/reusable_widget');
+jest.mock('../ui/profile_image', () => {
+  const actual = jest.requireActual('../ui/profile_image');
   return {
     ...actual,
     ProfileImage2: (props: { uri?: string | null }) => {

@@ -26,8 +26,8 @@ import { gradesDraftKey } from './note_screen_vm';
 // count the decoding of the photos.
 const mockDrawn: (string | null | undefined)[] = [];
 const mockMade: string[] = [];
-jest.mock('../ui/reusable_widget', () => {
-  const actual = jest.requireActual('../ui/reusable_widget');
+jest.mock('../ui/profile_image', () => {
+  const actual = jest.requireActual('../ui/profile_image');
   return {
     ...actual,
     ProfileImage2: (props: { uri?: string | null }) => {

@@ -11,13 +11,13 @@ import { storageProvider } from '../core/storage';
 import {
   Brillo,
   GeneralMaterial,
-  ProfileImage2,
   RoundedImage,
   StudentMaterial,
   DividerTransparent,
   generalMaterial,
   useDrawer,
 } from './reusable_widget';
+import { ProfileImage2 } from './profile_image';
 import { DrawerContentProvider } from './side_drawer';
 import { renderWithTheme as renderWithAppTheme } from './testing';
 

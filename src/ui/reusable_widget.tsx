@@ -1,5 +1,5 @@
 import { CommonActions, NavigationContext, useNavigation } from '@react-navigation/native';
-import { lazy, Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
@@ -7,14 +7,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useTheme } from './paper_core';
 import { MaterialIcon, type MaterialIconName } from './icons';
-import { PhotoImage } from './photo_image';
 import { storageState } from '../core/storage';
 import { Adapt } from './adapt';
 import { assets, isAssetPath } from './assets';
 import type { AssetPath } from './assets';
 import { barButtonSize, floatingBarHeight, floatingBarLeft, FloatingBarScope } from './floating_bar_room';
-import { bytesToDataUri } from './image_bytes';
-import type { PictureBytes } from './image_bytes';
 import { useInert } from './inert';
 import { closeKeyboard } from './keyboard_hider';
 import { type DrawerControl, DrawerProvider, SideDrawer, useDrawer } from './side_drawer';
@@ -31,8 +28,6 @@ export enum TransactionType {
   expense,
   none,
 }
-
-const launcher = assets['assets/images/launcher.jpg'];
 
 // ---------------------------------------------------------------------------------------------------------------
 // Screen frames and bars
@@ -306,54 +301,6 @@ export function Brillo() {
 // ---------------------------------------------------------------------------------------------------------------
 // Pictures
 
-const profileSize = 60;
-const profileRadius = 10;
-
-/**
- * A 60 × 60 picture with corners of radius 10: the bytes' picture, or the application's picture without them. A
- * list of many pictures passes each one's address made beforehand (`uri`, null for none) in place of its bytes, so
- * that a row drawn again does not decode its picture again.
- */
-export function ProfileImage2({
-  bytes,
-  uri: madeUri,
-  accessibilityLabel,
-}: {
-  bytes?: PictureBytes | null;
-  uri?: string | null;
-  accessibilityLabel?: string;
-}) {
-  const decoded = useMemo(
-    () => (madeUri === undefined && bytes && bytes.length > 0 ? bytesToDataUri(bytes) : null),
-    [bytes, madeUri],
-  );
-  const uri = madeUri ?? decoded;
-  const [broken, setBroken] = useState<string | null>(null);
-  if (uri !== null && uri !== broken) {
-    return (
-      <PhotoImage
-        testID="profile-image"
-        uri={uri}
-        size={profileSize}
-        radius={profileRadius}
-        onError={() => setBroken(uri)}
-        accessibilityLabel={accessibilityLabel}
-      />
-    );
-  }
-  return (
-    <Image
-      testID="profile-image"
-      source={launcher}
-      resizeMode="cover"
-      style={pictureStyles.profile}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
-      accessibilityLabel={accessibilityLabel}
-    />
-  );
-}
-
 /** A shipped picture by its path, or any image source. */
 export type AssetPicture = AssetPath | ImageSourcePropType;
 
@@ -420,7 +367,6 @@ export function BackgroundImage({ asset }: { asset: AssetPicture }) {
 }
 
 const pictureStyles = StyleSheet.create({
-  profile: { width: profileSize, height: profileSize, borderRadius: profileRadius },
   fill: { flex: 1 },
   faded: { opacity: 0.8, width: '100%', height: '100%' },
   centred: { alignItems: 'center', justifyContent: 'center' },
