@@ -1,4 +1,4 @@
-import { whenIdle } from './after_frame';
+import { inIdleSlices, whenIdle } from './after_frame';
 
 /**
  * The web export puts the modules that several lazily loaded screens share into one chunk of their own, which the
@@ -15,11 +15,16 @@ import { whenIdle } from './after_frame';
  * asked for anything, and the module is required at once. So every lazy screen also waits for
  * `sharedChunkLoaded()` before its import (src/ui/lazy_screen.tsx).
  *
+ * Requiring a module of the shared chunk runs its code the first time; left to the first screen that needs them,
+ * those runs make one long task of the tap that opens it. So once the chunk has arrived, its modules are required
+ * while the page is idle, a few at a time (`warmSharedModules`), and a later screen finds them ready.
+ *
  * The build also names, in `<meta name="idle-prefetch">`, files that a later screen will want soon (the drawer's
  * chunk and font): `prefetchDeferredFiles` lets the browser fetch those, and the shared chunk, into its cache
  * without running anything, once the first screen is shown and the browser is idle.
  */
 type BundleLoader = (path: string) => Promise<void>;
+type RuntimeScope = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
 
 function metaUrls(name: string): string[] {
   const content = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '';
@@ -29,21 +34,66 @@ function metaUrls(name: string): string[] {
 /** Fetches the shared chunk (once); until `deferSharedChunk` has found one to defer, there is nothing to fetch. */
 let loadShared: () => Promise<void> = () => Promise.resolve();
 
+/** The ids of the shared chunk's modules that nothing has required yet, in the order the chunk defines them. */
+const unwarmed: number[] = [];
+
+/**
+ * Notes the id of each module that the shared chunk defines as its script runs: the runtime's `__d(factory, id,
+ * dependencies)` is called once per module, while `document.currentScript` is the chunk's script element.
+ */
+function recordSharedModules(scope: RuntimeScope, isShared: (url: string) => boolean): void {
+  const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__d`;
+  const define = scope[key];
+  if (typeof define !== 'function') return;
+  scope[key] = (...args: unknown[]) => {
+    const script = document.currentScript as { src?: string } | null;
+    if (typeof args[1] === 'number' && script?.src && isShared(script.src)) unwarmed.push(args[1]);
+    return define(...args) as unknown;
+  };
+}
+
+let warming = false;
+
+/**
+ * Requires the shared chunk's modules in idle slices, the last defined first (the runtime requires what each
+ * needs before it, so a slice seldom runs more than a few). A module that fails ends the warm-up: the screen that
+ * needs it meets the failure where it always did.
+ */
+function warmSharedModules(scope: RuntimeScope): void {
+  const requireModule = scope[`${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__r`];
+  if (warming || typeof requireModule !== 'function') return;
+  warming = true;
+  inIdleSlices(() => {
+    const id = unwarmed.pop();
+    if (id === undefined) return false;
+    try {
+      requireModule(id);
+    } catch {
+      unwarmed.length = 0;
+    }
+    return unwarmed.length > 0;
+  });
+}
+
 export function deferSharedChunk(): void {
   const [sharedUrl] = metaUrls('deferred-chunk');
-  const scope = globalThis as unknown as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
+  const scope = globalThis as unknown as RuntimeScope;
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = scope[key] as BundleLoader | undefined;
   if (!sharedUrl || typeof load !== 'function') return;
   const pathOf = (url: string) => new URL(url, location.href).pathname;
   const shared = pathOf(sharedUrl);
   const standalone = new Set(metaUrls('standalone-chunks').map(pathOf));
+  recordSharedModules(scope, (url) => pathOf(url) === shared);
   let sharedLoaded: Promise<void> | null = null;
   loadShared = () => {
-    sharedLoaded ??= load(shared).catch((failure: unknown) => {
-      sharedLoaded = null; // the next lazy screen, or its "Reintentar", tries again
-      throw failure;
-    });
+    sharedLoaded ??= load(shared).then(
+      () => warmSharedModules(scope),
+      (failure: unknown) => {
+        sharedLoaded = null; // the next lazy screen, or its "Reintentar", tries again
+        throw failure;
+      },
+    );
     return sharedLoaded;
   };
   scope[key] = async (path: string) => {
