@@ -166,7 +166,11 @@ describe('CustomDrawer', () => {
     const onClose = await renderDrawer();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Noticias' }));
     expect(console.log).toHaveBeenCalledWith('yendo a /news');
-    expect(openRouteFromDrawer).toHaveBeenCalledWith('/news');
+    // The closing is drawn in the tap's task; the page opens in the next one.
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(openRouteFromDrawer).not.toHaveBeenCalled();
+    await waitFor(() => expect(openRouteFromDrawer).toHaveBeenCalledWith('/news'));
+    expect(openRouteFromDrawer).toHaveBeenCalledTimes(1);
     expect(openRoute).not.toHaveBeenCalled();
     expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(openRouteFromDrawer).mock.invocationCallOrder[0],

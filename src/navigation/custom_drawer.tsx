@@ -65,7 +65,9 @@ function MenuEntry({ menu, onClose, color }: { menu: MenusModel; onClose: () => 
       onPress={() => {
         console.log(`yendo a ${menu.WIDGET}`);
         onClose();
-        openRouteFromDrawer(menu.WIDGET);
+        // The page opens in the next task: drawing the drawer's closing and the new page in the tap's own task
+        // would make one long task of both, and the tap's answer would wait for the whole.
+        setTimeout(() => openRouteFromDrawer(menu.WIDGET), 0);
       }}
       style={({ pressed }) => [local.entry, pressed && local.pressed]}
     >

@@ -115,6 +115,10 @@ export function SideDrawer({ open, onClose }: { open: boolean; onClose: () => vo
 
   useDrawerKeyboard(open, onClose, panel);
 
+  // The drawer's content does not change with the opening or the closing (a drawer entry's tap closes it in the
+  // same task as it opens a page): drawn again only when what it is given changes.
+  const drawn = useMemo(() => (content ? createElement(content, { onClose }) : null), [content, onClose]);
+
   if (!shown) return null;
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
@@ -154,7 +158,7 @@ export function SideDrawer({ open, onClose }: { open: boolean; onClose: () => vo
           },
         ]}
       >
-        {content ? createElement(content, { onClose }) : null}
+        {drawn}
       </Animated.View>
     </View>
   );
