@@ -14,19 +14,20 @@ import {
   teacherInformation as teacher,
 } from '../../jest/session';
 import { read } from '../core/providers';
-import { openRoute, openRouteFromDrawer } from '../core/routes';
+import { openRoute } from '../core/routes';
 import { storageProvider } from '../core/storage';
 import { HomeStatus } from '../identity/home_status';
 import { homeViewModelProvider } from '../identity/home_vm';
 import { darkTheme, lightTheme } from '../ui/theme_kelva';
 import { CustomDrawer } from './custom_drawer';
+import { openRouteFromDrawer } from './drawer_pages';
 import { menusNotifierProvider } from './menus_vm';
 
 jest.mock('../core/routes', () => ({
   ...jest.requireActual('../core/routes'),
   openRoute: jest.fn(),
-  openRouteFromDrawer: jest.fn(),
 }));
+jest.mock('./drawer_pages', () => ({ openRouteFromDrawer: jest.fn() }));
 
 restoreNodeFetch();
 
