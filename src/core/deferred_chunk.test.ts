@@ -185,18 +185,21 @@ describe("the shared chunk's modules, required while the page is idle", () => {
       }
       return slices;
     };
-    /** A chunk's script running: it defines `ids` while it is the page's current script. */
-    const run = (path: string, ids: number[]) => {
+    /**
+     * A chunk's script running: it defines each module of `modules` (id, and the dependencies as the runtime
+     * gives them) while it is the page's current script.
+     */
+    const run = (path: string, modules: [number, unknown?][]) => {
       const page = scope.document as { currentScript: { src: string } | null };
       page.currentScript = { src: `http://localhost:8080${path}` };
-      for (const id of ids)
-        expect((scope.__d as (...args: unknown[]) => unknown)(() => {}, id, [])).toBe('defined');
+      for (const [id, dependencies = []] of modules)
+        expect((scope.__d as (...args: unknown[]) => unknown)(() => {}, id, dependencies)).toBe('defined');
       page.currentScript = null;
     };
     return { defined, ran, idle, run };
   }
 
-  it("requires only the shared chunk's modules, after it has arrived, the last defined first", async () => {
+  it("requires only the shared chunk's modules, after it has arrived, each after those it needs", async () => {
     const load = handLoader();
     const modules = runtime();
     const page = pageWith(sharedPath, load.loader);
@@ -205,9 +208,14 @@ describe("the shared chunk's modules, required while the page is idle", () => {
     const screen = wrapped(screenChunk);
     expect(modules.idle()).toBe(0);
 
-    modules.run(screenChunk, [901, 902]);
+    modules.run(screenChunk, [[901], [902, [901]]]);
     load.finish(screenChunk);
-    modules.run(sharedPath, [11, 12, 13]);
+    // 11 needs 13; 12 needs 11, a module of the first script (5) and one it imports on demand (902).
+    modules.run(sharedPath, [
+      [11, [13]],
+      [12, { 0: 11, 1: 5, 2: 902, paths: { 902: '/_expo/static/js/web/memos_view-9f8e.js' } }],
+      [13],
+    ]);
     expect(modules.defined.size).toBe(5); // every definition still reaches the runtime
     expect(modules.idle()).toBe(0);
     load.finish(sharedPath);
@@ -215,7 +223,7 @@ describe("the shared chunk's modules, required while the page is idle", () => {
 
     // No time left in a slice: one module per idle callback, and none once all are required.
     expect(modules.idle()).toBe(3);
-    expect(modules.ran).toEqual([13, 12, 11]);
+    expect(modules.ran).toEqual([13, 11, 12]);
     expect(await outcome(page.sharedChunkLoaded())).toBe('done');
     expect(modules.idle()).toBe(0);
   });
@@ -226,12 +234,12 @@ describe("the shared chunk's modules, required while the page is idle", () => {
     const page = pageWith(sharedPath, load.loader);
     page.deferSharedChunk();
     const waiting = page.sharedChunkLoaded();
-    modules.run(sharedPath, [11, 12, 13]);
+    modules.run(sharedPath, [[11], [12], [13]]);
     load.finish(sharedPath);
     expect(await outcome(waiting)).toBe('done');
 
     modules.idle();
-    expect(modules.ran).toEqual([13]);
+    expect(modules.ran).toEqual([11]);
   });
 
   it('a chunk that failed to arrive warms nothing; the one fetched again does', async () => {
@@ -245,11 +253,11 @@ describe("the shared chunk's modules, required while the page is idle", () => {
     expect(modules.idle()).toBe(0);
 
     const retry = page.sharedChunkLoaded();
-    modules.run(sharedPath, [21, 22]);
+    modules.run(sharedPath, [[21], [22]]);
     load.finish(sharedPath);
     expect(await outcome(retry)).toBe('done');
     // Time left in the slice: both in one.
     expect(modules.idle()).toBe(1);
-    expect(modules.ran).toEqual([22, 21]);
+    expect(modules.ran).toEqual([21, 22]);
   });
 });

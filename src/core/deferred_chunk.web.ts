@@ -34,12 +34,13 @@ function metaUrls(name: string): string[] {
 /** Fetches the shared chunk (once); until `deferSharedChunk` has found one to defer, there is nothing to fetch. */
 let loadShared: () => Promise<void> = () => Promise.resolve();
 
-/** The ids of the shared chunk's modules that nothing has required yet, in the order the chunk defines them. */
-const unwarmed: number[] = [];
+/** The shared chunk's modules that the warm-up has not reached yet: each id with the ids of the modules it needs. */
+const sharedModules = new Map<number, unknown[]>();
 
 /**
- * Notes the id of each module that the shared chunk defines as its script runs: the runtime's `__d(factory, id,
- * dependencies)` is called once per module, while `document.currentScript` is the chunk's script element.
+ * Notes each module that the shared chunk defines as its script runs: the runtime's `__d(factory, id, dependencies)`
+ * is called once per module, while `document.currentScript` is the chunk's script element. The dependencies are a
+ * list of ids, or a table of them (with `paths`, the chunks of what the module imports on demand).
  */
 function recordSharedModules(scope: RuntimeScope, isShared: (url: string) => boolean): void {
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__d`;
@@ -47,32 +48,40 @@ function recordSharedModules(scope: RuntimeScope, isShared: (url: string) => boo
   if (typeof define !== 'function') return;
   scope[key] = (...args: unknown[]) => {
     const script = document.currentScript as { src?: string } | null;
-    if (typeof args[1] === 'number' && script?.src && isShared(script.src)) unwarmed.push(args[1]);
+    if (typeof args[1] === 'number' && script?.src && isShared(script.src))
+      sharedModules.set(args[1], Object.values(args[2] ?? {}));
     return define(...args) as unknown;
   };
 }
 
-let warming = false;
-
 /**
- * Requires the shared chunk's modules in idle slices, the last defined first (the runtime requires what each
- * needs before it, so a slice seldom runs more than a few). A module that fails ends the warm-up: the screen that
- * needs it meets the failure where it always did.
+ * Requires the shared chunk's modules in idle slices, each after those of the chunk that it needs, so that a step
+ * runs one module's own code and no more. A module that fails ends the warm-up: the screen that needs it meets
+ * the failure where it always did.
  */
 function warmSharedModules(scope: RuntimeScope): void {
   const requireModule = scope[`${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__r`];
-  if (warming || typeof requireModule !== 'function') return;
-  warming = true;
-  inIdleSlices(() => {
-    const id = unwarmed.pop();
-    if (id === undefined) return false;
-    try {
-      requireModule(id);
-    } catch {
-      unwarmed.length = 0;
-    }
-    return unwarmed.length > 0;
-  });
+  if (typeof requireModule !== 'function') return;
+  const order: unknown[] = [];
+  const visit = (id: unknown) => {
+    const needs = sharedModules.get(id as number);
+    if (!needs) return;
+    sharedModules.delete(id as number);
+    needs.forEach(visit);
+    order.push(id);
+  };
+  [...sharedModules.keys()].forEach(visit);
+  let next = 0;
+  if (order.length > 0)
+    inIdleSlices(() => {
+      try {
+        requireModule(order[next]);
+        next += 1;
+      } catch {
+        next = order.length;
+      }
+      return next < order.length;
+    });
 }
 
 export function deferSharedChunk(): void {
