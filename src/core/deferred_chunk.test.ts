@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 // The web build's deferral of the shared chunk, run against a stand-in page: a `<meta name="deferred-chunk">` and
 // the bundle loader that the web runtime installs (`__loadBundleAsync`).
 
@@ -196,7 +198,9 @@ describe("the shared chunk's modules, required while the page is idle", () => {
         expect((scope.__d as (...args: unknown[]) => unknown)(() => {}, id, dependencies)).toBe('defined');
       page.currentScript = null;
     };
-    return { defined, ran, idle, run };
+    /** Waits until the warm-up has asked for idle time (its code is a chunk of its own, fetched first). */
+    const asked = () => waitFor(() => expect(pending.length).toBeGreaterThan(0));
+    return { defined, ran, idle, run, asked };
   }
 
   it("requires only the shared chunk's modules, after it has arrived, each after those it needs", async () => {
@@ -222,6 +226,7 @@ describe("the shared chunk's modules, required while the page is idle", () => {
     expect(await outcome(screen)).toBe('done');
 
     // No time left in a slice: one module per idle callback, and none once all are required.
+    await modules.asked();
     expect(modules.idle()).toBe(3);
     expect(modules.ran).toEqual([13, 11, 12]);
     expect(await outcome(page.sharedChunkLoaded())).toBe('done');
@@ -238,6 +243,7 @@ describe("the shared chunk's modules, required while the page is idle", () => {
     load.finish(sharedPath);
     expect(await outcome(waiting)).toBe('done');
 
+    await modules.asked();
     modules.idle();
     expect(modules.ran).toEqual([11]);
   });
@@ -257,6 +263,7 @@ describe("the shared chunk's modules, required while the page is idle", () => {
     load.finish(sharedPath);
     expect(await outcome(retry)).toBe('done');
     // Time left in the slice: both in one.
+    await modules.asked();
     expect(modules.idle()).toBe(1);
     expect(modules.ran).toEqual([21, 22]);
   });

@@ -1,4 +1,4 @@
-import { inIdleSlices, whenIdle } from './after_frame';
+import { whenIdle } from './after_frame';
 
 /**
  * The web export puts the modules that several lazily loaded screens share into one chunk of their own, which the
@@ -54,36 +54,6 @@ function recordSharedModules(scope: RuntimeScope, isShared: (url: string) => boo
   };
 }
 
-/**
- * Requires the shared chunk's modules in idle slices, each after those of the chunk that it needs, so that a step
- * runs one module's own code and no more. A module that fails ends the warm-up: the screen that needs it meets
- * the failure where it always did.
- */
-function warmSharedModules(scope: RuntimeScope): void {
-  const requireModule = scope[`${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__r`];
-  if (typeof requireModule !== 'function') return;
-  const order: unknown[] = [];
-  const visit = (id: unknown) => {
-    const needs = sharedModules.get(id as number);
-    if (!needs) return;
-    sharedModules.delete(id as number);
-    needs.forEach(visit);
-    order.push(id);
-  };
-  [...sharedModules.keys()].forEach(visit);
-  let next = 0;
-  if (order.length > 0)
-    inIdleSlices(() => {
-      try {
-        requireModule(order[next]);
-        next += 1;
-      } catch {
-        next = order.length;
-      }
-      return next < order.length;
-    });
-}
-
 export function deferSharedChunk(): void {
   const [sharedUrl] = metaUrls('deferred-chunk');
   const scope = globalThis as unknown as RuntimeScope;
@@ -97,7 +67,14 @@ export function deferSharedChunk(): void {
   let sharedLoaded: Promise<void> | null = null;
   loadShared = () => {
     sharedLoaded ??= load(shared).then(
-      () => warmSharedModules(scope),
+      () => {
+        // The warm-up's code is a chunk of its own (it needs nothing of the shared one): the first script stays
+        // as small as it was. Without it, the modules run when a screen first needs them, as they always did.
+        import('./shared_warmup').then(
+          ({ warmModules }) => warmModules(scope[`${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__r`], sharedModules),
+          () => {},
+        );
+      },
       (failure: unknown) => {
         sharedLoaded = null; // the next lazy screen, or its "Reintentar", tries again
         throw failure;
