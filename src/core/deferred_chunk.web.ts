@@ -17,7 +17,7 @@ import { whenIdle } from './after_frame';
  *
  * Requiring a module of the shared chunk runs its code the first time; left to the first screen that needs them,
  * those runs make one long task of the tap that opens it. So once the chunk has arrived, its modules are required
- * while the page is idle, a few at a time (`warmSharedModules`), and a later screen finds them ready.
+ * while the page is idle, a few at a time (src/core/shared_warmup.ts), and a later screen finds them ready.
  *
  * The build also names, in `<meta name="idle-prefetch">`, files that a later screen will want soon (the drawer's
  * chunk and font): `prefetchDeferredFiles` lets the browser fetch those, and the shared chunk, into its cache
