@@ -21,16 +21,10 @@ const saved = {
  * The module as a fresh page runs it, on a page that defers `deferred` (or none) and names `standalone` as chunks
  * that need nothing of it, with `loader` installed.
  */
-function pageWith(
-  deferred: string | null,
-  loader: Loader,
-  standalone: string[] = [],
-  prefetch: string[] = [],
-): DeferredChunk {
+function pageWith(deferred: string | null, loader: Loader, standalone: string[] = []): DeferredChunk {
   const metas: Record<string, string | null> = {
     'meta[name="deferred-chunk"]': deferred,
     'meta[name="standalone-chunks"]': standalone.length > 0 ? standalone.join(' ') : null,
-    'meta[name="idle-prefetch"]': prefetch.length > 0 ? prefetch.join(' ') : null,
   };
   scope.document = {
     querySelector: (selector: string) => (metas[selector] ? { content: metas[selector] } : null),
@@ -272,67 +266,5 @@ describe("the shared chunk's modules, required while the page is idle", () => {
     await modules.asked();
     expect(modules.idle()).toBe(1);
     expect(modules.ran).toEqual([21, 22]);
-  });
-
-  describe('once the page has settled', () => {
-    type Link = { rel?: string; href?: string; onload: (() => void) | null };
-
-    /** The stand-in page, loaded, taking the links it is given; the timers are Jest's. */
-    function settledPage(load: ReturnType<typeof handLoader>) {
-      const links: Link[] = [];
-      const page = pageWith(sharedPath, load.loader, [], ['/_expo/static/js/web/custom_drawer-5d6e.js']);
-      Object.assign(scope.document as object, {
-        readyState: 'complete',
-        createElement: (): Link => ({ onload: null }),
-        head: { appendChild: (link: Link) => links.push(link) },
-      });
-      page.deferSharedChunk();
-      expect(page.prefetchDeferredFiles()).toBe(true);
-      return { page, links };
-    }
-
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    it('the shared chunk, prefetched with the others, runs from the cache when idle, and its modules are warmed', async () => {
-      const load = handLoader();
-      const modules = runtime();
-      const { links } = settledPage(load);
-      jest.advanceTimersByTime(1000);
-      modules.idle();
-      expect(links.map((link) => [link.rel, link.href])).toEqual([
-        ['prefetch', sharedPath],
-        ['prefetch', '/_expo/static/js/web/custom_drawer-5d6e.js'],
-      ]);
-      expect(links[1].onload).toBeNull(); // the drawer's code runs when the drawer opens
-      expect(load.paths()).toEqual([]);
-
-      links[0].onload?.();
-      expect(load.paths()).toEqual([]); // not before the page is idle again
-      modules.idle();
-      expect(load.paths()).toEqual([sharedPath]);
-      modules.run(sharedPath, [[31], [32, [31]]]);
-      load.finish(sharedPath);
-      await modules.asked();
-      modules.idle();
-      expect(modules.ran).toEqual([31, 32]);
-    });
-
-    it('a shared chunk that fails to run then is fetched again by the first screen that needs it', async () => {
-      const load = handLoader();
-      const modules = runtime();
-      const { page, links } = settledPage(load);
-      jest.advanceTimersByTime(1000);
-      modules.idle();
-      links[0].onload?.();
-      modules.idle();
-      load.fail(sharedPath);
-      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
-
-      const screen = page.sharedChunkLoaded();
-      expect(load.paths()).toEqual([sharedPath, sharedPath]);
-      load.finish(sharedPath);
-      expect(await outcome(screen)).toBe('done');
-    });
   });
 });

@@ -21,8 +21,7 @@ import { whenIdle } from './after_frame';
  *
  * The build also names, in `<meta name="idle-prefetch">`, files that a later screen will want soon (the drawer's
  * chunk and font): `prefetchDeferredFiles` lets the browser fetch those, and the shared chunk, into its cache
- * once the first screen is shown and the browser is idle; of them only the shared chunk is then run (from the cache,
- * when the page is idle again), which starts the warm-up of its modules.
+ * without running anything, once the first screen is shown and the browser is idle.
  */
 type BundleLoader = (path: string) => Promise<void>;
 type RuntimeScope = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
@@ -115,8 +114,7 @@ export function afterPageSettled(work: () => void): void {
  * names none (the phones, Jest, the development server), so that the caller can load what it needs its own way.
  */
 export function prefetchDeferredFiles(): boolean {
-  const [sharedUrl] = metaUrls('deferred-chunk');
-  const urls = [...(sharedUrl ? [sharedUrl] : []), ...metaUrls('idle-prefetch')];
+  const urls = [...metaUrls('deferred-chunk'), ...metaUrls('idle-prefetch')];
   if (urls.length === 0) return false;
   if (prefetched) return true;
   prefetched = true;
@@ -125,9 +123,6 @@ export function prefetchDeferredFiles(): boolean {
       const link = document.createElement('link');
       link.rel = 'prefetch';
       link.href = url;
-      // The shared chunk, once in the cache, is run too when the page is idle (it only defines its modules), so
-      // that the warm-up has them ready before the first screen that needs them. A failure waits for that screen.
-      if (url === sharedUrl) link.onload = () => whenIdle(() => void loadShared().catch(() => {}), 3000);
       document.head.appendChild(link);
     }
   });
