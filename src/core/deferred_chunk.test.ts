@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 // The web build's deferral of the shared chunk, run against a stand-in page: a `<meta name="deferred-chunk">` and
 // the bundle loader that the web runtime installs (`__loadBundleAsync`).
 
@@ -6,7 +8,14 @@ type DeferredChunk = typeof import('./deferred_chunk.web');
 
 const sharedPath = '/_expo/static/js/web/__common-0a1b2c.js';
 const scope = globalThis as unknown as Record<string, unknown>;
-const saved = { document: scope.document, location: scope.location, loader: scope.__loadBundleAsync };
+const saved = {
+  document: scope.document,
+  location: scope.location,
+  loader: scope.__loadBundleAsync,
+  define: scope.__d,
+  require: scope.__r,
+  idle: scope.requestIdleCallback,
+};
 
 /**
  * The module as a fresh page runs it, on a page that defers `deferred` (or none) and names `standalone` as chunks
@@ -19,6 +28,7 @@ function pageWith(deferred: string | null, loader: Loader, standalone: string[] 
   };
   scope.document = {
     querySelector: (selector: string) => (metas[selector] ? { content: metas[selector] } : null),
+    currentScript: null,
   };
   scope.location = { href: 'http://localhost:8080/mobilePortal/home' };
   scope.__loadBundleAsync = loader;
@@ -63,6 +73,9 @@ afterEach(() => {
   scope.document = saved.document;
   scope.location = saved.location;
   scope.__loadBundleAsync = saved.loader;
+  scope.__d = saved.define;
+  scope.__r = saved.require;
+  scope.requestIdleCallback = saved.idle;
 });
 
 describe('the deferred shared chunk', () => {
@@ -137,5 +150,121 @@ describe('the deferred shared chunk', () => {
     expect(await outcome(page.sharedChunkLoaded())).toBe('done');
     expect(scope.__loadBundleAsync).toBe(load.loader);
     expect(load.paths()).toEqual([]);
+  });
+});
+
+describe("the shared chunk's modules, required while the page is idle", () => {
+  const screenChunk = '/_expo/static/js/web/memos_view-9f8e.js';
+
+  /**
+   * The web runtime's module table on the stand-in page: `__d` defines, `__r` runs a module's code once (the
+   * module `throwing` fails), and `idle()` runs the browser's pending idle callbacks, each with `budgetMs` left.
+   */
+  function runtime({ throwing = -1, budgetMs = 0 } = {}) {
+    const defined = new Map<number, unknown[]>();
+    const ran: number[] = [];
+    scope.__d = jest.fn((factory: unknown, id: number, dependencies: unknown) => {
+      defined.set(id, [factory, id, dependencies]);
+      return 'defined';
+    });
+    scope.__r = (id: number) => {
+      if (!defined.has(id)) throw new Error(`module ${id} is not defined`);
+      if (id === throwing) throw new Error(`module ${id} failed`);
+      if (!ran.includes(id)) ran.push(id);
+    };
+    let pending: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    scope.requestIdleCallback = (callback: (deadline: { timeRemaining(): number }) => void) => {
+      pending.push(callback);
+      return pending.length;
+    };
+    const idle = () => {
+      let slices = 0;
+      while (pending.length > 0) {
+        const now = pending;
+        pending = [];
+        for (const callback of now) callback({ timeRemaining: () => budgetMs });
+        slices += now.length;
+      }
+      return slices;
+    };
+    /**
+     * A chunk's script running: it defines each module of `modules` (id, and the dependencies as the runtime
+     * gives them) while it is the page's current script.
+     */
+    const run = (path: string, modules: [number, unknown?][]) => {
+      const page = scope.document as { currentScript: { src: string } | null };
+      page.currentScript = { src: `http://localhost:8080${path}` };
+      for (const [id, dependencies = []] of modules)
+        expect((scope.__d as (...args: unknown[]) => unknown)(() => {}, id, dependencies)).toBe('defined');
+      page.currentScript = null;
+    };
+    /** Waits until the warm-up has asked for idle time (its code is a chunk of its own, fetched first). */
+    const asked = () => waitFor(() => expect(pending.length).toBeGreaterThan(0));
+    return { defined, ran, idle, run, asked };
+  }
+
+  it("requires only the shared chunk's modules, after it has arrived, each after those it needs", async () => {
+    const load = handLoader();
+    const modules = runtime();
+    const page = pageWith(sharedPath, load.loader);
+    page.deferSharedChunk();
+    const wrapped = scope.__loadBundleAsync as (path: string) => Promise<void>;
+    const screen = wrapped(screenChunk);
+    expect(modules.idle()).toBe(0);
+
+    modules.run(screenChunk, [[901], [902, [901]]]);
+    load.finish(screenChunk);
+    // 11 needs 13; 12 needs 11, a module of the first script (5) and one it imports on demand (902).
+    modules.run(sharedPath, [
+      [11, [13]],
+      [12, { 0: 11, 1: 5, 2: 902, paths: { 902: '/_expo/static/js/web/memos_view-9f8e.js' } }],
+      [13],
+    ]);
+    expect(modules.defined.size).toBe(5); // every definition still reaches the runtime
+    expect(modules.idle()).toBe(0);
+    load.finish(sharedPath);
+    expect(await outcome(screen)).toBe('done');
+
+    // No time left in a slice: one module per idle callback, and none once all are required.
+    await modules.asked();
+    expect(modules.idle()).toBe(3);
+    expect(modules.ran).toEqual([13, 11, 12]);
+    expect(await outcome(page.sharedChunkLoaded())).toBe('done');
+    expect(modules.idle()).toBe(0);
+  });
+
+  it('a module that fails ends the warm-up, and the screens still get the chunk', async () => {
+    const load = handLoader();
+    const modules = runtime({ throwing: 12 });
+    const page = pageWith(sharedPath, load.loader);
+    page.deferSharedChunk();
+    const waiting = page.sharedChunkLoaded();
+    modules.run(sharedPath, [[11], [12], [13]]);
+    load.finish(sharedPath);
+    expect(await outcome(waiting)).toBe('done');
+
+    await modules.asked();
+    modules.idle();
+    expect(modules.ran).toEqual([11]);
+  });
+
+  it('a chunk that failed to arrive warms nothing; the one fetched again does', async () => {
+    const load = handLoader();
+    const modules = runtime({ budgetMs: 50 });
+    const page = pageWith(sharedPath, load.loader);
+    page.deferSharedChunk();
+    const first = page.sharedChunkLoaded();
+    load.fail(sharedPath);
+    expect(await outcome(first)).toBe('failed');
+    expect(modules.idle()).toBe(0);
+
+    const retry = page.sharedChunkLoaded();
+    modules.run(sharedPath, [[21], [22]]);
+    load.finish(sharedPath);
+    expect(await outcome(retry)).toBe('done');
+    // Time left in the slice: both in one.
+    await modules.asked();
+    expect(modules.idle()).toBe(1);
+    expect(modules.ran).toEqual([21, 22]);
   });
 });

@@ -15,11 +15,16 @@ import { whenIdle } from './after_frame';
  * asked for anything, and the module is required at once. So every lazy screen also waits for
  * `sharedChunkLoaded()` before its import (src/ui/lazy_screen.tsx).
  *
+ * Requiring a module of the shared chunk runs its code the first time; left to the first screen that needs them,
+ * those runs make one long task of the tap that opens it. So once the chunk has arrived, its modules are required
+ * while the page is idle, a few at a time (src/core/shared_warmup.ts), and a later screen finds them ready.
+ *
  * The build also names, in `<meta name="idle-prefetch">`, files that a later screen will want soon (the drawer's
  * chunk and font): `prefetchDeferredFiles` lets the browser fetch those, and the shared chunk, into its cache
  * without running anything, once the first screen is shown and the browser is idle.
  */
 type BundleLoader = (path: string) => Promise<void>;
+type RuntimeScope = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
 
 function metaUrls(name: string): string[] {
   const content = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '';
@@ -29,21 +34,52 @@ function metaUrls(name: string): string[] {
 /** Fetches the shared chunk (once); until `deferSharedChunk` has found one to defer, there is nothing to fetch. */
 let loadShared: () => Promise<void> = () => Promise.resolve();
 
+/** The shared chunk's modules that the warm-up has not reached yet: each id with the ids of the modules it needs. */
+const sharedModules = new Map<number, unknown[]>();
+
+/**
+ * Notes each module that the shared chunk defines as its script runs: the runtime's `__d(factory, id, dependencies)`
+ * is called once per module, while `document.currentScript` is the chunk's script element. The dependencies are a
+ * list of ids, or a table of them (with `paths`, the chunks of what the module imports on demand).
+ */
+function recordSharedModules(scope: RuntimeScope, isShared: (url: string) => boolean): void {
+  const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__d`;
+  const define = scope[key];
+  if (typeof define !== 'function') return;
+  scope[key] = (...args: unknown[]) => {
+    const script = document.currentScript as { src?: string } | null;
+    if (typeof args[1] === 'number' && script?.src && isShared(script.src))
+      sharedModules.set(args[1], Object.values(args[2] ?? {}));
+    return define(...args) as unknown;
+  };
+}
+
 export function deferSharedChunk(): void {
   const [sharedUrl] = metaUrls('deferred-chunk');
-  const scope = globalThis as unknown as Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
+  const scope = globalThis as unknown as RuntimeScope;
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = scope[key] as BundleLoader | undefined;
   if (!sharedUrl || typeof load !== 'function') return;
   const pathOf = (url: string) => new URL(url, location.href).pathname;
   const shared = pathOf(sharedUrl);
   const standalone = new Set(metaUrls('standalone-chunks').map(pathOf));
+  recordSharedModules(scope, (url) => pathOf(url) === shared);
   let sharedLoaded: Promise<void> | null = null;
   loadShared = () => {
-    sharedLoaded ??= load(shared).catch((failure: unknown) => {
-      sharedLoaded = null; // the next lazy screen, or its "Reintentar", tries again
-      throw failure;
-    });
+    sharedLoaded ??= load(shared).then(
+      () => {
+        // The warm-up's code is a chunk of its own (it needs nothing of the shared one): the first script stays
+        // as small as it was. Without it, the modules run when a screen first needs them, as they always did.
+        import('./shared_warmup').then(
+          ({ warmModules }) => warmModules(scope[`${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__r`], sharedModules),
+          () => {},
+        );
+      },
+      (failure: unknown) => {
+        sharedLoaded = null; // the next lazy screen, or its "Reintentar", tries again
+        throw failure;
+      },
+    );
     return sharedLoaded;
   };
   scope[key] = async (path: string) => {

@@ -6,7 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, FunctionComponent } from 'react';
+import { type ComponentType, type FunctionComponent, memo, useMemo } from 'react';
 
 import { HttpService } from '../core/http_service';
 import {
@@ -102,7 +102,9 @@ function routePage<N extends RouteName>(name: N) {
     </SessionGuard>
   );
   GuardedPage.displayName = `Page(${name})`;
-  return GuardedPage;
+  // The navigator draws every page of the stack again when one is pushed or popped; a page whose route and
+  // navigation are the same as before has nothing new to draw (what it watches, it watches itself).
+  return memo(GuardedPage);
 }
 
 const screenEntries = routeTable.map((row) => ({ name: row.name, Page: routePage(row.name) }));
@@ -115,18 +117,22 @@ const documentTitle = {
 };
 
 /** An address the table does not know shows the fallback screen, which is a portal screen like any other. */
-const UnknownPage = () => (
-  <SessionGuard routeName={fallbackRoute}>
-    <FallbackScreen params={{}} />
-  </SessionGuard>
-);
+const UnknownPage = memo(function UnknownPage() {
+  return (
+    <SessionGuard routeName={fallbackRoute}>
+      <FallbackScreen params={{}} />
+    </SessionGuard>
+  );
+});
 
 /** The application frame: one stack of full-screen pages, reachable from outside any screen. */
 export function AppNavigator({ theme, RootView }: { theme: Theme; RootView: ComponentType }) {
+  // Like the route pages (see routePage): a page pushed over the root view does not draw it again.
+  const Root = useMemo(() => memo(RootView), [RootView]);
   return (
     <NavigationContainer ref={navigatorRef} theme={theme} linking={linking} documentTitle={documentTitle}>
       <Stack.Navigator initialRouteName={rootRoute} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={rootRoute} component={RootView} />
+        <Stack.Screen name={rootRoute} component={Root} />
         {screenEntries.map(({ name, Page }) => (
           <Stack.Screen key={name} name={name} component={Page} />
         ))}

@@ -14,19 +14,20 @@ import {
   teacherInformation as teacher,
 } from '../../jest/session';
 import { read } from '../core/providers';
-import { openRoute, openRouteFromDrawer } from '../core/routes';
+import { openRoute } from '../core/routes';
 import { storageProvider } from '../core/storage';
 import { HomeStatus } from '../identity/home_status';
 import { homeViewModelProvider } from '../identity/home_vm';
 import { darkTheme, lightTheme } from '../ui/theme_kelva';
 import { CustomDrawer } from './custom_drawer';
+import { openRouteFromDrawer } from './drawer_pages';
 import { menusNotifierProvider } from './menus_vm';
 
 jest.mock('../core/routes', () => ({
   ...jest.requireActual('../core/routes'),
   openRoute: jest.fn(),
-  openRouteFromDrawer: jest.fn(),
 }));
+jest.mock('./drawer_pages', () => ({ openRouteFromDrawer: jest.fn() }));
 
 restoreNodeFetch();
 
@@ -166,7 +167,11 @@ describe('CustomDrawer', () => {
     const onClose = await renderDrawer();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Noticias' }));
     expect(console.log).toHaveBeenCalledWith('yendo a /news');
-    expect(openRouteFromDrawer).toHaveBeenCalledWith('/news');
+    // The closing is drawn in the tap's task; the page opens in the next one.
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(openRouteFromDrawer).not.toHaveBeenCalled();
+    await waitFor(() => expect(openRouteFromDrawer).toHaveBeenCalledWith('/news'));
+    expect(openRouteFromDrawer).toHaveBeenCalledTimes(1);
     expect(openRoute).not.toHaveBeenCalled();
     expect(onClose.mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(openRouteFromDrawer).mock.invocationCallOrder[0],

@@ -6,7 +6,7 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Vie
 
 import { drafts } from '../core/drafts';
 import { read, useHolderState } from '../core/providers';
-import { openRoute, openRouteFromDrawer } from '../core/routes';
+import { openRoute } from '../core/routes';
 import { type Storage, storageProvider, useStorageState } from '../core/storage';
 import type { StorageState } from '../core/storage_model';
 import { UserType } from '../core/user_type';
@@ -19,6 +19,7 @@ import { bytesToDataUri } from '../ui/image_bytes';
 import { ActivityIndicator, IconButton, Text, useTheme } from '../ui/paper';
 import { DividerTransparent } from '../ui/reusable_widget';
 import { styles as appStyles } from '../ui/styles';
+import { openRouteFromDrawer } from './drawer_pages';
 import { glyphForCodePoint } from './material_glyphs';
 import type { MenusModel } from './menus_model';
 import { type MenusNotifier, menusNotifierProvider } from './menus_vm';
@@ -65,7 +66,9 @@ function MenuEntry({ menu, onClose, color }: { menu: MenusModel; onClose: () => 
       onPress={() => {
         console.log(`yendo a ${menu.WIDGET}`);
         onClose();
-        openRouteFromDrawer(menu.WIDGET);
+        // The page opens in the next task: drawing the drawer's closing and the new page in the tap's own task
+        // would make one long task of both, and the tap's answer would wait for the whole.
+        setTimeout(() => openRouteFromDrawer(menu.WIDGET), 0);
       }}
       style={({ pressed }) => [local.entry, pressed && local.pressed]}
     >

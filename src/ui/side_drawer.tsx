@@ -12,6 +12,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { whenIdle } from '../core/after_frame';
 import { useTheme } from './paper_core';
 import { useColumnWidth } from './column_width';
 import { useDrawerKeyboard } from './drawer_keys';
@@ -53,22 +54,6 @@ export function DrawerProvider({ children }: { children: (control: DrawerControl
   return <DrawerContext.Provider value={control}>{children(control)}</DrawerContext.Provider>;
 }
 
-type IdleScope = {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-/** Runs `work` when the browser is next idle (or after a second where it cannot tell); returns the cancellation. */
-function whenIdle(work: () => void): () => void {
-  const scope = globalThis as IdleScope;
-  if (scope.requestIdleCallback && scope.cancelIdleCallback) {
-    const handle = scope.requestIdleCallback(work, { timeout: 3000 });
-    return () => scope.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(work, 1000);
-  return () => clearTimeout(timer);
-}
-
 export const drawerAnimationMs = 250;
 const scrimColor = 'rgba(0, 0, 0, 0.54)';
 
@@ -81,7 +66,7 @@ const scrimColor = 'rgba(0, 0, 0, 0.54)';
 export function SideDrawer({ open, onClose }: { open: boolean; onClose: () => void }) {
   // The application's drawer, given by the root: a component declared there, not created here.
   const content = useContext(DrawerContentContext);
-  useEffect(() => whenIdle(() => content?.preload?.()), [content]);
+  useEffect(() => whenIdle(() => content?.preload?.(), 3000), [content]);
   const theme = useTheme();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const panelWidth = Math.min(useColumnWidth() * 0.8, 320);
@@ -114,6 +99,10 @@ export function SideDrawer({ open, onClose }: { open: boolean; onClose: () => vo
   }, [open, onClose]);
 
   useDrawerKeyboard(open, onClose, panel);
+
+  // The drawer's content does not change with the opening or the closing (a drawer entry's tap closes it in the
+  // same task as it opens a page): drawn again only when what it is given changes.
+  const drawn = useMemo(() => (content ? createElement(content, { onClose }) : null), [content, onClose]);
 
   if (!shown) return null;
 
@@ -154,7 +143,7 @@ export function SideDrawer({ open, onClose }: { open: boolean; onClose: () => vo
           },
         ]}
       >
-        {content ? createElement(content, { onClose }) : null}
+        {drawn}
       </Animated.View>
     </View>
   );

@@ -4,8 +4,9 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { HttpService } from './http_service';
-import { openRoute, openRouteFromDrawer } from './routes';
+import { HttpService } from '../core/http_service';
+import { openRoute } from '../core/routes';
+import { openRouteFromDrawer } from './drawer_pages';
 
 const Stack = createNativeStackNavigator();
 const navigator = HttpService.dialogNavigatorKey;
