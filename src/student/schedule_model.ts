@@ -1,7 +1,9 @@
 import * as v from 'valibot';
 
 import { AppException } from '../core/app_exception';
-import { formatServerDateTime, parseServerDateTime } from '../core/date_time';
+import { UTCDateMini as UTCDate } from '@date-fns/utc';
+
+import { formatServerDateTime, isUtcDateTime, parseServerDateTime } from '../core/date_time';
 
 const integer = v.nullish(v.pipe(v.number(), v.integer()), null);
 const text = v.nullish(v.string(), null);
@@ -32,6 +34,69 @@ export const ScheduleTSchema = v.object({
 
 type ScheduleTFields = v.InferOutput<typeof ScheduleTSchema>;
 
+const integerKeys = ['groupId', 'numHours', 'asignatureId', 'academicPeriodId'] as const;
+const textKeys = [
+  'asignatureCode',
+  'asignature',
+  'intTimeHours',
+  'intTimeMinutes',
+  'finTimeHours',
+  'finTimeMinutes',
+  'weekDay',
+  'classroom',
+  'professor',
+  'email',
+] as const;
+const dateTimeKeys = ['attendanceDate', 'finalAttendanceDate', 'initialDate'] as const;
+
+/** A copy of a date-time, held the same way (UTC or local). */
+function copyDateTime(value: Date): Date {
+  return isUtcDateTime(value) ? new UTCDate(value.getTime()) : new Date(value.getTime());
+}
+
+/**
+ * The fields of a well-formed meeting, read without the schema: the same values the schema gives, for a fraction of
+ * its cost on a term of thousands of meetings. Null for anything else (a key missing or of another type, a date-time
+ * that does not read), which the schema then reads to tell what is wrong. A term repeats its date-time texts (the
+ * term's first day on every meeting, the meetings of one hour), so each text is read once per answer, in `dates`;
+ * each meeting gets a value of its own.
+ */
+function readWellFormed(json: unknown, dates: Map<string, Date>): ScheduleTFields | null {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const record = json as Record<string, unknown>;
+  const fields: Record<string, unknown> = {};
+  for (const key of integerKeys) {
+    const value = record[key];
+    if (value === undefined || value === null) fields[key] = null;
+    else if (typeof value === 'number' && Number.isInteger(value)) fields[key] = value;
+    else return null;
+  }
+  for (const key of textKeys) {
+    const value = record[key];
+    if (value === undefined || value === null) fields[key] = null;
+    else if (typeof value === 'string') fields[key] = value;
+    else return null;
+  }
+  for (const key of dateTimeKeys) {
+    const text = record[key];
+    if (typeof text !== 'string') return null;
+    const known = dates.get(text);
+    if (known !== undefined) {
+      fields[key] = copyDateTime(known);
+      continue;
+    }
+    let value: Date;
+    try {
+      value = parseServerDateTime(text);
+    } catch {
+      return null;
+    }
+    dates.set(text, copyDateTime(value));
+    fields[key] = value;
+  }
+  return fields as ScheduleTFields;
+}
+
 /** One class meeting of the student's term. Date-times are held as the server wrote them (see core/date_time). */
 export class ScheduleTModel {
   readonly groupId!: number | null;
@@ -58,6 +123,22 @@ export class ScheduleTModel {
 
   /** Reads one meeting; a missing or malformed date-time, or a key of the wrong type, throws. */
   static fromJson(json: unknown): ScheduleTModel {
+    return ScheduleTModel.reader()(json);
+  }
+
+  /**
+   * A reader of the meetings of one answer, as `fromJson` reads each: it reads each date-time text of the answer
+   * once.
+   */
+  static reader(): (json: unknown) => ScheduleTModel {
+    const dates = new Map<string, Date>();
+    return (json) => {
+      const fields = readWellFormed(json, dates);
+      return fields === null ? ScheduleTModel.fromSchema(json) : new ScheduleTModel(fields);
+    };
+  }
+
+  private static fromSchema(json: unknown): ScheduleTModel {
     // A date-time text that is not ISO-8601 throws from inside the schema, with the reader's own message.
     const parsed = v.safeParse(ScheduleTSchema, json);
     if (!parsed.success) {
