@@ -34,21 +34,6 @@ export const ScheduleTSchema = v.object({
 
 type ScheduleTFields = v.InferOutput<typeof ScheduleTSchema>;
 
-const integerKeys = ['groupId', 'numHours', 'asignatureId', 'academicPeriodId'] as const;
-const textKeys = [
-  'asignatureCode',
-  'asignature',
-  'intTimeHours',
-  'intTimeMinutes',
-  'finTimeHours',
-  'finTimeMinutes',
-  'weekDay',
-  'classroom',
-  'professor',
-  'email',
-] as const;
-const dateTimeKeys = ['attendanceDate', 'finalAttendanceDate', 'initialDate'] as const;
-
 /** A copy of a date-time, held the same way (UTC or local). */
 function copyDateTime(value: Date): Date {
   return isUtcDateTime(value) ? new UTCDate(value.getTime()) : new Date(value.getTime());
@@ -58,43 +43,61 @@ function copyDateTime(value: Date): Date {
  * The fields of a well-formed meeting, read without the schema: the same values the schema gives, for a fraction of
  * its cost on a term of thousands of meetings. Null for anything else (a key missing or of another type, a date-time
  * that does not read), which the schema then reads to tell what is wrong. A term repeats its date-time texts (the
- * term's first day on every meeting, the meetings of one hour), so each text is read once per answer, in `dates`;
- * each meeting gets a value of its own.
+ * term's first day on every meeting, the meetings that share their hours), so each text is read once per answer, in
+ * `dates`; each meeting gets a value of its own.
  */
 function readWellFormed(json: unknown, dates: Map<string, Date>): ScheduleTFields | null {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
   const record = json as Record<string, unknown>;
-  const fields: Record<string, unknown> = {};
-  for (const key of integerKeys) {
-    const value = record[key];
-    if (value === undefined || value === null) fields[key] = null;
-    else if (typeof value === 'number' && Number.isInteger(value)) fields[key] = value;
-    else return null;
-  }
-  for (const key of textKeys) {
-    const value = record[key];
-    if (value === undefined || value === null) fields[key] = null;
-    else if (typeof value === 'string') fields[key] = value;
-    else return null;
-  }
-  for (const key of dateTimeKeys) {
-    const text = record[key];
-    if (typeof text !== 'string') return null;
-    const known = dates.get(text);
-    if (known !== undefined) {
-      fields[key] = copyDateTime(known);
-      continue;
-    }
-    let value: Date;
-    try {
-      value = parseServerDateTime(text);
-    } catch {
-      return null;
-    }
-    dates.set(text, copyDateTime(value));
-    fields[key] = value;
-  }
+  // Undefined where a value is wrong; built in one go, so that every meeting's fields have the same shape.
+  const fields = {
+    groupId: integerField(record.groupId),
+    attendanceDate: dateTimeField(record.attendanceDate, dates),
+    finalAttendanceDate: dateTimeField(record.finalAttendanceDate, dates),
+    numHours: integerField(record.numHours),
+    asignatureId: integerField(record.asignatureId),
+    asignatureCode: textField(record.asignatureCode),
+    asignature: textField(record.asignature),
+    academicPeriodId: integerField(record.academicPeriodId),
+    intTimeHours: textField(record.intTimeHours),
+    intTimeMinutes: textField(record.intTimeMinutes),
+    finTimeHours: textField(record.finTimeHours),
+    finTimeMinutes: textField(record.finTimeMinutes),
+    initialDate: dateTimeField(record.initialDate, dates),
+    weekDay: textField(record.weekDay),
+    classroom: textField(record.classroom),
+    professor: textField(record.professor),
+    email: textField(record.email),
+  };
+  for (const key in fields) if (fields[key as keyof typeof fields] === undefined) return null;
   return fields as ScheduleTFields;
+}
+
+/** An optional whole number (null when absent); undefined for anything else. */
+function integerField(value: unknown): number | null | undefined {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** An optional text (null when absent); undefined for anything else. */
+function textField(value: unknown): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A date-time text read (each text once per answer, in `dates`); undefined for anything else. */
+function dateTimeField(text: unknown, dates: Map<string, Date>): Date | undefined {
+  if (typeof text !== 'string') return undefined;
+  const known = dates.get(text);
+  if (known !== undefined) return copyDateTime(known);
+  let value: Date;
+  try {
+    value = parseServerDateTime(text);
+  } catch {
+    return undefined;
+  }
+  dates.set(text, copyDateTime(value));
+  return value;
 }
 
 /** One class meeting of the student's term. Date-times are held as the server wrote them (see core/date_time). */
