@@ -1,9 +1,8 @@
 import * as v from 'valibot';
 
 import { AppException } from '../core/app_exception';
-import { UTCDateMini as UTCDate } from '@date-fns/utc';
-
-import { formatServerDateTime, isUtcDateTime, parseServerDateTime } from '../core/date_time';
+import { formatServerDateTime, parseServerDateTime } from '../core/date_time';
+import { allRead, DateTimeTexts, integerField, textField } from '../ui/calendar/meeting_reading';
 
 const integer = v.nullish(v.pipe(v.number(), v.integer()), null);
 const text = v.nullish(v.string(), null);
@@ -34,70 +33,34 @@ export const ScheduleTSchema = v.object({
 
 type ScheduleTFields = v.InferOutput<typeof ScheduleTSchema>;
 
-/** A copy of a date-time, held the same way (UTC or local). */
-function copyDateTime(value: Date): Date {
-  return isUtcDateTime(value) ? new UTCDate(value.getTime()) : new Date(value.getTime());
-}
-
 /**
- * The fields of a well-formed meeting, read without the schema: the same values the schema gives, for a fraction of
- * its cost on a term of thousands of meetings. Null for anything else (a key missing or of another type, a date-time
- * that does not read), which the schema then reads to tell what is wrong. A term repeats its date-time texts (the
- * term's first day on every meeting, the meetings that share their hours), so each text is read once per answer, in
- * `dates`; each meeting gets a value of its own.
+ * The fields of a well-formed meeting, read without the schema (see `meeting_reading`); null for anything else,
+ * which the schema then reads to tell what is wrong.
  */
-function readWellFormed(json: unknown, dates: Map<string, Date>): ScheduleTFields | null {
+function readWellFormed(json: unknown, dates: DateTimeTexts): ScheduleTFields | null {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
   const record = json as Record<string, unknown>;
-  // Undefined where a value is wrong; built in one go, so that every meeting's fields have the same shape.
+  // Built in one go, so that every meeting's fields have the same shape.
   const fields = {
-    groupId: integerField(record.groupId),
-    attendanceDate: dateTimeField(record.attendanceDate, dates),
-    finalAttendanceDate: dateTimeField(record.finalAttendanceDate, dates),
-    numHours: integerField(record.numHours),
-    asignatureId: integerField(record.asignatureId),
-    asignatureCode: textField(record.asignatureCode),
-    asignature: textField(record.asignature),
-    academicPeriodId: integerField(record.academicPeriodId),
-    intTimeHours: textField(record.intTimeHours),
-    intTimeMinutes: textField(record.intTimeMinutes),
-    finTimeHours: textField(record.finTimeHours),
-    finTimeMinutes: textField(record.finTimeMinutes),
-    initialDate: dateTimeField(record.initialDate, dates),
-    weekDay: textField(record.weekDay),
-    classroom: textField(record.classroom),
-    professor: textField(record.professor),
-    email: textField(record.email),
+    groupId: integerField(record.groupId, true),
+    attendanceDate: dates.field(record.attendanceDate),
+    finalAttendanceDate: dates.field(record.finalAttendanceDate),
+    numHours: integerField(record.numHours, true),
+    asignatureId: integerField(record.asignatureId, true),
+    asignatureCode: textField(record.asignatureCode, true),
+    asignature: textField(record.asignature, true),
+    academicPeriodId: integerField(record.academicPeriodId, true),
+    intTimeHours: textField(record.intTimeHours, true),
+    intTimeMinutes: textField(record.intTimeMinutes, true),
+    finTimeHours: textField(record.finTimeHours, true),
+    finTimeMinutes: textField(record.finTimeMinutes, true),
+    initialDate: dates.field(record.initialDate),
+    weekDay: textField(record.weekDay, true),
+    classroom: textField(record.classroom, true),
+    professor: textField(record.professor, true),
+    email: textField(record.email, true),
   };
-  for (const key in fields) if (fields[key as keyof typeof fields] === undefined) return null;
-  return fields as ScheduleTFields;
-}
-
-/** An optional whole number (null when absent); undefined for anything else. */
-function integerField(value: unknown): number | null | undefined {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-/** An optional text (null when absent); undefined for anything else. */
-function textField(value: unknown): string | null | undefined {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** A date-time text read (each text once per answer, in `dates`); undefined for anything else. */
-function dateTimeField(text: unknown, dates: Map<string, Date>): Date | undefined {
-  if (typeof text !== 'string') return undefined;
-  const known = dates.get(text);
-  if (known !== undefined) return copyDateTime(known);
-  let value: Date;
-  try {
-    value = parseServerDateTime(text);
-  } catch {
-    return undefined;
-  }
-  dates.set(text, copyDateTime(value));
-  return value;
+  return allRead(fields) ? fields : null;
 }
 
 /** One class meeting of the student's term. Date-times are held as the server wrote them (see core/date_time). */
@@ -134,7 +97,7 @@ export class ScheduleTModel {
    * once.
    */
   static reader(): (json: unknown) => ScheduleTModel {
-    const dates = new Map<string, Date>();
+    const dates = new DateTimeTexts();
     return (json) => {
       const fields = readWellFormed(json, dates);
       return fields === null ? ScheduleTModel.fromSchema(json) : new ScheduleTModel(fields);
