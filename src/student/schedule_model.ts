@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { AppException } from '../core/app_exception';
 import { formatServerDateTime, parseServerDateTime } from '../core/date_time';
+import { allRead, DateTimeTexts, integerField, textField } from '../ui/calendar/meeting_reading';
 
 const integer = v.nullish(v.pipe(v.number(), v.integer()), null);
 const text = v.nullish(v.string(), null);
@@ -32,6 +33,36 @@ export const ScheduleTSchema = v.object({
 
 type ScheduleTFields = v.InferOutput<typeof ScheduleTSchema>;
 
+/**
+ * The fields of a well-formed meeting, read without the schema (see `meeting_reading`); null for anything else,
+ * which the schema then reads to tell what is wrong.
+ */
+function readWellFormed(json: unknown, dates: DateTimeTexts): ScheduleTFields | null {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const record = json as Record<string, unknown>;
+  // Built in one go, so that every meeting's fields have the same shape.
+  const fields = {
+    groupId: integerField(record.groupId, true),
+    attendanceDate: dates.field(record.attendanceDate),
+    finalAttendanceDate: dates.field(record.finalAttendanceDate),
+    numHours: integerField(record.numHours, true),
+    asignatureId: integerField(record.asignatureId, true),
+    asignatureCode: textField(record.asignatureCode, true),
+    asignature: textField(record.asignature, true),
+    academicPeriodId: integerField(record.academicPeriodId, true),
+    intTimeHours: textField(record.intTimeHours, true),
+    intTimeMinutes: textField(record.intTimeMinutes, true),
+    finTimeHours: textField(record.finTimeHours, true),
+    finTimeMinutes: textField(record.finTimeMinutes, true),
+    initialDate: dates.field(record.initialDate),
+    weekDay: textField(record.weekDay, true),
+    classroom: textField(record.classroom, true),
+    professor: textField(record.professor, true),
+    email: textField(record.email, true),
+  };
+  return allRead(fields) ? fields : null;
+}
+
 /** One class meeting of the student's term. Date-times are held as the server wrote them (see core/date_time). */
 export class ScheduleTModel {
   readonly groupId!: number | null;
@@ -58,6 +89,22 @@ export class ScheduleTModel {
 
   /** Reads one meeting; a missing or malformed date-time, or a key of the wrong type, throws. */
   static fromJson(json: unknown): ScheduleTModel {
+    return ScheduleTModel.reader()(json);
+  }
+
+  /**
+   * A reader of the meetings of one answer, as `fromJson` reads each: it reads each date-time text of the answer
+   * once.
+   */
+  static reader(): (json: unknown) => ScheduleTModel {
+    const dates = new DateTimeTexts();
+    return (json) => {
+      const fields = readWellFormed(json, dates);
+      return fields === null ? ScheduleTModel.fromSchema(json) : new ScheduleTModel(fields);
+    };
+  }
+
+  private static fromSchema(json: unknown): ScheduleTModel {
     // A date-time text that is not ISO-8601 throws from inside the schema, with the reader's own message.
     const parsed = v.safeParse(ScheduleTSchema, json);
     if (!parsed.success) {

@@ -13,7 +13,7 @@ export class ScheduleService {
     return apiRequest(
       { path: `${this.endpoint}/newschedules`, method: HttpMethod.get, token, userType: type, success: 200 },
       readOrEmpty(
-        (answer) => readList(answer.body, ScheduleTModel.fromJson),
+        (answer) => readList(answer.body, ScheduleTModel.reader()),
         () => [],
       ),
       kept,

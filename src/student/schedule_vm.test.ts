@@ -3,7 +3,9 @@ import { json, storeSession, stubApi } from '../../jest/session';
 import { isUtcDateTime, parseServerDateTime } from '../core/date_time';
 import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { UserType } from '../core/user_type';
-import { ScheduleTModel } from './schedule_model';
+import * as v from 'valibot';
+
+import { ScheduleTModel, ScheduleTSchema } from './schedule_model';
 import { ScheduleStatus } from './schedule_status';
 import { ScheduleViewModel } from './schedule_vm';
 
@@ -182,5 +184,74 @@ describe('ScheduleTModel', () => {
     ['initialDate', null],
   ])('refuses %s = %j', (key, value) => {
     expect(() => ScheduleTModel.fromJson(meetingJson({ [key]: value }))).toThrow();
+  });
+
+  // The reader of an answer skips the schema for well-formed meetings: it must give what the schema gives, and fail
+  // as the schema does for anything else.
+  const schemaFields = (json: unknown) => {
+    const parsed = v.safeParse(ScheduleTSchema, json);
+    if (!parsed.success) throw new Error('the schema refuses the case');
+    return parsed.output;
+  };
+
+  it.each([
+    ['a meeting in UTC', meetingJson()],
+    [
+      'a local meeting',
+      meetingJson({ attendanceDate: '2024-03-05 07:00', finalAttendanceDate: '2024-03-05T09:00:00.5' }),
+    ],
+    [
+      'an offset and optional keys missing',
+      meetingJson({ initialDate: '2024-01-22T07:00:00-05:00', groupId: undefined, email: undefined }),
+    ],
+    ['extra keys', { ...meetingJson(), extra: 1, professor: 'Ana' }],
+  ])('reads %s as the schema does', (_, json) => {
+    const read = ScheduleTModel.reader();
+    for (const model of [read(json), read(json)]) {
+      const expected = schemaFields(json);
+      expect({ ...model }).toEqual(expected);
+      for (const key of ['attendanceDate', 'finalAttendanceDate', 'initialDate'] as const)
+        expect(isUtcDateTime(model[key])).toBe(isUtcDateTime(expected[key]));
+    }
+  });
+
+  it('gives each meeting its own date-times, even where the texts repeat', () => {
+    const read = ScheduleTModel.reader();
+    const first = read(meetingJson());
+    first.initialDate.setTime(0);
+    const second = read(meetingJson());
+    const third = read(meetingJson());
+    expect(third.initialDate).not.toBe(second.initialDate);
+    second.initialDate.setTime(0);
+    expect(third.initialDate).toEqual(parseServerDateTime('2024-01-22T12:00:00Z'));
+    expect(isUtcDateTime(third.initialDate)).toBe(true);
+  });
+
+  /** What the schema says of a meeting it refuses: its first issue, or the date-time reader's own failure. */
+  const schemaFailure = (json: unknown): string => {
+    try {
+      const parsed = v.safeParse(ScheduleTSchema, json);
+      if (parsed.success) return 'none';
+      const issue = parsed.issues[0];
+      return `Horario inválido (${v.getDotPath(issue) ?? 'registro'}): ${issue.message}`;
+    } catch (failure) {
+      return (failure as Error).message;
+    }
+  };
+
+  it.each([
+    ['groupId', 1.5],
+    ['classroom', 3],
+    ['attendanceDate', undefined],
+    ['finalAttendanceDate', '5 de marzo'],
+    ['initialDate', '2024-02-30T00:00:00'],
+  ])('fails for %s = %j as the schema does, after well-formed meetings', (key, value) => {
+    const read = ScheduleTModel.reader();
+    read(meetingJson());
+    const bad = meetingJson({ [key]: value });
+    const expected = schemaFailure(bad);
+    expect(expected).not.toBe('none');
+    expect(() => read(bad)).toThrow(expected);
+    expect(() => ScheduleTModel.fromJson(bad)).toThrow(expected);
   });
 });

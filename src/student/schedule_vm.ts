@@ -4,7 +4,12 @@ import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
-import { buildCalendarEntries, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
+import {
+  buildCalendarEntries,
+  buildCalendarEntriesInSlices,
+  type CalendarEntry,
+  EventController,
+} from '../ui/calendar/calendar_event';
 import { ScheduleTModel } from './schedule_model';
 import { ScheduleService } from './schedule_service';
 import { ScheduleState } from './schedule_status';
@@ -42,10 +47,10 @@ export class ScheduleViewModel extends PortalViewModel<ScheduleState> {
   private async _load(): Promise<void> {
     const mark = this.sessionMark();
     try {
-      const show = (schedules: ScheduleTModel[]) => {
-        if (schedules.length === 0) throw new StateError('No element');
-        const shift = GlobalVariablesManager.zoneHourStudent;
-        const events = buildCalendarEntries(schedules, shift);
+      const show = (
+        schedules: ScheduleTModel[],
+        events = buildCalendarEntries(schedules, GlobalVariablesManager.zoneHourStudent),
+      ) => {
         this.schedules = schedules;
         this.selectedSchedule = schedules[0];
         this.events = events;
@@ -61,10 +66,13 @@ export class ScheduleViewModel extends PortalViewModel<ScheduleState> {
         },
         () => this.isCurrent(mark),
       );
-      // The entries are made in a task of their own, after the one that read the answer.
+      if (schedules.length === 0) throw new StateError('No element');
+      // The entries are made in tasks of their own, after the one that read the answer.
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       if (!this.isCurrent(mark)) return;
-      show(schedules);
+      const events = await buildCalendarEntriesInSlices(schedules, GlobalVariablesManager.zoneHourStudent);
+      if (!this.isCurrent(mark)) return;
+      show(schedules, events);
     } catch (failure) {
       if (!this.isCurrent(mark)) return;
       this.events = [];

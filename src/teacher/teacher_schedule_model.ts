@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import { parseRecord } from '../core/json_record';
 import { formatServerDateTime } from '../core/date_time';
+import { allRead, DateTimeTexts, integerField, textField } from '../ui/calendar/meeting_reading';
 import { dateTimeText } from './teacher_dates';
 
 const integer = v.pipe(v.number(), v.integer());
@@ -37,6 +38,35 @@ type Fields = Omit<
   isActive: number | null;
 };
 
+/** The fields of a well-formed meeting, read without the schema; null for anything else. */
+function readWellFormed(json: unknown, dates: DateTimeTexts): Fields | null {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
+  const record = json as Record<string, unknown>;
+  // Built in one go, so that every meeting's fields have the same shape.
+  const fields = {
+    groupId: integerField(record.groupId, false),
+    moduleId: integerField(record.moduleId, false),
+    attendanceDate: dates.field(record.attendanceDate),
+    finalAttendanceDate: dates.field(record.finalAttendanceDate),
+    numHours: integerField(record.numHours, false),
+    professorThirdId: integerField(record.professorThirdId, false),
+    asignatureId: integerField(record.asignatureId, false),
+    asignatureCode: textField(record.asignatureCode, false),
+    asignature: textField(record.asignature, false),
+    academicPeriodId: integerField(record.academicPeriodId, false),
+    intTimeHours: textField(record.intTimeHours, false),
+    intTimeMinutes: textField(record.intTimeMinutes, false),
+    finTimeHours: textField(record.finTimeHours, false),
+    finTimeMinutes: textField(record.finTimeMinutes, false),
+    initialDate: dates.field(record.initialDate),
+    weekDay: textField(record.weekDay, false),
+    objectId: integerField(record.objectId, true),
+    classroom: textField(record.classroom, true),
+    isActive: integerField(record.isActive, true),
+  };
+  return allRead(fields) ? (fields as Fields) : null;
+}
+
 /** One class meeting that the teacher teaches. */
 export class TeacherScheduleModel {
   readonly groupId!: number;
@@ -64,6 +94,22 @@ export class TeacherScheduleModel {
   }
 
   static fromJson(json: unknown): TeacherScheduleModel {
+    return TeacherScheduleModel.reader()(json);
+  }
+
+  /**
+   * A reader of the meetings of one answer, as `fromJson` reads each: well-formed meetings without the schema (see
+   * `meeting_reading`), each date-time text of the answer once.
+   */
+  static reader(): (json: unknown) => TeacherScheduleModel {
+    const dates = new DateTimeTexts();
+    return (json) => {
+      const fields = readWellFormed(json, dates);
+      return fields === null ? TeacherScheduleModel.fromSchema(json) : new TeacherScheduleModel(fields);
+    };
+  }
+
+  private static fromSchema(json: unknown): TeacherScheduleModel {
     const m = parseRecord(TeacherScheduleModelSchema, json, 'Horario docente');
     return new TeacherScheduleModel({
       ...m,

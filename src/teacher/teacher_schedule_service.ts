@@ -16,7 +16,7 @@ export class TeacherScheduleService {
     return apiRequest(
       { path: `${this.endpoint}/schedules`, method: HttpMethod.get, token, userType: type, success: 200 },
       readOrEmpty(
-        (answer) => readList(answer.body, TeacherScheduleModel.fromJson),
+        (answer) => readList(answer.body, TeacherScheduleModel.reader()),
         () => [],
       ),
       kept,

@@ -4,7 +4,12 @@ import { KeptLoad } from '../core/kept_load';
 import { PortalViewModel } from '../core/portal_view_model';
 import { defineProvider } from '../core/providers';
 import { sameDateTime } from '../core/date_time';
-import { buildCalendarEntries, type CalendarEntry, EventController } from '../ui/calendar/calendar_event';
+import {
+  buildCalendarEntries,
+  buildCalendarEntriesInSlices,
+  type CalendarEntry,
+  EventController,
+} from '../ui/calendar/calendar_event';
 import { tabSelection } from './tab_selection';
 import { TeacherScheduleModel } from './teacher_schedule_model';
 import { TeacherScheduleService } from './teacher_schedule_service';
@@ -52,9 +57,11 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
    * Shows the meetings; `final` once they are the load's outcome (the kept ones first, while the network gives no
    * answer, keep the meeting chosen before the reload open for the fresh ones).
    */
-  private _show(schedules: TeacherScheduleModel[], final: boolean): void {
-    const shift = GlobalVariablesManager.zoneHourTeacher;
-    const events = buildCalendarEntries(schedules, shift);
+  private _show(
+    schedules: TeacherScheduleModel[],
+    final: boolean,
+    events = buildCalendarEntries(schedules, GlobalVariablesManager.zoneHourTeacher),
+  ): void {
     this.schedules = schedules;
     const restored = this._restored;
     if (final) this._restored = null;
@@ -93,11 +100,13 @@ export class TeacherScheduleViewModel extends PortalViewModel<TeacherScheduleSta
         },
         () => this.isCurrent(mark),
       );
-      // The entries are made in a task of their own, after the one that read the answer.
+      // The entries are made in tasks of their own, after the one that read the answer.
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       if (!this.isCurrent(mark)) return;
       if (schedules.length === 0) throw noElement();
-      this._show(schedules, true);
+      const events = await buildCalendarEntriesInSlices(schedules, GlobalVariablesManager.zoneHourTeacher);
+      if (!this.isCurrent(mark)) return;
+      this._show(schedules, true, events);
     } catch (failure) {
       if (!this.isCurrent(mark)) return;
       this.schedules = [];

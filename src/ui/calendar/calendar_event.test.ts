@@ -1,6 +1,7 @@
 import { parseServerDateTime } from '../../core/date_time';
 import {
   buildCalendarEntries,
+  buildCalendarEntriesInSlices,
   buildCalendarEntry,
   entryColor,
   entryTitle,
@@ -103,6 +104,52 @@ describe('buildCalendarEntries', () => {
       expect(() => buildCalendarEntries([meeting(), meeting(overrides)], 0)).toThrow();
     },
   );
+});
+
+describe('buildCalendarEntriesInSlices', () => {
+  // The clock moves 3 ms at each reading: a slice builds a few entries, then leaves the rest to a later task.
+  beforeEach(() => {
+    let now = 0;
+    jest.spyOn(performance, 'now').mockImplementation(() => (now += 3));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const term = Array.from({ length: 40 }, (_, week) =>
+    meeting({
+      attendanceDate: new Date(Date.UTC(2024, 0, 8 + week * 7, 12)),
+      finalAttendanceDate: new Date(Date.UTC(2024, 0, 8 + week * 7, 14)),
+      classroom: week % 2 === 0 ? 'B-204' : null,
+    }),
+  );
+
+  it('gives the entries of buildCalendarEntries, in order, over several tasks', async () => {
+    let tasksBetween = 0;
+    const count = () => {
+      tasksBetween++;
+      timer = setTimeout(count, 0);
+    };
+    let timer = setTimeout(count, 0);
+    const entries = await buildCalendarEntriesInSlices(term, -5);
+    clearTimeout(timer);
+    expect(entries).toEqual(buildCalendarEntries(term, -5));
+    expect(tasksBetween).toBeGreaterThan(3);
+  });
+
+  it('fails as buildCalendarEntries does for a meeting without its hours, in a later slice', async () => {
+    const broken = [...term, meeting({ numHours: null })];
+    const alone = (() => {
+      try {
+        buildCalendarEntries(broken, 0);
+      } catch (failure) {
+        return failure;
+      }
+    })();
+    await expect(buildCalendarEntriesInSlices(broken, 0)).rejects.toEqual(alone);
+  });
+
+  it('gives no entries for no meetings', async () => {
+    await expect(buildCalendarEntriesInSlices([], 0)).resolves.toEqual([]);
+  });
 });
 
 describe('Event', () => {

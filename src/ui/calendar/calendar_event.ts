@@ -97,15 +97,12 @@ function entryOf(meeting: MeetingFields, shiftHours: number, title: string): Cal
 }
 
 /**
- * The entries of a term's meetings, as `buildCalendarEntry` gives them one by one; a course meets many times in the
+ * The builder of a term's entries, as `buildCalendarEntry` gives them one by one; a course meets many times in the
  * same room, so each title is made once per course, length and room.
  */
-export function buildCalendarEntries(
-  meetings: readonly MeetingFields[],
-  shiftHours: number,
-): CalendarEntry[] {
+function entryBuilder(shiftHours: number): (meeting: MeetingFields) => CalendarEntry {
   const titles = new Map<string, string>();
-  return meetings.map((meeting) => {
+  return (meeting) => {
     const { numHours, asignature, classroom } = meeting;
     // A meeting without hours or course name throws from `entryTitle`, as it would alone.
     if (numHours === null || asignature === null) return buildCalendarEntry(meeting, shiftHours);
@@ -116,7 +113,37 @@ export function buildCalendarEntries(
       titles.set(key, title);
     }
     return entryOf(meeting, shiftHours, title);
-  });
+  };
+}
+
+/** The entries of a term's meetings, in order, as `buildCalendarEntry` gives them one by one. */
+export function buildCalendarEntries(
+  meetings: readonly MeetingFields[],
+  shiftHours: number,
+): CalendarEntry[] {
+  return meetings.map(entryBuilder(shiftHours));
+}
+
+/** How long one task may spend building entries before it leaves the rest to a later task. */
+const buildSliceMs = 8;
+
+/**
+ * `buildCalendarEntries` spread over tasks: as many meetings per task as fit in a few milliseconds, so that a term
+ * of thousands of meetings does not hold the page in one long task. Fails as `buildCalendarEntries` does.
+ */
+export async function buildCalendarEntriesInSlices(
+  meetings: readonly MeetingFields[],
+  shiftHours: number,
+): Promise<CalendarEntry[]> {
+  const build = entryBuilder(shiftHours);
+  const entries: CalendarEntry[] = [];
+  while (entries.length < meetings.length) {
+    const started = performance.now();
+    do entries.push(build(meetings[entries.length]));
+    while (entries.length < meetings.length && performance.now() - started < buildSliceMs);
+    if (entries.length < meetings.length) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+  return entries;
 }
 
 /**
