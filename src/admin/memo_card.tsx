@@ -102,13 +102,12 @@ export const MemoCard = memo(function MemoCard({ memo: item, darkMode, onOpen }:
       accessibilityActions={openActions}
       onAccessibilityAction={onAccessibilityAction}
     >
-      <View
-        style={[local.band, swiping ? null : local.hidden]}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <MaterialIcon name="check" size={32} color="#ffffff" />
-      </View>
+      {/* The band under the card is drawn only while the card is being swiped: a list of cards then mounts none. */}
+      {swiping ? (
+        <View style={local.band} aria-hidden importantForAccessibility="no-hide-descendants">
+          <MaterialIcon name="check" size={32} color="#ffffff" />
+        </View>
+      ) : null}
       <Animated.View
         {...responder.panHandlers}
         testID="memo-card-face"
@@ -147,7 +146,6 @@ const local = StyleSheet.create({
     alignItems: 'flex-start',
     paddingHorizontal: 20,
   },
-  hidden: { opacity: 0 },
   card: { borderRadius: 12, padding: 14, gap: 4, userSelect: 'none', cursor: 'grab' } as object,
   firstRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   shrink: { flexShrink: 1 },
