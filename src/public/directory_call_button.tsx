@@ -32,11 +32,7 @@ export function CallButton({ icon, size, color, accessibilityLabel, onPress }: P
   const style = ({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
     local.button,
     { width: box, height: box, borderRadius: box / 2 },
-    pressed
-      ? { backgroundColor: pressedTint }
-      : hovered
-        ? { backgroundColor: hoverTint }
-        : null,
+    pressed ? { backgroundColor: pressedTint } : hovered ? { backgroundColor: hoverTint } : null,
   ];
   return (
     <Pressable role="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={style}>

@@ -92,7 +92,9 @@ describe('Directory', () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await open();
-    const button = await screen.findByRole('button', { name: 'Llamar a Biblioteca, Oficina, extensión 1302' });
+    const button = await screen.findByRole('button', {
+      name: 'Llamar a Biblioteca, Oficina, extensión 1302',
+    });
     fireEvent.press(button);
     await act(async () => {});
     expect(opened).toHaveBeenCalledTimes(1);
