@@ -1,4 +1,4 @@
-import { Pressable, type PressableStateCallbackType, StyleSheet } from 'react-native';
+import { Platform, Pressable, type PressableStateCallbackType, StyleSheet } from 'react-native';
 
 import { parseColor } from '../ui/contrast';
 import { CommunityIcon, type CommunityIconName } from '../ui/icons';
@@ -21,9 +21,9 @@ type Props = {
 };
 
 /**
- * A round button with one glyph, as the directory draws one per entry: the same size, margin and hover and press
- * tints as the theme's icon buttons, with a plain pressable in place of their surface and ripple layers, which
- * cost several milliseconds per entry to mount.
+ * A round button with one glyph, as the directory draws one per entry: the size, margin and hover tint of the
+ * theme's icon buttons, with a plain pressable in place of their surface and ripple layers, which cost several
+ * milliseconds per entry to mount. A press tints the round button in the ripple's colour.
  */
 export function CallButton({ icon, size, color, accessibilityLabel, onPress }: Props) {
   const box = size + 2 * padding;
@@ -49,5 +49,14 @@ export function CallButton({ icon, size, color, accessibilityLabel, onPress }: P
 }
 
 const local = StyleSheet.create({
-  button: { margin: 6, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    margin: 6,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    // On the web the tints fade in and out as the theme's buttons do.
+    ...(Platform.OS === 'web'
+      ? ({ cursor: 'pointer', transition: '150ms background-color' } as object)
+      : null),
+  },
 });
