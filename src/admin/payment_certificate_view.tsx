@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Text, useTheme } from '../ui/paper';
@@ -43,7 +43,10 @@ const icons: Record<TransactionType, MaterialIconName> = {
   [TransactionType.none]: 'description',
 };
 
-/** One listed line; drawn again only for another line. */
+/**
+ * One listed line; drawn again only for another line. Its texts are plain ones with the app's text styles: the
+ * theme's text component costs more to mount in every line of a long month.
+ */
 const CertificateRow = memo(function CertificateRow({ row }: { row: CertificateModel }) {
   const theme = useTheme();
   const kind = row.transactionType;
@@ -67,14 +70,20 @@ const CertificateRow = memo(function CertificateRow({ row }: { row: CertificateM
         accessible={false}
       />
       <View style={local.concept}>
-        <Text style={[styles.text.bodyBold, { color: theme.colors.onBackground }]}>{row.payrollConcept}</Text>
+        <PlainText style={[styles.text.bodyBold, { color: theme.colors.onBackground }]}>
+          {row.payrollConcept}
+        </PlainText>
         {quantity !== null ? (
-          <Text style={[styles.text.bodySmall, { color: theme.colors.onBackground }]}>{quantity}</Text>
+          <PlainText style={[styles.text.bodySmall, { color: theme.colors.onBackground }]}>
+            {quantity}
+          </PlainText>
         ) : null}
       </View>
       <View style={[local.money, { backgroundColor: tone.background }]} testID="certificate-amount">
-        <Text style={[styles.text.bodySmallBold, { color: tone.color }]}>{label}</Text>
-        {money !== null ? <Text style={[styles.text.bodyBold, { color: tone.color }]}>{money}</Text> : null}
+        <PlainText style={[styles.text.bodySmallBold, { color: tone.color }]}>{label}</PlainText>
+        {money !== null ? (
+          <PlainText style={[styles.text.bodyBold, { color: tone.color }]}>{money}</PlainText>
+        ) : null}
       </View>
     </View>
   );
