@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Text as PlainText, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Text, useTheme } from '../ui/paper';
@@ -43,10 +43,7 @@ const icons: Record<TransactionType, MaterialIconName> = {
   [TransactionType.none]: 'description',
 };
 
-/**
- * One listed line; drawn again only for another line. Its texts are plain ones with the app's text styles: the
- * theme's text component costs more to mount in every line of a long month.
- */
+/** One listed line; drawn again only for another line. */
 const CertificateRow = memo(function CertificateRow({ row }: { row: CertificateModel }) {
   const theme = useTheme();
   const kind = row.transactionType;
@@ -70,20 +67,14 @@ const CertificateRow = memo(function CertificateRow({ row }: { row: CertificateM
         accessible={false}
       />
       <View style={local.concept}>
-        <PlainText style={[styles.text.bodyBold, { color: theme.colors.onBackground }]}>
-          {row.payrollConcept}
-        </PlainText>
+        <Text style={[styles.text.bodyBold, { color: theme.colors.onBackground }]}>{row.payrollConcept}</Text>
         {quantity !== null ? (
-          <PlainText style={[styles.text.bodySmall, { color: theme.colors.onBackground }]}>
-            {quantity}
-          </PlainText>
+          <Text style={[styles.text.bodySmall, { color: theme.colors.onBackground }]}>{quantity}</Text>
         ) : null}
       </View>
       <View style={[local.money, { backgroundColor: tone.background }]} testID="certificate-amount">
-        <PlainText style={[styles.text.bodySmallBold, { color: tone.color }]}>{label}</PlainText>
-        {money !== null ? (
-          <PlainText style={[styles.text.bodyBold, { color: tone.color }]}>{money}</PlainText>
-        ) : null}
+        <Text style={[styles.text.bodySmallBold, { color: tone.color }]}>{label}</Text>
+        {money !== null ? <Text style={[styles.text.bodyBold, { color: tone.color }]}>{money}</Text> : null}
       </View>
     </View>
   );
