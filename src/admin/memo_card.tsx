@@ -3,7 +3,6 @@ import {
   type AccessibilityActionEvent,
   Animated,
   I18nManager,
-  type LayoutChangeEvent,
   PanResponder,
   StyleSheet,
   Text,
@@ -35,6 +34,8 @@ type Props = {
  */
 export const MemoCard = memo(function MemoCard({ memo: item, darkMode, onOpen }: Props) {
   const offset = useRef(new Animated.Value(0)).current;
+  const face = useRef<View>(null);
+  /** The card's width, read when a swipe starts (a layout listener on every card costs while the list scrolls). */
   const width = useRef(0);
   const [swiping, setSwiping] = useState(false);
   const direction = I18nManager.isRTL ? -1 : 1;
@@ -46,7 +47,12 @@ export const MemoCard = memo(function MemoCard({ memo: item, darkMode, onOpen }:
           Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
         onMoveShouldSetPanResponderCapture: (_event, g) =>
           Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-        onPanResponderGrant: () => setSwiping(true),
+        onPanResponderGrant: () => {
+          setSwiping(true);
+          face.current?.measure((_x, _y, measured) => {
+            if (measured > 0) width.current = measured;
+          });
+        },
         onPanResponderMove: (_event, g) => offset.setValue(Math.max(0, g.dx * direction) * direction),
         onPanResponderRelease: (_event, g) => {
           const travelled = g.dx * direction;
@@ -102,19 +108,16 @@ export const MemoCard = memo(function MemoCard({ memo: item, darkMode, onOpen }:
       accessibilityActions={openActions}
       onAccessibilityAction={onAccessibilityAction}
     >
-      <View
-        style={[local.band, swiping ? null : local.hidden]}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <MaterialIcon name="check" size={32} color="#ffffff" />
-      </View>
+      {/* The band under the card is drawn only while the card is being swiped: a list of cards then mounts none. */}
+      {swiping ? (
+        <View style={local.band} aria-hidden importantForAccessibility="no-hide-descendants">
+          <MaterialIcon name="check" size={32} color="#ffffff" />
+        </View>
+      ) : null}
       <Animated.View
         {...responder.panHandlers}
+        ref={face}
         testID="memo-card-face"
-        onLayout={(event: LayoutChangeEvent) => {
-          width.current = event.nativeEvent.layout.width;
-        }}
         style={[local.card, { backgroundColor: background, transform: [{ translateX: offset }] }]}
       >
         <View style={local.firstRow}>
@@ -147,7 +150,6 @@ const local = StyleSheet.create({
     alignItems: 'flex-start',
     paddingHorizontal: 20,
   },
-  hidden: { opacity: 0 },
   card: { borderRadius: 12, padding: 14, gap: 4, userSelect: 'none', cursor: 'grab' } as object,
   firstRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   shrink: { flexShrink: 1 },

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -47,6 +47,19 @@ const MemoBlock = memo(function MemoBlock({
     </View>
   );
 });
+
+/**
+ * Its children from the frame after its own first one: the list's first layout (the cards and the list's
+ * measures) then runs in a task of its own, not in the one that reads the answer and draws the search row.
+ */
+function FromNextFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown ? children : null;
+}
 
 function ReadTab({ vm }: { vm: MemosListViewModel }) {
   const theme = useTheme();
@@ -230,18 +243,20 @@ export function MemosList() {
   else if (status === MemosStatus.error) body = <ErrorScreen error={new AppException(state.message)} />;
   else {
     body = (
-      <FlashList
-        testID="memos-list"
-        data={blocks}
-        extraData={darkMode}
-        keyExtractor={blockKey}
-        renderItem={renderBlock}
-        ListEmptyComponent={
-          <Text style={[styles.text.body, local.empty, { color: theme.colors.onBackground }]}>
-            {search === '' ? 'No tienes memorandos' : 'Ningún memorando coincide con la búsqueda'}
-          </Text>
-        }
-      />
+      <FromNextFrame>
+        <FlashList
+          testID="memos-list"
+          data={blocks}
+          extraData={darkMode}
+          keyExtractor={blockKey}
+          renderItem={renderBlock}
+          ListEmptyComponent={
+            <Text style={[styles.text.body, local.empty, { color: theme.colors.onBackground }]}>
+              {search === '' ? 'No tienes memorandos' : 'Ningún memorando coincide con la búsqueda'}
+            </Text>
+          }
+        />
+      </FromNextFrame>
     );
   }
 

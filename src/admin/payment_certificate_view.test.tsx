@@ -127,6 +127,13 @@ describe('PaymentCertificateView', () => {
     },
   );
 
+  it('asks for the month once when it opens, though the selector then names that month', async () => {
+    await renderScreen();
+    // The lines are drawn, so the selector has named its month.
+    expect(screen.getAllByTestId('certificate-row')).toHaveLength(3);
+    expect(sent.filter((request) => request.path.includes('PayrollDatachable'))).toHaveLength(1);
+  });
+
   it('loads a month chosen in the selector and keeps it chosen when the lines arrive', async () => {
     await renderScreen();
     const chosen = months[0];

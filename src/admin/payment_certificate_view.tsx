@@ -124,7 +124,7 @@ function CertificateList({
   onChanged,
 }: {
   vm: PaymentCertificateViewModel;
-  onChanged: (entry: MesAno) => void;
+  onChanged: (entry: MesAno, initial: boolean) => void;
 }) {
   const theme = useTheme();
   const rows = vm.certificateRows;
@@ -173,7 +173,13 @@ export function PaymentCertificateView() {
   }, [vm]);
 
   const onChanged = useCallback(
-    (entry: MesAno) => void vm.changeDate(String(entry.ano), String(entry.mes)),
+    (entry: MesAno, initial: boolean) => {
+      // The selector first names the month that has just been loaded: asking for it again would read the same
+      // answer twice and draw every line a second time.
+      const shown = vm.certificateMonth;
+      if (initial && shown?.year === entry.ano && shown.month === entry.mes) return;
+      void vm.changeDate(String(entry.ano), String(entry.mes));
+    },
     [vm],
   );
 

@@ -7,8 +7,10 @@ import { GlobalVariablesManager } from '../core/global_variables_manager';
 import { generarMesesAnos, type MesAno, monthNames } from './payment_certificate_model';
 
 export type SelectorMesAnoProps = {
-  /** Receives the chosen month: the last one when the selector first shows, then every choice. */
-  onChanged: (entry: MesAno) => void;
+  /**
+   * Receives the chosen month: the last one when the selector first shows (`initial`), then every choice.
+   */
+  onChanged: (entry: MesAno, initial: boolean) => void;
   /** The date the month list is counted from (today by default). */
   today?: Date;
 };
@@ -37,7 +39,7 @@ export function SelectorMesAno({ onChanged, today }: SelectorMesAnoProps) {
     if (reported.current) return;
     reported.current = true;
     const last = state.entries.at(-1);
-    if (last) report.current(last);
+    if (last) report.current(last, true);
   }, [state]);
 
   if (selected === null) {
@@ -53,7 +55,7 @@ export function SelectorMesAno({ onChanged, today }: SelectorMesAnoProps) {
   const choose = (entry: MesAno) => {
     setOpen(false);
     setSelected(entry);
-    report.current(entry);
+    report.current(entry, false);
   };
 
   return (

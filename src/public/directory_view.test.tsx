@@ -88,6 +88,19 @@ describe('Directory', () => {
     expect(await screen.findByText('Biblioteca')).toBeOnTheScreen();
   });
 
+  it("dials an entry's extension from its call button, named for the entry", async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open();
+    const button = await screen.findByRole('button', {
+      name: 'Llamar a Biblioteca, Oficina, extensión 1302',
+    });
+    fireEvent.press(button);
+    await act(async () => {});
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened.mock.calls[0][0]).toMatch(/^tel:.*1302$/);
+  });
+
   it('says so when the phone cannot call the emergency line', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     await open();

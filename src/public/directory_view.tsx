@@ -15,6 +15,7 @@ import { inBlocks, WhileShown } from '../ui/scroll_window';
 import { closeKeyboard, DividerTransparent, GeneralMaterial } from '../ui/reusable_widget';
 import { SplashScreen } from '../ui/splash_screen';
 import { styles as appStyles } from '../ui/styles';
+import { CallButton } from './directory_call_button';
 import { DirectoryStatus } from './directory_status';
 import { type DirectoryTile, type DirectoryViewModel, directoryViewModelProvider } from './directory_vm';
 import { useSnackMessage } from './snack_message';
@@ -210,10 +211,10 @@ const DirectoryRow = memo(function DirectoryRow({
         {tile.detail !== '' ? <Text style={[appStyles.text.bodySmall, { color }]}>{tile.detail}</Text> : null}
         <Text style={[appStyles.text.bodySmallBold, { color }]}>{String(tile.telExtension)}</Text>
       </View>
-      <IconButton
+      <CallButton
         icon="phone-outline"
         size={Adapt.px(30)}
-        iconColor={color}
+        color={color}
         accessibilityLabel={`Llamar a ${name}, extensión ${tile.telExtension}`}
         onPress={() => void viewModel.callExtension(tile.telExtension)}
       />
