@@ -4,6 +4,7 @@ import {
   type ReactElement,
   startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -47,7 +48,9 @@ function scrollEaseOut(list: FlashListRef<NewModel> | null, from: number, to: nu
 export function News() {
   const viewModel = read(newsViewModelProvider);
   useHolderState(viewModel);
-  const { news, weather, newsFailure, weatherFailed } = viewModel;
+  const { weather, newsFailure, weatherFailed } = viewModel;
+  // The steps are first drawn as a transition, which React draws in short slices while the loading screen stays.
+  const news = useDeferredValue(viewModel.news);
   const [current, setCurrent] = useState(0);
   const [notice, setNotice] = useState<NewModel | null>(null);
   const theme = useTheme();
