@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { setUpDevBackEnd } from '../../jest/dev_back_end';
 import { AppException } from '../core/app_exception';
 import { buildSettings } from '../core/build_settings';
@@ -90,6 +92,14 @@ describe('NewService and NewsViewModel against the dev back end', () => {
     const url = new URL(String(fetched.mock.calls[0][0]));
     expect([...url.searchParams.keys()]).toEqual(['lat', 'lon', 'appid', 'units']);
     expect(url.searchParams.get('units')).toBe('metric');
+  });
+
+  it('writes the news read to the console, as one JSON list of their records, once the page is idle', async () => {
+    const news = await new NewService().getNews();
+    const written = () =>
+      jest.mocked(console.log).mock.calls.find(([line]) => typeof line === 'string' && line.startsWith('[{'));
+    await waitFor(() => expect(written()).toBeDefined());
+    expect(JSON.parse(written()![0] as string)).toEqual(news.map((item) => item.toJson()));
   });
 
   it('tells its watchers with a new state after each stored result, and not after a failed load that keeps one', async () => {

@@ -1,3 +1,4 @@
+import { whenIdle } from '../core/after_frame';
 import { buildSettings } from '../core/build_settings';
 import { jsonHeaders, sendDirect } from '../core/http_answer';
 import { readJson, readList } from '../core/json_record';
@@ -27,7 +28,8 @@ export class NewService {
       (answer) => {
         if (answer.status !== 200) return [];
         const list = readList(answer.body, NewModel.fromJson);
-        console.log(JSON.stringify(list.map((item) => item.toJson())));
+        // Written once the page is idle: a long list takes a while to write out, and the screen waits for it.
+        whenIdle(() => console.log(JSON.stringify(list.map((item) => item.toJson()))), 2000);
         return list;
       },
       200,

@@ -40,10 +40,15 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function open() {
-  renderWithTheme(<News />);
+  const view = renderWithTheme(<News />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   });
+  // The steps' pictures start in turns, in the frames after their rows are drawn: frames pass (inside act, so
+  // that what they start is drawn) until none waits.
+  for (let frame = 0; frame < 200 && screen.queryAllByTestId('news-picture-waiting').length > 0; frame++)
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  return view;
 }
 
 describe('News', () => {
@@ -84,6 +89,18 @@ describe('News', () => {
     fireEvent.press(screen.getByLabelText('Noticia siguiente'));
     expect(screen.getByText('Resumen 2')).toBeOnTheScreen();
     expect(screen.queryByText('Resumen 1')).toBeNull();
+  });
+
+  it("starts every drawn step's picture, also after a list was closed before the pictures' turns came", async () => {
+    news = Array.from({ length: 40 }, (_, index) => item(index + 1));
+    // Closed at once: its rows' pictures were waiting for their turns.
+    renderWithTheme(<News />).unmount();
+    await open();
+    expect(screen.queryAllByTestId('news-picture-waiting')).toHaveLength(0);
+    // Each drawn step shows its picture (the application's own, for an empty address).
+    const steps = screen.queryAllByTestId(/^news-step-\d+$/);
+    expect(steps.length).toBeGreaterThan(1);
+    for (const step of steps) expect(within(step).queryByLabelText('Cargando imagen')).toBeNull();
   });
 
   it('shows the temperature, and a loading indicator while the weather is absent', async () => {

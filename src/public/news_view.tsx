@@ -1,8 +1,19 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 
-import { ActivityIndicator, Chip, IconButton, Portal, useTheme } from '../ui/paper';
+import { afterFrame } from '../core/after_frame';
+import { ActivityIndicator, Chip, IconButton, type MD3Theme, Portal, useTheme } from '../ui/paper';
 import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';
@@ -37,7 +48,9 @@ function scrollEaseOut(list: FlashListRef<NewModel> | null, from: number, to: nu
 export function News() {
   const viewModel = read(newsViewModelProvider);
   useHolderState(viewModel);
-  const { news, weather, newsFailure, weatherFailed } = viewModel;
+  const { weather, newsFailure, weatherFailed } = viewModel;
+  // The steps are first drawn as a transition, which React draws in short slices while the loading screen stays.
+  const news = useDeferredValue(viewModel.news);
   const [current, setCurrent] = useState(0);
   const [notice, setNotice] = useState<NewModel | null>(null);
   const theme = useTheme();
@@ -110,6 +123,8 @@ const Steps = memo(function Steps({
 }) {
   const list = useRef<FlashListRef<NewModel>>(null);
   const offset = useRef(0);
+  const { colors } = useTheme();
+  const shown = useRowsInTwoDrawings(news);
   const count = news.length;
   const onHeader = useCallback(
     (index: number) => {
@@ -126,19 +141,20 @@ const Steps = memo(function Steps({
         index={index}
         open={index === current}
         last={index === count - 1}
+        colors={colors}
         onHeader={onHeader}
         onCurrent={onCurrent}
         onOpen={onOpen}
       />
     ),
-    [current, count, onHeader, onCurrent, onOpen],
+    [current, count, colors, onHeader, onCurrent, onOpen],
   );
 
   return (
     <FlashList
       ref={list}
       testID="news-steps"
-      data={news}
+      data={shown}
       keyExtractor={stepKey}
       renderItem={renderItem}
       extraData={current}
@@ -157,12 +173,75 @@ function stepKey(item: NewModel, index: number): string {
   return `${index}-${item.id}`;
 }
 
+/** Steps drawn when the list first appears; the others follow a frame later, so that no one task draws them all. */
+export const firstStepRows = 3;
+
+/**
+ * The steps to hand to the list: at its first drawing only the first few, from the next frame on all of them (a
+ * later list, after a refresh, at once).
+ */
+function useRowsInTwoDrawings(news: readonly NewModel[]): readonly NewModel[] {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (whole) return undefined;
+    let live = true;
+    // As a transition: React draws the added rows in short slices.
+    afterFrame(() => {
+      if (live) startTransition(() => setWhole(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [whole]);
+  return useMemo(() => (whole ? news : news.slice(0, firstStepRows)), [whole, news]);
+}
+
+/**
+ * The steps' pictures start in turns, a few per frame: each one opens a download and draws a progress indicator,
+ * and a list that starts them all in the frame that draws its rows makes that frame long.
+ */
+export const picturesPerFrame = 2;
+const waitingPictures: (() => void)[] = [];
+let picturesScheduled = false;
+
+function startSomePictures(): void {
+  picturesScheduled = false;
+  for (const start of waitingPictures.splice(0, picturesPerFrame)) start();
+  if (waitingPictures.length > 0) {
+    picturesScheduled = true;
+    afterFrame(startSomePictures);
+  }
+}
+
+/** Whether the row's picture may start: false until its turn has come, some frames after the row was drawn. */
+function usePictureTurn(): boolean {
+  const [turn, setTurn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const start = () => {
+      if (live) setTurn(true);
+    };
+    waitingPictures.push(start);
+    if (!picturesScheduled) {
+      picturesScheduled = true;
+      afterFrame(startSomePictures);
+    }
+    return () => {
+      live = false;
+      const waiting = waitingPictures.indexOf(start);
+      if (waiting >= 0) waitingPictures.splice(waiting, 1);
+    };
+  }, []);
+  return turn;
+}
+
 /** One news item: its numbered header, and under it, while it is the current one, its summary and controls. */
 const NewsStep = memo(function NewsStep({
   item,
   index,
   open,
   last,
+  colors,
   onHeader,
   onCurrent,
   onOpen,
@@ -171,12 +250,15 @@ const NewsStep = memo(function NewsStep({
   index: number;
   open: boolean;
   last: boolean;
+  /** The theme's colours, taken once by the list instead of by every row. */
+  colors: MD3Theme['colors'];
   onHeader: (index: number) => void;
   onCurrent: (index: number) => void;
   onOpen: (item: NewModel) => void;
 }) {
-  const theme = useTheme();
-  const color = theme.colors.onBackground;
+  const color = colors.onBackground;
+  const pictureTurn = usePictureTurn();
+  const pictureBox = { width: Adapt.wp(20), height: Adapt.hp(10) };
   return (
     <View testID={`news-step-${index}`} style={layout.step}>
       <Pressable
@@ -188,21 +270,25 @@ const NewsStep = memo(function NewsStep({
         <View
           aria-hidden
           importantForAccessibility="no-hide-descendants"
-          style={[
-            layout.marker,
-            { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
-          ]}
+          style={[layout.marker, { backgroundColor: colors.surface, borderColor: colors.outline }]}
         >
-          <Text style={[appStyles.text.bodySmallBold, { color: theme.colors.onSurface }]}>{index + 1}</Text>
+          <Text style={[appStyles.text.bodySmallBold, { color: colors.onSurface }]}>{index + 1}</Text>
         </View>
         <View style={layout.headerTexts}>
           <View style={layout.titleRow}>
             <Text style={[appStyles.text.bodySmallBold, { width: Adapt.wp(40), color }]}>{item.title}</Text>
             <View style={{ width: Adapt.wp(4) }} />
-            <NetworkImageProgress
-              url={item.principalImageUrl}
-              style={{ width: Adapt.wp(20), height: Adapt.hp(10) }}
-            />
+            {pictureTurn ? (
+              <NetworkImageProgress url={item.principalImageUrl} style={pictureBox} />
+            ) : (
+              // The picture waits for its turn: its box holds the place, and says that it is loading.
+              <View
+                role="progressbar"
+                aria-label="Cargando imagen"
+                testID="news-picture-waiting"
+                style={[layout.pictureWaiting, pictureBox]}
+              />
+            )}
           </View>
           <Text style={[appStyles.text.subtitle1, { color }]}>{item.lastUpdated}</Text>
         </View>
@@ -315,6 +401,7 @@ const layout = StyleSheet.create({
   },
   headerTexts: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
+  pictureWaiting: { borderRadius: 10 },
   content: { marginLeft: 40, marginTop: 8, gap: 8 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   controlGap: { width: 48 },

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, startTransition, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { afterFrame } from '../core/after_frame';
@@ -35,7 +35,7 @@ const circleSize = 24;
 
 /** Steps drawn in the first frame, and added in each later frame, so that a long list never blocks a frame long. */
 export const firstSteps = 10;
-export const stepsPerFrame = 20;
+export const stepsPerFrame = 8;
 
 /** How many of `total` steps are drawn: a first batch at once, then a batch per frame until all are. */
 function useGrowingCount(total: number): number {
@@ -43,8 +43,9 @@ function useGrowingCount(total: number): number {
   useEffect(() => {
     if (drawn >= total) return undefined;
     let live = true;
+    // As a transition, which React draws in short slices and puts off for a tap.
     afterFrame(() => {
-      if (live) setDrawn((count) => Math.min(total, count + stepsPerFrame));
+      if (live) startTransition(() => setDrawn((count) => Math.min(total, count + stepsPerFrame)));
     });
     return () => {
       live = false;
