@@ -17,6 +17,7 @@ import { ActivityIndicator, Chip, IconButton, type MD3Theme, Portal, useTheme } 
 import { read, useHolderState } from '../core/providers';
 import { useStorageState } from '../core/storage';
 import { Adapt } from '../ui/adapt';
+import { WhileShown } from '../ui/scroll_window';
 import { ErrorScreen } from '../ui/error_screen';
 import { KeptNoticeBar } from '../ui/kept_notice';
 import { GeneralMaterial } from '../ui/reusable_widget';
@@ -150,22 +151,25 @@ const Steps = memo(function Steps({
     [current, count, colors, onHeader, onCurrent, onOpen],
   );
 
+  // Hidden while a page covers this one: the list would measure itself as empty there and draw every step.
   return (
-    <FlashList
-      ref={list}
-      testID="news-steps"
-      data={shown}
-      keyExtractor={stepKey}
-      renderItem={renderItem}
-      extraData={current}
-      style={layout.fill}
-      contentContainerStyle={layout.steps}
-      onScroll={(event) => {
-        offset.current = event.nativeEvent.contentOffset.y;
-      }}
-      scrollEventThrottle={16}
-      refreshControl={refreshControl}
-    />
+    <WhileShown>
+      <FlashList
+        ref={list}
+        testID="news-steps"
+        data={shown}
+        keyExtractor={stepKey}
+        renderItem={renderItem}
+        extraData={current}
+        style={layout.fill}
+        contentContainerStyle={layout.steps}
+        onScroll={(event) => {
+          offset.current = event.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
+        refreshControl={refreshControl}
+      />
+    </WhileShown>
   );
 });
 
