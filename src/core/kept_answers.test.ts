@@ -49,6 +49,33 @@ describe('kept answers at rest', () => {
     expect((await later.find('public', 'directory'))?.body).toContain('Biblioteca Central');
   });
 
+  it('stores every answer as written, whatever its text holds, and the last one kept for each read', async () => {
+    const { store, tick } = clocked();
+    const bodies: Record<string, string> = {
+      news: '[{"title":"Feria de \\"ciencias\\"","body":"línea 1\\nlínea 2"}]',
+      '7': 'un texto con "comillas", \\ barras,\ncortes y ñ · 📅',
+      'memos?page=1': '',
+    };
+    for (const [key, body] of Object.entries(bodies)) {
+      await store.keep('public', key, `antes: ${body}`);
+      tick();
+    }
+    await store.flush();
+    for (const [key, body] of Object.entries(bodies)) {
+      await store.keep('public', key, body);
+      tick();
+    }
+    await store.flush();
+
+    const stored = JSON.parse((await keptBackend.load('public')) ?? 'null');
+    expect(Object.keys(stored.entries).sort()).toEqual(Object.keys(bodies).sort());
+    const later = new KeptAnswers();
+    for (const [key, body] of Object.entries(bodies)) {
+      expect(stored.entries[key].body).toBe(body);
+      expect((await later.find('public', key))?.body).toBe(body);
+    }
+  });
+
   it('reads a corrupt or unopenable bucket as empty', async () => {
     await AsyncStorage.setItem('kelva-kept:public', 'not sealed at all');
     expect(await new KeptAnswers().find('public', 'directory')).toBeNull();

@@ -20,15 +20,27 @@ type Bucket = {
   owner: string | null;
   entries: Map<string, v.InferOutput<typeof EntrySchema>>;
   sizes: Map<string, number>;
+  /**
+   * Each answer as its stored JSON text, made the first time the bucket is written with it: a write puts these
+   * together instead of escaping every body of the bucket again (megabytes on a long list).
+   */
+  texts: Map<string, string>;
   total: number;
 };
 
-const emptyBucket = (): Bucket => ({ owner: null, entries: new Map(), sizes: new Map(), total: 0 });
+const emptyBucket = (): Bucket => ({
+  owner: null,
+  entries: new Map(),
+  sizes: new Map(),
+  texts: new Map(),
+  total: 0,
+});
 
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 function add(bucket: Bucket, key: string, entry: v.InferOutput<typeof EntrySchema>, bytes: number): void {
   bucket.entries.set(key, entry);
+  bucket.texts.delete(key);
   bucket.sizes.set(key, bytes);
   bucket.total += bytes;
 }
@@ -37,7 +49,22 @@ function add(bucket: Bucket, key: string, entry: v.InferOutput<typeof EntrySchem
 function remove(bucket: Bucket, key: string): boolean {
   bucket.total -= bucket.sizes.get(key) ?? 0;
   bucket.sizes.delete(key);
+  bucket.texts.delete(key);
   return bucket.entries.delete(key);
+}
+
+/** The bucket as it is stored: `{"owner": …, "entries": {key: {"body": …, "at": …}, …}}`, oldest answer first. */
+function bucketText(bucket: Bucket): string {
+  const entries: string[] = [];
+  for (const [key, entry] of bucket.entries) {
+    let text = bucket.texts.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(entry);
+      bucket.texts.set(key, text);
+    }
+    entries.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{"owner":${JSON.stringify(bucket.owner)},"entries":{${entries.join(',')}}}`;
 }
 
 export type KeptScope = 'personal' | 'public';
@@ -223,10 +250,7 @@ export class KeptStore {
 
   /** Writes one after another, so that the last state asked for is the one stored. */
   private _save(scope: KeptScope, bucket: Bucket | null): Promise<void> {
-    const text =
-      bucket === null
-        ? null
-        : JSON.stringify({ owner: bucket.owner, entries: Object.fromEntries(bucket.entries) });
+    const text = bucket === null ? null : bucketText(bucket);
     const write = this._writes.then(() =>
       this._backend.save(scope, text).catch((failure) => {
         console.log(`No se pudo guardar la copia local: ${String(failure)}`);
