@@ -10,7 +10,7 @@ import { useRefresh } from '../ui/refresh';
 import { RefreshButton, usePullToRefresh } from '../ui/refresh_control';
 import { KeptNoticeBar } from '../ui/kept_notice';
 import { StudentMaterial } from '../ui/reusable_widget';
-import { ScrollWindowContext, useScrollWindow } from '../ui/scroll_window';
+import { ScrollWindowContext, useScrollWindow, WhileShown } from '../ui/scroll_window';
 import { styles } from '../ui/styles';
 import { VerticalStepper } from '../ui/vertical_stepper';
 import { DetailCourses } from './detail_courses_view';
@@ -83,17 +83,20 @@ export function PartialNotes() {
           <RefreshButton refresher={refresher} color={theme.colors.onBackground} />
           <ScrollWindowContext.Provider value={scrollWindow}>
             <View ref={contentRef} collapsable={false}>
-              <VerticalStepper
-                testID="partial-notes-stepper"
-                steps={steps}
-                renderContent={renderContent}
-                currentStep={open}
-                onStepTapped={setCurrentStep}
-                onStepCancel={() => setCurrentStep(Math.max(0, open - 1))}
-                onStepContinue={() => setCurrentStep(Math.min(steps.length - 1, open + 1))}
-                previousLabel="Curso anterior"
-                nextLabel="Curso siguiente"
-              />
+              {/* Hidden while a page covers this one: the steps still being added would compete with that page's. */}
+              <WhileShown>
+                <VerticalStepper
+                  testID="partial-notes-stepper"
+                  steps={steps}
+                  renderContent={renderContent}
+                  currentStep={open}
+                  onStepTapped={setCurrentStep}
+                  onStepCancel={() => setCurrentStep(Math.max(0, open - 1))}
+                  onStepContinue={() => setCurrentStep(Math.min(steps.length - 1, open + 1))}
+                  previousLabel="Curso anterior"
+                  nextLabel="Curso siguiente"
+                />
+              </WhileShown>
             </View>
           </ScrollWindowContext.Provider>
         </ScrollView>
